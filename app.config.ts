@@ -1,0 +1,67 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import rawSettings from './build-settings.json';
+
+type BuildSettings = typeof rawSettings;
+
+// Every build setting can be replaced at build time by APP_<SNAKE_CASE_NAME>,
+// e.g. APP_EVENT_SIGNING_KEY for eventSigningKey.
+export function settingVariable(name: string): string {
+  return 'APP_' + name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
+}
+
+export function resolveBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(rawSettings)) {
+    const override = env[settingVariable(key)];
+    out[key] = override !== undefined && override !== '' ? override : value;
+  }
+  return out as BuildSettings;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = resolveBuildSettings();
+  return {
+    ...config,
+    name: 'Fables Reader',
+    slug: 'fables-reader',
+    version: '3.0',
+    orientation: 'default',
+    scheme: ['veltoraV3', 'veltorav3'],
+    userInterfaceStyle: 'automatic',
+    platforms: ['android', 'ios', 'web'],
+    android: {
+      package: settings.packageName,
+      versionCode: 1013,
+      googleServicesFile: settings.googleServicesFile,
+    },
+    ios: {
+      bundleIdentifier: settings.packageName,
+      buildNumber: '1013',
+      supportsTablet: true,
+      googleServicesFile: settings.googleServiceInfoPlist,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Fables Reader',
+      backgroundColor: '#F1F7F5',
+      themeColor: '#0290E0',
+    },
+    plugins: [
+      '@sentry/react-native',
+      ['expo-tracking-transparency', { userTrackingPermission: 'Your data is used to show you more relevant ads.' }],
+      'expo-screen-orientation',
+      'expo-font',
+    ],
+    extra: {
+      buildSettings: {
+        ...settings,
+        // The crash reporter's environment defaults, taken from the build's environment.
+        sentryEnvironment: process.env.SENTRY_ENVIRONMENT ?? '',
+        sentryDist: process.env.SENTRY_DIST ?? '',
+        sentryDsn: process.env.SENTRY_DSN ?? '',
+        sentryRelease: process.env.SENTRY_RELEASE ?? '',
+      },
+    },
+  };
+};

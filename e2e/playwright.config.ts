@@ -1,0 +1,40 @@
+// Browser tests on the web export (dist/), in Debian's Chromium on a phone-sized
+// viewport. Run them with `npm run test:e2e`, which rebuilds dist/ first; a direct
+// `npx playwright test -c e2e/playwright.config.ts` uses the dist/ that exists.
+// The global set-up serves dist/ on a free port (or uses E2E_BASE_URL when it is set).
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumMissingReason, findChromium } from '../scripts/chromium.mjs';
+
+const executablePath = findChromium();
+if (executablePath === null) {
+  // Never fall back to a browser Playwright would have to download.
+  throw new Error(`No Chromium for the browser tests: ${chromiumMissingReason()} Install one with \`sudo apt-get install -y chromium\` or set CHROMIUM_PATH.`);
+}
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.e2e.ts',
+  outputDir: '../test-results',
+  globalSetup: './support/global-setup.ts',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  reporter: 'list',
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  use: {
+    baseURL: process.env.E2E_BASE_URL,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    screen: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    launchOptions: { executablePath, args: CHROMIUM_ARGS },
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+});

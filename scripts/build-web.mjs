@@ -1,0 +1,144 @@
+// Builds the web export into dist/ (npm run build:web):
+//   1. EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist
+//   2. copies the local pages the web app loads same-origin from /app-assets/:
+//        assets/downloaded_assets/           -> dist/app-assets/downloaded_assets/
+//        assets/app_sys_veltora_error_page.html -> dist/app-assets/app_sys_veltora_error_page.html
+//      (whatever of them exists; a missing one is reported, not an error)
+//   3. prints the size of every file group in the export.
+// Running it again gives the same dist/ (expo export clears its output folder first).
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const APP_ASSET_COPIES = [
+  { from: 'assets/downloaded_assets', to: 'app-assets/downloaded_assets' },
+  { from: 'assets/app_sys_veltora_error_page.html', to: 'app-assets/app_sys_veltora_error_page.html' },
+];
+
+/**
+ * Runs `expo export --platform web` for the project in `projectDir`.
+ * @param {string} projectDir
+ * @param {string} outputDir relative to projectDir
+ * @param {{ extraEnv?: NodeJS.ProcessEnv }} [options]
+ * @returns {number} the exit status
+ */
+export function expoExportWeb(projectDir, outputDir, { extraEnv = {} } = {}) {
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const result = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: projectDir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', ...extraEnv },
+  });
+  if (result.error) {
+    console.error(`Could not start npx: ${result.error.message}`);
+    return 1;
+  }
+  return result.status ?? 1;
+}
+
+/**
+ * Copies the app's local pages into the export. Returns what was copied and what was missing.
+ * @param {string} repoRoot
+ * @param {string} distDir
+ */
+export function copyAppAssets(repoRoot, distDir) {
+  /** @type {string[]} */
+  const copied = [];
+  /** @type {string[]} */
+  const missing = [];
+  for (const { from, to } of APP_ASSET_COPIES) {
+    const source = path.join(repoRoot, from);
+    const target = path.join(distDir, to);
+    if (!fs.existsSync(source)) {
+      missing.push(from);
+      continue;
+    }
+    fs.rmSync(target, { recursive: true, force: true });
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.cpSync(source, target, { recursive: true, dereference: true });
+    copied.push(`${from} -> ${path.relative(repoRoot, target)}`);
+  }
+  return { copied, missing };
+}
+
+/** @param {string} dir @returns {string[]} every file under dir */
+function listFiles(dir) {
+  if (!fs.existsSync(dir)) return [];
+  /** @type {string[]} */
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listFiles(full));
+    else if (entry.isFile()) out.push(full);
+  }
+  return out;
+}
+
+/** @param {number} bytes */
+export function formatBytes(bytes) {
+  if (bytes < 1000) return `${bytes} B`;
+  if (bytes < 1000 * 1000) return `${(bytes / 1000).toFixed(1)} kB`;
+  return `${(bytes / 1000 / 1000).toFixed(2)} MB`;
+}
+
+/**
+ * Sizes of the export by group; JavaScript also gzip-compressed.
+ * @param {string} distDir
+ */
+export function exportSizes(distDir) {
+  const groups = new Map();
+  for (const file of listFiles(distDir)) {
+    const relative = path.relative(distDir, file).split(path.sep).join('/');
+    let group;
+    if (relative.startsWith('app-assets/')) group = 'app-assets (local pages, documents, images)';
+    else if (relative.endsWith('.js')) group = 'JavaScript';
+    else if (relative.startsWith('assets/')) group = 'bundled assets (fonts, images)';
+    else group = 'other (index.html, favicon, metadata)';
+    const entry = groups.get(group) ?? { files: 0, bytes: 0, gzip: 0 };
+    const size = fs.statSync(file).size;
+    entry.files += 1;
+    entry.bytes += size;
+    if (group === 'JavaScript') entry.gzip += zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+    groups.set(group, entry);
+  }
+  return groups;
+}
+
+/** @param {string} distDir */
+export function printSizes(distDir) {
+  const groups = exportSizes(distDir);
+  let total = 0;
+  console.log(`\nSizes of ${path.relative(process.cwd(), distDir) || distDir}/:`);
+  for (const [group, { files, bytes, gzip }] of groups) {
+    total += bytes;
+    const gz = gzip ? `  (gzip ${formatBytes(gzip)})` : '';
+    console.log(`  ${group.padEnd(46)} ${String(files).padStart(4)} files  ${formatBytes(bytes).padStart(9)}${gz}`);
+  }
+  console.log(`  ${'total'.padEnd(46)}             ${formatBytes(total).padStart(9)}`);
+}
+
+function main() {
+  const distDir = path.join(REPO_ROOT, 'dist');
+  console.log('Exporting the web build: EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist');
+  const status = expoExportWeb(REPO_ROOT, 'dist');
+  if (status !== 0) {
+    console.error(`\nexpo export failed (exit ${status}).`);
+    process.exit(status);
+  }
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    console.error('\nexpo export finished but dist/index.html is missing.');
+    process.exit(1);
+  }
+  const { copied, missing } = copyAppAssets(REPO_ROOT, distDir);
+  for (const line of copied) console.log(`Copied ${line}`);
+  for (const line of missing) console.log(`Not copied (does not exist yet): ${line}`);
+  printSizes(distDir);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main();
+}

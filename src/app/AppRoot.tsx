@@ -1,0 +1,116 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ActivityEntry, AppConfig } from '../config/types';
+import type { PlatformServices } from '../platform/PlatformServices';
+import { FramePartsProvider, type FrameParts } from '../shell/FrameParts';
+import type { AppServices } from './AppServices';
+import { OrientationObserver } from './OrientationObserver';
+import { rootNavigationRef, type RootNavigationRef } from './rootNavigation';
+import { makeRouteTable } from './routeTable';
+import { RouteStackWatcher, type RouteObserver } from './routeObservers';
+import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from './routes';
+import { ScopeProvider, ValueHolder, type Scope } from './scope';
+import { SCREENS } from './screens';
+import type { ShellState } from './ShellState';
+import { storeListingHolder } from './StoreListingHolder';
+import { ThemeBook } from './theme';
+
+/** What the root is wired with besides the configuration: the subsystems' parts. */
+export interface RootWiring {
+  readonly services: PlatformServices;
+  readonly app: AppServices;
+  readonly frameParts: FrameParts;
+  /** The third route observer, made anew from the activities on every build of the root. */
+  readonly backNavigationListener?: (activities: readonly ActivityEntry[]) => RouteObserver;
+  /** Push set-up, run once from the root's initialisation and not waited for. */
+  readonly pushSetup?: (navigator: RootNavigationRef, activities: readonly ActivityEntry[]) => Promise<void>;
+  /** Run when the root goes away. */
+  readonly onDispose?: () => void;
+}
+
+export interface AppRootProps {
+  readonly config: AppConfig;
+  readonly shellState: ShellState;
+  readonly wiring: RootWiring;
+}
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+function UnnamedScreen({ route }: { route: { params?: UnnamedRouteParams } }) {
+  const params = route.params;
+  if (!params) return null;
+  const Screen = SCREENS[params.activity.kind];
+  return <Screen activity={params.activity} params={params} />;
+}
+
+function stackRoutes(state: NavigationState | undefined): { key: string; name: string }[] {
+  return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name }));
+}
+
+/** Runs once, before the first build. */
+function initialiseRoot(config: AppConfig, wiring: RootWiring): void {
+  storeListingHolder.set(config.storeListing);
+  wiring.pushSetup?.(rootNavigationRef, config.activities).catch((e: unknown) => wiring.services.crashReporter.captureException(e));
+}
+
+export function AppRoot({ config, wiring }: AppRootProps) {
+  // Initialisation and the scope's holders: once for the life of the root.
+  const [scope] = useState<Scope>(() => {
+    initialiseRoot(config, wiring);
+    return {
+      config,
+      mediaStatus: new ValueHolder<string | undefined>(undefined),
+      spare: new ValueHolder<Record<string, never>>({}),
+      services: wiring.services,
+      app: wiring.app,
+      themes: new ThemeBook(config.theme),
+    };
+  });
+  useEffect(() => () => wiring.onDispose?.(), [wiring]);
+
+  const routeTable = useMemo(() => makeRouteTable(config), [config]);
+  const observers = useMemo<RouteObserver[]>(() => {
+    const list: RouteObserver[] = [new OrientationObserver(wiring.services.orientation, scope.mediaStatus)];
+    // The crash reporter's trail is registered on the container itself (onReady below).
+    if (wiring.backNavigationListener) list.push(wiring.backNavigationListener(config.activities));
+    list.push(...(wiring.app.extraRouteObservers ?? []));
+    return list;
+  }, [config, wiring, scope.mediaStatus]);
+  const observersRef = useRef(observers);
+  observersRef.current = observers;
+  const [watcher] = useState(
+    () => new RouteStackWatcher(() => observersRef.current, (e) => wiring.services.crashReporter.captureException(e)),
+  );
+
+  const screens: [string, ComponentType][] = [...routeTable.entries()];
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ScopeProvider scope={scope}>
+          <FramePartsProvider parts={wiring.frameParts}>
+            <NavigationContainer
+              ref={rootNavigationRef}
+              documentTitle={{ formatter: () => config.appName }}
+              onReady={() => {
+                wiring.services.crashReporter.navigationObserver()?.registerNavigationContainer(rootNavigationRef);
+                watcher.update(stackRoutes(rootNavigationRef.getRootState()));
+              }}
+              onStateChange={(state) => watcher.update(stackRoutes(state))}
+            >
+              <Stack.Navigator initialRouteName={config.startRoute} screenOptions={{ headerShown: false }}>
+                {screens.map(([route, Screen]) => (
+                  <Stack.Screen key={route} name={route} component={Screen} />
+                ))}
+                <Stack.Screen name={UNNAMED_ROUTE} component={UnnamedScreen as ComponentType} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </FramePartsProvider>
+        </ScopeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

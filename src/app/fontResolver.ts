@@ -1,0 +1,56 @@
+import type { TextStyle } from 'react-native';
+import type { FontWeight, TextStyleRef } from '../config/types';
+
+interface Face {
+  readonly name: string;
+  readonly weight: FontWeight;
+  readonly italic: boolean;
+}
+
+// The font faces the app bundles, by family. Their files are loaded at start.
+const CATALOGUE: Readonly<Record<string, readonly Face[]>> = {
+  Roboto: [
+    { name: 'Roboto_300Light', weight: 300, italic: false },
+    { name: 'Roboto_400Regular', weight: 400, italic: false },
+    { name: 'Roboto_500Medium', weight: 500, italic: false },
+    { name: 'Roboto_700Bold', weight: 700, italic: false },
+  ],
+  Lato: [
+    { name: 'Lato_400Regular', weight: 400, italic: false },
+    { name: 'Lato_700Bold', weight: 700, italic: false },
+    { name: 'Lato_700Bold_Italic', weight: 700, italic: true },
+  ],
+};
+
+export function knownFontFamilies(): readonly string[] {
+  return Object.keys(CATALOGUE);
+}
+
+function pickFace(faces: readonly Face[], weight: FontWeight, italic: boolean): Face {
+  let best = faces[0] as Face;
+  let bestScore = Infinity;
+  for (const f of faces) {
+    const score = Math.abs(f.weight - weight) + (f.italic === italic ? 0 : 1000);
+    if (score < bestScore) {
+      best = f;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+/**
+ * The React Native text style of `ref` drawn in `family`. A bundled face stands for
+ * the family, weight and slant together; a missing italic face is slanted by the renderer.
+ */
+export function resolveFont(family: string, ref: TextStyleRef): TextStyle {
+  const faces = CATALOGUE[family];
+  if (!faces) throw new Error("No font family by name '" + family + "' was found.");
+  const weight = ref.fontWeight ?? 400;
+  const italic = ref.italic ?? false;
+  const face = pickFace(faces, weight, italic);
+  const style: TextStyle = { fontFamily: face.name };
+  if (italic && !face.italic) style.fontStyle = 'italic';
+  if (ref.fontSize !== undefined) style.fontSize = ref.fontSize;
+  return style;
+}

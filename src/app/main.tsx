@@ -1,0 +1,27 @@
+import { registerRootComponent } from 'expo';
+import { createPlatformServices } from '../platform/createPlatformServices';
+import { AppRoot, type RootWiring } from './AppRoot';
+import { RootHost, RootSlot } from './RootHost';
+import { startApp } from './startApp';
+
+/** The app's single start. */
+export function main(): void {
+  const services = createPlatformServices();
+  const slot = new RootSlot();
+  // Fonts load alongside the start-up; the root shows once both are ready.
+  const fonts = services.fonts.load().catch((e: unknown) => services.log.console(String(e)));
+  const wiring: RootWiring = { services, app: {}, frameParts: {} };
+
+  startApp(services, {
+    bindToolkit: () => registerRootComponent(() => <RootHost slot={slot} />),
+    silenceDebugPrint: () => {
+      console.debug = () => undefined;
+    },
+    serviceStartUp: async () => undefined,
+    startBackgroundServices: () => undefined,
+    mountRoot: (config, shellState) => {
+      void fonts.then(() => slot.mount(<AppRoot config={config} shellState={shellState} wiring={wiring} />));
+    },
+    startAnalytics: () => undefined,
+  });
+}

@@ -1,0 +1,74 @@
+import { buildAppConfig } from '../config/appConfig';
+import type { AppConfig } from '../config/types';
+import type { PlatformServices } from '../platform/PlatformServices';
+import { CRASH_SCOPE_TAGS, configureCrashReporter } from './crashReporting';
+import { ShellState } from './ShellState';
+
+/** The steps of the start that belong to other subsystems, in the order they run. */
+export interface StartSteps {
+  /** Binds the UI toolkit before anything else. */
+  bindToolkit(): void;
+  /** Replaces the toolkit's debug print by one that discards its text. */
+  silenceDebugPrint(): void;
+  /** The service start-up, waited for by the root step. */
+  serviceStartUp(config: AppConfig): Promise<void>;
+  /** Root step 1: background services that start without being waited for. */
+  startBackgroundServices(config: AppConfig): void;
+  /** Root step 2: mounts the app root; the first screen appears from here. */
+  mountRoot(config: AppConfig, shellState: ShellState): void;
+  /** Root step 3: analytics set-up and the launch event. */
+  startAnalytics(config: AppConfig): void;
+}
+
+export interface StartedApp {
+  readonly config: AppConfig;
+  readonly shellState: ShellState;
+  /** Settles when the crash reporter and its scope are set up (the root step may still be pending). */
+  readonly started: Promise<void>;
+  /** Settles after the root step, or when the start failed. */
+  readonly rootStepDone: Promise<void>;
+}
+
+/** The entry point: runs once; nothing in it waits. */
+export function startApp(services: PlatformServices, steps: StartSteps): StartedApp {
+  steps.bindToolkit();
+  const shellState = new ShellState(services.prefs);
+  const config = buildAppConfig();
+  steps.silenceDebugPrint();
+
+  const reporter = services.crashReporter;
+  const report = (error: unknown) => reporter.captureException(error);
+  reporter.installGuardedScope(report);
+
+  let rootStepDone!: () => void;
+  const rootStepPromise = new Promise<void>((resolve) => (rootStepDone = resolve));
+
+  const rootStep = () => {
+    steps.startBackgroundServices(config);
+    steps.mountRoot(config, shellState);
+    steps.startAnalytics(config);
+  };
+
+  const startBody = async () => {
+    await reporter.init(
+      (options) => configureCrashReporter(config, options),
+      () => {
+        steps
+          .serviceStartUp(config)
+          .then(rootStep)
+          .catch(report)
+          .finally(rootStepDone);
+      },
+    );
+    reporter.configureScope((scope) => {
+      scope.setUser({ id: config.crashReporting.userId });
+      for (const [key, value] of CRASH_SCOPE_TAGS(config)) scope.setTag(key, value);
+    });
+  };
+
+  const started = startBody().catch((error: unknown) => {
+    report(error);
+    rootStepDone();
+  });
+  return { config, shellState, started, rootStepDone: rootStepPromise };
+}

@@ -1,0 +1,27 @@
+import { systemClock, systemRandom, systemTimers } from './core/core';
+import { createCrashReporter } from './crashReporter/crashReporter';
+import { createDeviceInfo } from './device/device';
+import { createFontLoader } from './fonts/fonts';
+import { createAppLifecycle } from './lifecycle/lifecycle';
+import { consoleLog } from './log/log';
+import { createOrientationControl } from './orientation/orientation';
+import type { PlatformServices } from './PlatformServices';
+import { createPreferenceStore } from './prefs/prefs';
+import { createTrackingAuthorization } from './tracking/tracking';
+
+export function createPlatformServices(): PlatformServices {
+  return {
+    clock: systemClock,
+    timers: systemTimers,
+    random: systemRandom,
+    log: consoleLog,
+    crashReporter: createCrashReporter(),
+    prefs: createPreferenceStore(),
+    device: createDeviceInfo(),
+    tracking: createTrackingAuthorization(),
+    orientation: createOrientationControl(),
+    lifecycle: createAppLifecycle(),
+    fonts: createFontLoader(),
+    views: {},
+  };
+}

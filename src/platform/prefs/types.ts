@@ -1,0 +1,6 @@
+export type PrefValue = string | number | boolean;
+
+export interface PreferenceStore {
+  /** Every stored value by key. */
+  loadAll(): Promise<ReadonlyMap<string, PrefValue>>;
+}

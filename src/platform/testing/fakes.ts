@@ -1,0 +1,229 @@
+import type { PlatformServices } from '../PlatformServices';
+import type { CrashEvent, CrashHint, CrashReporter, CrashReporterOptions } from '../crashReporter/types';
+import type { Clock, RandomSource, TimerHandle, Timers } from '../core/types';
+import type { DeviceInfo, OperatingSystem } from '../device/types';
+import type { AppLifecycle, LifecycleState } from '../lifecycle/types';
+import type { LogService } from '../log/types';
+import type { Orientation, OrientationControl } from '../orientation/types';
+import type { PreferenceStore, PrefValue } from '../prefs/types';
+import type { TrackingAuthorization, TrackingStatus } from '../tracking/types';
+
+/** One recorded call: the kind, the operation and its arguments. */
+export interface Call {
+  readonly kind: string;
+  readonly op: string;
+  readonly args: readonly unknown[];
+}
+
+export class CallLog {
+  readonly calls: Call[] = [];
+  record(kind: string, op: string, ...args: unknown[]): void {
+    this.calls.push({ kind, op, args });
+  }
+  /** "kind.op" for each call, in order, optionally of some kinds only. */
+  names(...kinds: string[]): string[] {
+    return this.calls.filter((c) => kinds.length === 0 || kinds.includes(c.kind)).map((c) => `${c.kind}.${c.op}`);
+  }
+  of(kind: string, op?: string): Call[] {
+    return this.calls.filter((c) => c.kind === kind && (op === undefined || c.op === op));
+  }
+}
+
+export class FakeClock implements Clock {
+  constructor(public ms = 1_700_000_000_000) {}
+  now(): number {
+    return this.ms;
+  }
+}
+
+/** Timers that fire only when the test advances time. */
+export class FakeTimers implements Timers {
+  private nextId = 1;
+  private pending: { id: number; at: number; callback: () => void }[] = [];
+  constructor(private readonly clock: FakeClock) {}
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    this.pending.push({ id, at: this.clock.ms + ms, callback });
+    return { id };
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.pending = this.pending.filter((t) => t.id !== handle.id);
+  }
+  get count(): number {
+    return this.pending.length;
+  }
+  advance(ms: number): void {
+    const end = this.clock.ms + ms;
+    for (;;) {
+      this.pending.sort((a, b) => a.at - b.at);
+      const next = this.pending[0];
+      if (!next || next.at > end) break;
+      this.pending.shift();
+      this.clock.ms = next.at;
+      next.callback();
+    }
+    this.clock.ms = end;
+  }
+}
+
+export class FakeRandom implements RandomSource {
+  constructor(private readonly values: number[] = [0.5]) {}
+  private i = 0;
+  next(): number {
+    const v = this.values[this.i % this.values.length] ?? 0.5;
+    this.i++;
+    return v;
+  }
+}
+
+export class FakeLog implements LogService {
+  readonly consoleLines: string[] = [];
+  readonly developerLines: string[] = [];
+  constructor(private readonly log: CallLog) {}
+  console(line: string): void {
+    this.consoleLines.push(line);
+    this.log.record('log', 'console', line);
+  }
+  developer(line: string): void {
+    this.developerLines.push(line);
+    this.log.record('log', 'developer', line);
+  }
+}
+
+export class FakeCrashReporter implements CrashReporter {
+  options: Partial<CrashReporterOptions> & { environment?: string } = {};
+  readonly captured: { error: unknown; hint: CrashHint }[] = [];
+  readonly scope: { user?: { id: string }; tags: [string, string][] } = { tags: [] };
+  guardedHandler: ((error: unknown) => void) | undefined;
+  /** Set to make init fail. */
+  initError: unknown;
+  constructor(private readonly log: CallLog, private readonly env: Record<string, string> = {}) {}
+
+  async init(configure: (o: Partial<CrashReporterOptions>) => void, appRunner: () => void): Promise<void> {
+    this.log.record('crashReporter', 'init');
+    if (this.initError) throw this.initError;
+    this.options = { environment: this.env.SENTRY_ENVIRONMENT ?? 'production' };
+    if (this.env.SENTRY_DSN) this.options.dsn = this.env.SENTRY_DSN;
+    if (this.env.SENTRY_RELEASE) this.options.release = this.env.SENTRY_RELEASE;
+    configure(this.options);
+    this.log.record('crashReporter', 'started');
+    appRunner();
+  }
+  configureScope(callback: (scope: { setUser(u: { id: string }): void; setTag(k: string, v: string): void }) => void) {
+    callback({
+      setUser: (user) => {
+        this.scope.user = user;
+        this.log.record('crashReporter', 'setUser', user.id);
+      },
+      setTag: (k, v) => {
+        this.scope.tags.push([k, v]);
+        this.log.record('crashReporter', 'setTag', k, v);
+      },
+    });
+  }
+  captureException(error: unknown, hint?: CrashHint): void {
+    this.captured.push({ error, hint });
+    this.log.record('crashReporter', 'captureException', error, hint);
+  }
+  installGuardedScope(handler: (error: unknown) => void): void {
+    this.guardedHandler = handler;
+    this.log.record('crashReporter', 'installGuardedScope');
+  }
+  navigationObserver() {
+    return {
+      registerNavigationContainer: (c: unknown) => this.log.record('crashReporter', 'registerNavigationContainer', c),
+    };
+  }
+  /** What the SDK would send for `event` with `hint`, after the before-send hook. */
+  send(event: CrashEvent, hint?: CrashHint): CrashEvent | null {
+    return this.options.beforeSend ? this.options.beforeSend(event, hint) : event;
+  }
+}
+
+export class FakePreferenceStore implements PreferenceStore {
+  values = new Map<string, PrefValue>();
+  /** Failures to raise on the next loads, in order. */
+  failures: unknown[] = [];
+  constructor(private readonly log: CallLog) {}
+  async loadAll(): Promise<ReadonlyMap<string, PrefValue>> {
+    this.log.record('prefs', 'loadAll');
+    const failure = this.failures.shift();
+    if (failure !== undefined) throw failure;
+    return new Map(this.values);
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  constructor(private readonly log: CallLog, readonly os: OperatingSystem = 'android', public apiLevel = 34) {}
+  async androidApiLevel(): Promise<number> {
+    this.log.record('device', 'androidApiLevel');
+    if (this.os !== 'android') throw new Error('Not an Android device');
+    return this.apiLevel;
+  }
+}
+
+export class FakeTracking implements TrackingAuthorization {
+  answer: TrackingStatus = 'authorized';
+  constructor(private readonly log: CallLog) {}
+  async request(): Promise<TrackingStatus> {
+    this.log.record('tracking', 'request');
+    return this.answer;
+  }
+}
+
+export class FakeOrientation implements OrientationControl {
+  readonly requests: (readonly Orientation[])[] = [];
+  constructor(private readonly log: CallLog) {}
+  async allow(orientations: readonly Orientation[]): Promise<void> {
+    this.requests.push(orientations);
+    this.log.record('orientation', 'allow', orientations);
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private listeners = new Set<(s: LifecycleState) => void>();
+  onChange(listener: (s: LifecycleState) => void) {
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  }
+  emit(state: LifecycleState): void {
+    for (const l of [...this.listeners]) l(state);
+  }
+}
+
+export interface FakeServices extends PlatformServices {
+  readonly calls: CallLog;
+  readonly clock: FakeClock;
+  readonly timers: FakeTimers;
+  readonly log: FakeLog;
+  readonly crashReporter: FakeCrashReporter;
+  readonly prefs: FakePreferenceStore;
+  readonly device: FakeDeviceInfo;
+  readonly tracking: FakeTracking;
+  readonly orientation: FakeOrientation;
+  readonly lifecycle: FakeLifecycle;
+}
+
+export function createFakeServices(
+  options: { os?: OperatingSystem; env?: Record<string, string>; overrides?: Partial<PlatformServices> } = {},
+): FakeServices {
+  const calls = new CallLog();
+  const clock = new FakeClock();
+  const services: FakeServices = {
+    calls,
+    clock,
+    timers: new FakeTimers(clock),
+    random: new FakeRandom(),
+    log: new FakeLog(calls),
+    crashReporter: new FakeCrashReporter(calls, options.env),
+    prefs: new FakePreferenceStore(calls),
+    device: new FakeDeviceInfo(calls, options.os ?? 'android'),
+    tracking: new FakeTracking(calls),
+    orientation: new FakeOrientation(calls),
+    lifecycle: new FakeLifecycle(),
+    fonts: { load: async () => calls.record('fonts', 'load') },
+    views: {},
+    ...(options.overrides ?? {}),
+  } as FakeServices;
+  return services;
+}

@@ -1,0 +1,6 @@
+// App Tracking Transparency exists only on iOS.
+import type { TrackingAuthorization } from './types';
+
+export function createTrackingAuthorization(): TrackingAuthorization {
+  return { request: async () => 'notSupported' };
+}

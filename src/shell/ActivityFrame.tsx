@@ -1,0 +1,158 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { PaperProvider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { toCss } from '../app/color';
+import { useScope } from '../app/scope';
+import { paperTheme, type AppTheme } from '../app/theme';
+import type { ActivityConfig } from '../config/types';
+import { frameActions } from './actions';
+import { useFrameParts, type FrameSearch } from './FrameParts';
+import { leadingButtonFor, runBack, titleBarElevation, TITLE_SPACING, TOOLBAR_HEIGHT } from './frameRules';
+import { BodyCrossFade } from './BodyCrossFade';
+import { IconButton } from './IconButton';
+import { TitleBarActions } from './TitleBarActions';
+import { useScreenContext } from './useScreenContext';
+
+export interface ActivityFrameProps {
+  readonly activity: ActivityConfig;
+  readonly children: ReactNode;
+  /** The activity's own back handler: resolves true to keep the screen. */
+  readonly onBack?: () => boolean | Promise<boolean>;
+}
+
+/** The theme a screen draws in: its activity's own, else the app theme. */
+export function useScreenTheme(activity: ActivityConfig): AppTheme {
+  const { themes } = useScope();
+  return themes.themeFor(activity.theme);
+}
+
+const NO_SEARCH: FrameSearch = { overlay: null, results: null, showingResults: false, close: () => false };
+const noSearch = () => NO_SEARCH;
+
+/** The frame's drawer, back order and theme, shared by the plain frame and the dashboard frame. */
+export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean | Promise<boolean>) {
+  const theme = useScreenTheme(activity);
+  const ctx = useScreenContext();
+  const parts = useFrameParts();
+  const search = (parts.useSearch ?? noSearch)(activity);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpenRef = useRef(false);
+  drawerOpenRef.current = drawerOpen;
+  const hasDrawer = activity.navigation === 'drawer';
+
+  const back = useCallback(() => {
+    void runBack({
+      own: onBack,
+      closeSearch: search.close,
+      drawerOpen: () => drawerOpenRef.current,
+      closeDrawer: () => setDrawerOpen(false),
+      pop: () => ctx.navigator.pop(),
+    });
+  }, [onBack, search.close, ctx.navigator]);
+
+  // The system back button takes the frame's order while this screen is in front.
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!ctx.navigator.canGoBack() && !onBack && !drawerOpenRef.current && !search.showingResults) return false;
+        back();
+        return true;
+      });
+      return () => sub.remove();
+    }, [back, ctx.navigator, onBack, search.showingResults]),
+  );
+
+  const leading = leadingButtonFor(activity.navigation, ctx.navigator.canGoBack());
+  const actions = frameActions(activity.route, activity.actions);
+  const paper = useMemo(() => paperTheme(theme), [theme]);
+
+  const wrapDrawer = (content: ReactNode) => {
+    if (!hasDrawer) return content;
+    const DrawerContent = parts.Drawer;
+    return (
+      <Drawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        drawerType="front"
+        overlayAccessibilityLabel="Close navigation menu"
+        renderDrawerContent={() => (DrawerContent ? <DrawerContent onClose={() => setDrawerOpen(false)} /> : null)}
+      >
+        {content}
+      </Drawer>
+    );
+  };
+
+  return { theme, ctx, search, leading, actions, paper, back, openDrawer: () => setDrawerOpen(true), wrapDrawer };
+}
+
+/** The leading button of a title bar by the navigation option. */
+export function LeadingButton({ kind, color, onMenu, onBack }: { kind: string; color: string; onMenu: () => void; onBack: () => void }) {
+  if (kind === 'menu') return <IconButton glyph="menu" label="Open navigation menu" color={color} testID="leading-menu" onPress={onMenu} />;
+  if (kind === 'back') return <IconButton glyph="arrow-back" label="Back" color={color} testID="leading-back" onPress={onBack} />;
+  return null;
+}
+
+export function ActivityFrame({ activity, children, onBack }: ActivityFrameProps) {
+  const shell = useFrameShell(activity, onBack);
+  const { theme, ctx, search, leading, actions, paper } = shell;
+  const insets = useSafeAreaInsets();
+  const parts = useFrameParts();
+  const onPrimary = toCss(theme.onPrimarySurfaceColor);
+  const elevation = titleBarElevation(theme);
+  const Banner = parts.BannerSlot;
+
+  return (
+    <PaperProvider theme={paper}>
+      <View style={[styles.screen, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]} testID={'screen-' + activity.route}>
+        {shell.wrapDrawer(
+          <View style={styles.layout}>
+            <View
+              testID="title-bar"
+              style={[
+                styles.titleBar,
+                {
+                  paddingTop: insets.top,
+                  height: TOOLBAR_HEIGHT + insets.top,
+                  backgroundColor: toCss(theme.primaryColor),
+                  elevation,
+                  zIndex: 1,
+                },
+                elevation > 0 ? styles.shadow : null,
+              ]}
+            >
+              <View style={styles.toolbar}>
+                <LeadingButton kind={leading} color={onPrimary} onMenu={shell.openDrawer} onBack={shell.back} />
+                <Text
+                  numberOfLines={1}
+                  accessibilityRole="header"
+                  testID="frame-title"
+                  style={[theme.primaryTextTheme.titleLarge, styles.title, leading === 'none' ? { marginLeft: TITLE_SPACING } : null]}
+                >
+                  {activity.title}
+                </Text>
+                <TitleBarActions actions={actions} theme={theme} ctx={ctx} />
+              </View>
+              {search.overlay ? <View style={[styles.searchOverlay, { top: insets.top }]}>{search.overlay}</View> : null}
+            </View>
+            <BodyCrossFade showSecond={search.showingResults} first={children} second={search.results} />
+            <View testID="banner-slot">{activity.showBanner && Banner ? <Banner activity={activity} /> : null}</View>
+          </View>,
+        )}
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  layout: { flex: 1, backgroundColor: 'transparent' },
+  titleBar: { justifyContent: 'flex-end' },
+  shadow: { shadowColor: '#000', shadowOpacity: 0.24, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, marginHorizontal: TITLE_SPACING - 4 },
+  searchOverlay: { position: 'absolute', right: 0, left: 0, height: TOOLBAR_HEIGHT },
+});

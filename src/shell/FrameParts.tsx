@@ -1,0 +1,31 @@
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { ActivityConfig } from '../config/types';
+
+/** One screen's search: its overlay, its results view, and the state the frame needs. */
+export interface FrameSearch {
+  readonly overlay: ReactNode;
+  readonly results: ReactNode;
+  readonly showingResults: boolean;
+  /** Sends the close request; true when the bar was open (the screen stays). */
+  readonly close: () => boolean;
+}
+
+/**
+ * The frame's places that other subsystems fill: the drawer's content, the search of each
+ * screen and the banner slot. The app root provides them; a missing one leaves its place empty.
+ */
+export interface FrameParts {
+  readonly Drawer?: ComponentType<{ readonly onClose: () => void }>;
+  readonly useSearch?: (activity: ActivityConfig) => FrameSearch;
+  readonly BannerSlot?: ComponentType<{ readonly activity: ActivityConfig }>;
+}
+
+const FramePartsContext = createContext<FrameParts>({});
+
+export function FramePartsProvider({ parts, children }: { parts: FrameParts; children: ReactNode }) {
+  return <FramePartsContext.Provider value={parts}>{children}</FramePartsContext.Provider>;
+}
+
+export function useFrameParts(): FrameParts {
+  return useContext(FramePartsContext);
+}

@@ -1,0 +1,29 @@
+import type { AppBarAction } from '../config/types';
+import { INFO_GLYPH, platformGlyph } from './platformIcons';
+
+export const ABOUT_ROUTE = '/about';
+
+/** Pushes the About screen directly: not reported and offered to no interceptor. */
+export const AboutAction: AppBarAction = Object.freeze({
+  key: 'about',
+  icon: platformGlyph(INFO_GLYPH),
+  label: 'About',
+  run: (ctx) => ctx.navigator.push(ABOUT_ROUTE),
+});
+
+/** The activity's own actions, then About except on the About screen itself. */
+export function frameActions(route: string, own: readonly AppBarAction[]): readonly AppBarAction[] {
+  return route === ABOUT_ROUTE ? own : [...own, AboutAction];
+}
+
+export interface ActionLayout {
+  readonly icons: readonly AppBarAction[];
+  /** Shown in the overflow menu, in order; empty means no overflow button. */
+  readonly overflow: readonly AppBarAction[];
+}
+
+/** Up to three actions as icons; from four on, two icons and the rest in the overflow menu. */
+export function layoutActions(actions: readonly AppBarAction[]): ActionLayout {
+  if (actions.length <= 3) return { icons: actions, overflow: [] };
+  return { icons: actions.slice(0, 2), overflow: actions.slice(2) };
+}

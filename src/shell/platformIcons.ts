@@ -1,0 +1,18 @@
+// The platform icon font's code points as the configuration numbers them, mapped to
+// the Material Icons glyph names that draw them.
+const GLYPHS: Readonly<Record<number, string>> = {
+  0xe33d: 'info',
+  0xe593: 'share',
+  0xe093: 'arrow-back',
+  0xe567: 'search',
+  57791: 'description',
+};
+
+export function platformGlyph(codePoint: number): string {
+  const name = GLYPHS[codePoint];
+  if (!name) throw new Error('No platform icon for code point ' + codePoint.toString(16));
+  return name;
+}
+
+export const INFO_GLYPH = 0xe33d;
+export const SHARE_GLYPH = 0xe593;
