@@ -2,7 +2,7 @@
 // viewport. Run them with `npm run test:e2e`, which rebuilds dist/ first; a direct
 // `npx playwright test -c e2e/playwright.config.ts` uses the dist/ that exists.
 // The global set-up serves dist/ on a free port (or uses E2E_BASE_URL when it is set).
-import { defineConfig } from '@playwright/test';
+import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumMissingReason, findChromium } from '../scripts/chromium.mjs';
 
 const executablePath = findChromium();
@@ -26,6 +26,8 @@ export default defineConfig({
   use: {
     baseURL: process.env.E2E_BASE_URL,
     browserName: 'chromium',
+    // A phone: Chrome on Android's user agent, a 390x844 touch screen at 2x.
+    userAgent: devices['Pixel 7'].userAgent,
     viewport: { width: 390, height: 844 },
     screen: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ActivityEntry, AppConfig } from '../config/types';
@@ -79,11 +79,10 @@ export function AppRoot({ config, wiring }: AppRootProps) {
     list.push(...(wiring.app.extraRouteObservers ?? []));
     return list;
   }, [config, wiring, scope.mediaStatus]);
-  const observersRef = useRef(observers);
-  observersRef.current = observers;
   const [watcher] = useState(
-    () => new RouteStackWatcher(() => observersRef.current, (e) => wiring.services.crashReporter.captureException(e)),
+    () => new RouteStackWatcher(observers, (e) => wiring.services.crashReporter.captureException(e)),
   );
+  useEffect(() => watcher.setObservers(observers), [watcher, observers]);
 
   const screens: [string, ComponentType][] = [...routeTable.entries()];
 

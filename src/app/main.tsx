@@ -3,6 +3,9 @@ import { createPlatformServices } from '../platform/createPlatformServices';
 import { AppRoot, type RootWiring } from './AppRoot';
 import { RootHost, RootSlot } from './RootHost';
 import { startApp } from './startApp';
+import { logUsageEvent } from '../reporting/logUsageEvent';
+import { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
+import { BackNavigationListener } from '../shell/navigation/BackNavigationListener';
 
 /** The app's single start. */
 export function main(): void {
@@ -10,7 +13,14 @@ export function main(): void {
   const slot = new RootSlot();
   // Fonts load alongside the start-up; the root shows once both are ready.
   const fonts = services.fonts.load().catch((e: unknown) => services.log.console(String(e)));
-  const wiring: RootWiring = { services, app: {}, frameParts: {} };
+  const activityNavigator = new ActivityNavigator((name, params) => logUsageEvent(services.analytics, name, params));
+  const wiring: RootWiring = {
+    services,
+    app: { activityNavigator },
+    frameParts: {},
+    backNavigationListener: (activities) =>
+      new BackNavigationListener(activities, activityNavigator, (e) => services.crashReporter.captureException(e)),
+  };
 
   startApp(services, {
     bindToolkit: () => registerRootComponent(() => <RootHost slot={slot} />),

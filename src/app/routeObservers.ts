@@ -22,7 +22,12 @@ interface StackRoute {
 export class RouteStackWatcher {
   private stack: readonly StackRoute[] = [];
 
-  constructor(private readonly observers: () => readonly RouteObserver[], private readonly onError?: (e: unknown) => void) {}
+  constructor(private observers: readonly RouteObserver[], private readonly onError?: (e: unknown) => void) {}
+
+  /** A rebuilt root brings new observers; the stack seen so far is kept. */
+  setObservers(observers: readonly RouteObserver[]): void {
+    this.observers = observers;
+  }
 
   update(routes: readonly StackRoute[]): void {
     const old = this.stack;
@@ -40,7 +45,7 @@ export class RouteStackWatcher {
   }
 
   private tell(call: (o: RouteObserver) => void): void {
-    for (const o of this.observers()) {
+    for (const o of this.observers) {
       try {
         call(o);
       } catch (e) {

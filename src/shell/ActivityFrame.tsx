@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { PaperProvider } from 'react-native-paper';
@@ -39,30 +39,28 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
   const parts = useFrameParts();
   const search = (parts.useSearch ?? noSearch)(activity);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const drawerOpenRef = useRef(false);
-  drawerOpenRef.current = drawerOpen;
   const hasDrawer = activity.navigation === 'drawer';
 
   const back = useCallback(() => {
     void runBack({
       own: onBack,
       closeSearch: search.close,
-      drawerOpen: () => drawerOpenRef.current,
+      drawerOpen: () => drawerOpen,
       closeDrawer: () => setDrawerOpen(false),
       pop: () => ctx.navigator.pop(),
     });
-  }, [onBack, search.close, ctx.navigator]);
+  }, [onBack, search.close, ctx.navigator, drawerOpen]);
 
   // The system back button takes the frame's order while this screen is in front.
   useFocusEffect(
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!ctx.navigator.canGoBack() && !onBack && !drawerOpenRef.current && !search.showingResults) return false;
+        if (!ctx.navigator.canGoBack() && !onBack && !drawerOpen && !search.showingResults) return false;
         back();
         return true;
       });
       return () => sub.remove();
-    }, [back, ctx.navigator, onBack, search.showingResults]),
+    }, [back, ctx.navigator, onBack, drawerOpen, search.showingResults]),
   );
 
   const leading = leadingButtonFor(activity.navigation, ctx.navigator.canGoBack());

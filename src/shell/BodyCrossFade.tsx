@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { BODY_FADE_MS } from './frameRules';
 
@@ -14,7 +14,7 @@ interface Props {
  * keeps its state underneath; the hidden child takes no touches or focus.
  */
 export function BodyCrossFade({ showSecond, first, second }: Props) {
-  const progress = useRef(new Animated.Value(showSecond ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
       toValue: showSecond ? 1 : 0,

@@ -4,7 +4,7 @@ import { INFO_GLYPH, platformGlyph } from './platformIcons';
 export const ABOUT_ROUTE = '/about';
 
 /** Pushes the About screen directly: not reported and offered to no interceptor. */
-export const AboutAction: AppBarAction = Object.freeze({
+export const AboutAction: AppBarAction = Object.freeze<AppBarAction>({
   key: 'about',
   icon: platformGlyph(INFO_GLYPH),
   label: 'About',

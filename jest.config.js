@@ -1,0 +1,23 @@
+// Two projects: the native build (iOS preset, .native files) and the browser build (.web files).
+const { getIOSPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|react-native-.*|@noble/.*|fuse\\.js|pdfjs-dist))',
+];
+
+function project(preset, displayName, testEnvironmentOptions) {
+  return {
+    ...preset,
+    displayName,
+    roots: ['<rootDir>/src'],
+    testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+    transformIgnorePatterns,
+    setupFilesAfterEach: undefined,
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/src/testing/jestSetup.ts'],
+    ...(testEnvironmentOptions ? { testEnvironmentOptions } : {}),
+  };
+}
+
+module.exports = {
+  projects: [project(getIOSPreset(), 'native'), project(getWebPreset(), 'web')],
+};

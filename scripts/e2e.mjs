@@ -1,0 +1,66 @@
+// The browser test layer (npm run test:e2e): rebuilds the web export, then runs the
+// Playwright tests in e2e/ against it in the system Chromium.
+//
+//   npm run test:e2e                 every browser test
+//   npm run test:e2e -- smoke        arguments go on to `playwright test`
+//   npm run test:e2e -- --no-build   reuse the dist/ that exists
+//
+// Without a Chromium the layer is skipped with a notice, except in CI (CI set), where
+// that is an error. When E2E_SKIP_EXIT_CODE is set, a skip exits with that code
+// (scripts/test-all.mjs uses it to tell a skip from a pass).
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { chromiumMissingReason, findChromium, isCi } from './chromium.mjs';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+const args = process.argv.slice(2);
+const noBuild = args.includes('--no-build');
+const playwrightArgs = args.filter((arg) => arg !== '--no-build');
+
+const chromium = findChromium();
+if (chromium === null) {
+  if (isCi()) {
+    console.error(`\nBrowser tests FAILED to start: no Chromium found (${chromiumMissingReason()})`);
+    console.error('CI must run the browser layer: install Debian\'s chromium (`apt-get install -y chromium`) or set CHROMIUM_PATH.\n');
+    process.exit(1);
+  }
+  console.log('\nBrowser tests SKIPPED: no Chromium found. Install one with `sudo apt-get install -y chromium` (Debian/Ubuntu) or set CHROMIUM_PATH.\n');
+  const skipCode = Number(process.env.E2E_SKIP_EXIT_CODE ?? '0');
+  process.exit(Number.isInteger(skipCode) ? skipCode : 0);
+}
+console.log(`Browser tests use ${chromium}`);
+
+/** @param {string} label @param {string[]} argv */
+function run(label, argv) {
+  const result = spawnSync(process.execPath, argv, {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    // The config finds the same browser; Playwright is never to fetch one.
+    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  });
+  if (result.error) {
+    console.error(`${label} could not start: ${result.error.message}`);
+    return 1;
+  }
+  if (result.signal) {
+    console.error(`${label} was stopped by ${result.signal}`);
+    return 1;
+  }
+  return result.status ?? 1;
+}
+
+if (!noBuild) {
+  const status = run('build:web', [path.join(REPO_ROOT, 'scripts', 'build-web.mjs')]);
+  if (status !== 0) {
+    console.error('\nBrowser tests not run: the web build failed.');
+    process.exit(status);
+  }
+}
+
+const cli = require.resolve('@playwright/test/cli');
+const status = run('playwright test', [cli, 'test', '--config', path.join(REPO_ROOT, 'e2e', 'playwright.config.ts'), ...playwrightArgs]);
+process.exit(status);

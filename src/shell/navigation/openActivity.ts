@@ -1,0 +1,7 @@
+import type { ActivityConfig } from '../../config/types';
+import type { RouteNavigator, ScreenContext } from '../ScreenContext';
+
+/** Opens `target` through the app's activity navigator, pushing on `navigator`. */
+export function openActivity(ctx: ScreenContext, target: ActivityConfig, navigator: RouteNavigator = ctx.navigator): Promise<void> {
+  return ctx.scope.app.activityNavigator.openActivity(target, navigator);
+}
