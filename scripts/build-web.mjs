@@ -116,7 +116,7 @@ export function printSizes(distDir) {
   for (const [group, { files, bytes, gzip }] of groups) {
     total += bytes;
     const gz = gzip ? `  (gzip ${formatBytes(gzip)})` : '';
-    console.log(`  ${group.padEnd(46)} ${String(files).padStart(4)} files  ${formatBytes(bytes).padStart(9)}${gz}`);
+    console.log(`  ${group.padEnd(46)} ${String(files).padStart(4)} file${files === 1 ? ' ' : 's'}  ${formatBytes(bytes).padStart(9)}${gz}`);
   }
   console.log(`  ${'total'.padEnd(46)}             ${formatBytes(total).padStart(9)}`);
 }
