@@ -5,14 +5,15 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|react-native-.*|@noble/.*|fuse\\.js|pdfjs-dist))',
 ];
 
-function project(preset, displayName, testEnvironmentOptions) {
+function project(fullPreset, displayName, testEnvironmentOptions) {
+  // watch plugins belong to the top level, not to a project
+  const { watchPlugins: _watchPlugins, ...preset } = fullPreset;
   return {
     ...preset,
     displayName,
     roots: ['<rootDir>/src'],
     testMatch: ['**/*.test.ts', '**/*.test.tsx'],
     transformIgnorePatterns,
-    setupFilesAfterEach: undefined,
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/src/testing/jestSetup.ts'],
     ...(testEnvironmentOptions ? { testEnvironmentOptions } : {}),
   };

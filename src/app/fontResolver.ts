@@ -30,7 +30,8 @@ function pickFace(faces: readonly Face[], weight: FontWeight, italic: boolean): 
   let best = faces[0] as Face;
   let bestScore = Infinity;
   for (const f of faces) {
-    const score = Math.abs(f.weight - weight) + (f.italic === italic ? 0 : 1000);
+    // The nearest weight wins; a missing slant is drawn slanted by the renderer.
+    const score = Math.abs(f.weight - weight) * 10 + (f.italic === italic ? 0 : 1);
     if (score < bestScore) {
       best = f;
       bestScore = score;
