@@ -94,6 +94,8 @@ export function writeEmptyApp(dir = EMPTY_APP_DIR) {
       '',
     ].join('\n'),
   );
+  // Built the same way as ours: the same Metro and Babel settings.
+  for (const file of ['metro.config.js', 'babel.config.js']) fs.copyFileSync(path.join(REPO_ROOT, file), path.join(dir, file));
   const link = path.join(dir, 'node_modules');
   const target = path.relative(dir, path.join(REPO_ROOT, 'node_modules'));
   let current = null;

@@ -31,7 +31,15 @@ export function expoExportWeb(projectDir, outputDir, { extraEnv = {} } = {}) {
   const result = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: projectDir,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1', ...extraEnv },
+    // Production web builds drop unused exports (needs metro.config.js's import support).
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      CI: process.env.CI ?? '1',
+      ...extraEnv,
+    },
   });
   if (result.error) {
     console.error(`Could not start npx: ${result.error.message}`);

@@ -2,7 +2,8 @@
 //   shot(name)       a named screenshot into e2e/screenshots/ (see screenshot.ts)
 //   pageErrors       the uncaught exceptions the page has thrown so far
 // and it fails a test whose page threw an uncaught exception, unless the test
-// says `test.use({ allowPageErrors: true })`.
+// says `test.use({ allowPageErrors: true })`. (Fixture bodies name their callback
+// `provide`, not `use`, so the React hooks lint rule leaves them alone.)
 import { test as base, expect } from '@playwright/test';
 import { saveScreenshot } from './screenshot';
 
@@ -15,18 +16,18 @@ type Fixtures = {
 export const test = base.extend<Fixtures>({
   allowPageErrors: [false, { option: true }],
   pageErrors: [
-    async ({ page, allowPageErrors }, use) => {
+    async ({ page, allowPageErrors }, provide) => {
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
-      await use(errors);
+      await provide(errors);
       if (!allowPageErrors) {
         expect(errors.map((error) => error.stack ?? error.message), 'uncaught exceptions in the page').toEqual([]);
       }
     },
     { auto: true },
   ],
-  shot: async ({ page }, use, testInfo) => {
-    await use((name, options) => saveScreenshot(page, name, testInfo, options));
+  shot: async ({ page }, provide, testInfo) => {
+    await provide((name, options) => saveScreenshot(page, name, testInfo, options));
   },
 });
 

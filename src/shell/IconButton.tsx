@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconButton as PaperIconButton } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
 
 interface Props {
   readonly glyph: string;
@@ -13,13 +13,20 @@ interface Props {
 /** A title-bar icon button: a Material Icons glyph, padding 8, labelled for screen readers. */
 export function IconButton({ glyph, label, color, onPress, testID, size = 24 }: Props) {
   return (
-    <PaperIconButton
+    <Pressable
+      accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       onPress={onPress}
-      size={size}
-      style={{ margin: 0, padding: 8, width: size + 16, height: size + 16 }}
-      icon={({ size: s }) => <MaterialIcons name={glyph as never} size={s} color={color} />}
-    />
+      android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: size / 2 + 8 }}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+    >
+      <MaterialIcons name={glyph as never} size={size} color={color} />
+    </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { padding: 8, borderRadius: 999 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,6 +1,8 @@
 // The browser has no native crash handlers: the browser SDK reports, and the guarded
-// scope listens to the window's error and unhandledrejection events itself.
-import * as Sentry from '@sentry/react';
+// scope listens to the window's error and unhandledrejection events itself. The SDK is
+// loaded as its own chunk, fetched as soon as this module runs, so it stays out of the
+// first script and the first screen does not wait for it: the options are settled at
+// once, and failures seen before the SDK arrives are held and sent once it is there.
 import { buildSettings } from '../../config/settings';
 import type { CrashEvent, CrashReporter, CrashReporterOptions } from './types';
 
@@ -9,7 +11,16 @@ interface ContainerLike {
   getCurrentRoute(): { name: string } | undefined;
 }
 
+type Sdk = typeof import('./sentryBrowser.web');
+
 export function createCrashReporter(): CrashReporter {
+  const loading: Promise<Sdk> = import('./sentryBrowser.web');
+  let Sentry: Sdk | undefined;
+  const held: (() => void)[] = [];
+  const whenLoaded = (run: (sdk: Sdk) => void) => {
+    if (Sentry) run(Sentry);
+    else held.push(() => run(Sentry as Sdk));
+  };
   return {
     async init(configure, appRunner) {
       const options: Partial<CrashReporterOptions> & { environment: string; dist?: string } = {
@@ -20,7 +31,8 @@ export function createCrashReporter(): CrashReporter {
       };
       configure(options);
       const beforeSend = options.beforeSend;
-      Sentry.init({
+      const started = loading.then((sdk) => {
+        sdk.init({
         dsn: options.dsn,
         release: options.release,
         environment: options.environment,
@@ -31,19 +43,24 @@ export function createCrashReporter(): CrashReporter {
           : undefined,
         // The guarded scope takes the window's error events; a second tracker would double-report.
         integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+        });
+        Sentry = sdk;
+        for (const run of held.splice(0)) run();
       });
+      started.catch((e: unknown) => console.log('Crash reporter unavailable: ' + String(e)));
       appRunner();
     },
     configureScope(callback) {
-      const scope = Sentry.getGlobalScope();
       callback({
-        setUser: (user) => scope.setUser(user),
-        setTag: (key, value) => scope.setTag(key, value),
+        setUser: (user) => whenLoaded((sdk) => sdk.getGlobalScope().setUser(user)),
+        setTag: (key, value) => whenLoaded((sdk) => sdk.getGlobalScope().setTag(key, value)),
       });
     },
     captureException(error, hint) {
-      if (hint === undefined) Sentry.captureException(error);
-      else Sentry.captureException(error, { data: hint } as never);
+      whenLoaded((sdk) => {
+        if (hint === undefined) sdk.captureException(error);
+        else sdk.captureException(error, { data: hint } as never);
+      });
     },
     installGuardedScope(handler) {
       window.addEventListener('error', (event) => handler(event.error ?? new Error(event.message)));
@@ -57,7 +74,8 @@ export function createCrashReporter(): CrashReporter {
           ref.addListener('state', () => {
             const name = ref.getCurrentRoute()?.name;
             if (name === last) return;
-            Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from: last, to: name } });
+            const from = last;
+            whenLoaded((sdk) => sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to: name } }));
             last = name;
           });
         },

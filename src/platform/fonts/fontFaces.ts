@@ -1,4 +1,3 @@
-import * as Font from 'expo-font';
 import {
   Roboto_300Light,
   Roboto_400Regular,
@@ -6,9 +5,8 @@ import {
   Roboto_700Bold,
 } from '@expo-google-fonts/roboto';
 import { Lato_400Regular, Lato_700Bold, Lato_700Bold_Italic } from '@expo-google-fonts/lato';
-import type { FontLoader } from './types';
 
-// expo-font loads bundled font files on every platform (a FontFace in the browser).
+/** The faces the font resolver names, by face name. */
 export const FONT_FACES = {
   Roboto_300Light,
   Roboto_400Regular,
@@ -18,7 +16,3 @@ export const FONT_FACES = {
   Lato_700Bold,
   Lato_700Bold_Italic,
 };
-
-export function createFontLoader(): FontLoader {
-  return { load: () => Font.loadAsync(FONT_FACES) };
-}
