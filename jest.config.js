@@ -5,6 +5,14 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|react-native-.*|@noble/.*|fuse\\.js|pdfjs-dist))',
 ];
 
+// Component tests (*.test.tsx) render through the native renderer; the browser project
+// runs the logic tests and the browser twins' own tests (*.web.test.tsx).
+const TEST_MATCH = {
+  native: ['**/*.test.ts', '**/*.test.tsx'],
+  web: ['**/*.test.ts', '**/*.web.test.tsx'],
+};
+const TEST_IGNORE = { native: ['\\.web\\.test\\.tsx?$'], web: [] };
+
 function project(fullPreset, displayName, testEnvironmentOptions) {
   // watch plugins belong to the top level, not to a project
   const { watchPlugins: _watchPlugins, ...preset } = fullPreset;
@@ -12,7 +20,8 @@ function project(fullPreset, displayName, testEnvironmentOptions) {
     ...preset,
     displayName,
     roots: ['<rootDir>/src'],
-    testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+    testMatch: TEST_MATCH[displayName],
+    testPathIgnorePatterns: ['/node_modules/', ...TEST_IGNORE[displayName]],
     transformIgnorePatterns,
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/src/testing/jestSetup.ts'],
     ...(testEnvironmentOptions ? { testEnvironmentOptions } : {}),

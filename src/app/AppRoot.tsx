@@ -15,7 +15,6 @@ import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from './r
 import { ScopeProvider, ValueHolder, type Scope } from './scope';
 import { SCREENS } from './screens';
 import type { ShellState } from './ShellState';
-import { storeListingHolder } from './StoreListingHolder';
 import { ThemeBook } from './theme';
 
 /** What the root is wired with besides the configuration: the subsystems' parts. */
@@ -50,9 +49,14 @@ function stackRoutes(state: NavigationState | undefined): { key: string; name: s
   return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name }));
 }
 
+// A root is initialised once for its app services, even where the toolkit builds twice.
+const initialised = new WeakSet<AppServices>();
+
 /** Runs once, before the first build. */
 function initialiseRoot(config: AppConfig, wiring: RootWiring): void {
-  storeListingHolder.set(config.storeListing);
+  if (initialised.has(wiring.app)) return;
+  initialised.add(wiring.app);
+  wiring.app.storeListing.set(config.storeListing);
   wiring.pushSetup?.(rootNavigationRef, config.activities).catch((e: unknown) => wiring.services.crashReporter.captureException(e));
 }
 

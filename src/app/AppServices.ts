@@ -1,5 +1,6 @@
 import type { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
 import type { RouteObserver } from './routeObservers';
+import type { StoreListingHolder } from './StoreListingHolder';
 
 /**
  * The app-wide services made at start that screens reach through the scope.
@@ -7,6 +8,8 @@ import type { RouteObserver } from './routeObservers';
  */
 export interface AppServices {
   readonly activityNavigator: ActivityNavigator;
+  /** Receives the store-listing settings once, from the root's initialisation. */
+  readonly storeListing: StoreListingHolder;
   /** Route observers supplied from outside the root, after its own. */
   readonly extraRouteObservers?: readonly RouteObserver[];
 }

@@ -17,5 +17,3 @@ export class StoreListingHolder {
     return this.current;
   }
 }
-
-export const storeListingHolder = new StoreListingHolder();

@@ -3,9 +3,13 @@ import { createPlatformServices } from '../platform/createPlatformServices';
 import { AppRoot, type RootWiring } from './AppRoot';
 import { RootHost, RootSlot } from './RootHost';
 import { startApp } from './startApp';
+import { StoreListingHolder } from './StoreListingHolder';
 import { logUsageEvent } from '../reporting/logUsageEvent';
 import { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
 import { BackNavigationListener } from '../shell/navigation/BackNavigationListener';
+import { AppDrawer } from '../shell/drawer/AppDrawer';
+import { useFrameSearch } from '../shell/search/useFrameSearch';
+import { pushSetup } from '../push/PushSetup';
 
 /** The app's single start. */
 export function main(): void {
@@ -16,13 +20,20 @@ export function main(): void {
   const activityNavigator = new ActivityNavigator((name, params) => logUsageEvent(services.analytics, name, params));
   const wiring: RootWiring = {
     services,
-    app: { activityNavigator },
-    frameParts: {},
+    app: { activityNavigator, storeListing: new StoreListingHolder() },
+    frameParts: { useSearch: useFrameSearch, Drawer: AppDrawer },
     backNavigationListener: (activities) =>
       new BackNavigationListener(activities, activityNavigator, (e) => services.crashReporter.captureException(e)),
+    // Runs from the root's initialisation, after the start below has built the configuration.
+    pushSetup: (navigator, activities) =>
+      pushSetup(
+        { push: services.push, appId: started.config.pushAppId, urlLauncher: services.urlLauncher, activityNavigator },
+        navigator,
+        activities,
+      ),
   };
 
-  startApp(services, {
+  const started = startApp(services, {
     bindToolkit: () => registerRootComponent(() => <RootHost slot={slot} />),
     silenceDebugPrint: () => {
       console.debug = () => undefined;

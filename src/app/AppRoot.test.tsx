@@ -1,0 +1,65 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ROUTES } from '../config/appConfig';
+import { renderApp } from '../testing/renderApp';
+import { rootNavigationRef } from './rootNavigation';
+import { StoreListingHolder } from './StoreListingHolder';
+
+describe('app root', () => {
+  it('opens the start route through the route table and hands the store listing over once', async () => {
+    const { app, config, services } = renderApp();
+    expect(await screen.findByTestId('screen-' + config.startRoute)).toBeTruthy();
+    expect(app.storeListing.value).toBe(config.storeListing);
+    // the first screen of a "drawer" activity leads with the menu button, and ends with About
+    expect(screen.getByLabelText('Open navigation menu')).toBeTruthy();
+    expect(screen.getByLabelText('About')).toBeTruthy();
+    expect(services.orientation.requests).toHaveLength(1);
+  });
+
+  it('pushes About unreported; About shows back and no About action; back returns', async () => {
+    const { config, events } = renderApp();
+    await screen.findByTestId('screen-' + config.startRoute);
+    fireEvent.press(screen.getByLabelText('About'));
+    const about = await screen.findByTestId('screen-/about');
+    expect(about).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByLabelText('Back').length).toBeGreaterThan(0));
+    expect(screen.queryAllByLabelText('About', { exact: true }).filter((n) => isInside(n, about))).toHaveLength(0);
+    expect(events).toEqual([]);
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId('screen-/about')).toBeNull());
+    // leaving a configured activity runs the walk for it, so the return is reported
+    expect(events).toEqual([{ name: 'v3-navigation', params: { to: 'AboutConfig' } }]);
+  });
+
+  it('leads with no button on a "none" screen pushed over another, and back on "backButton" ones', async () => {
+    const { config } = renderApp();
+    await screen.findByTestId('screen-' + config.startRoute);
+    act(() => rootNavigationRef.navigate(ROUTES.secondDashboard as never));
+    const second = await screen.findByTestId('screen-' + ROUTES.secondDashboard);
+    expect(second).toBeTruthy();
+    const inSecond = (label: string) => screen.queryAllByLabelText(label).filter((n) => isInside(n, second));
+    expect(inSecond('Back')).toHaveLength(0);
+    expect(inSecond('Open navigation menu')).toHaveLength(0);
+    act(() => rootNavigationRef.navigate(ROUTES.pages[0] as never));
+    const page = await screen.findByTestId('screen-' + ROUTES.pages[0]);
+    expect(screen.queryAllByLabelText('Back').filter((n) => isInside(n, page))).toHaveLength(1);
+  });
+});
+
+describe('store listing holder', () => {
+  it('refuses a second value', () => {
+    const holder = new StoreListingHolder();
+    const listing = { enabled: false, minLaunches: 0, minDays: 0, androidStoreId: 'a', iosStoreId: '' };
+    holder.set(listing);
+    expect(() => holder.set(listing)).toThrow('already set');
+    expect(holder.value).toBe(listing);
+  });
+});
+
+function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
+  let n: { parent: unknown } | null = node;
+  while (n) {
+    if (n === ancestor) return true;
+    n = n.parent as { parent: unknown } | null;
+  }
+  return false;
+}
