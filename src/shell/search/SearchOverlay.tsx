@@ -1,0 +1,70 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
+import { toCss } from '../../app/color';
+import type { AppTheme } from '../../app/theme';
+import type { SearchBarController } from './SearchBarController';
+import { SearchField } from './SearchField';
+
+export const OVERLAY_ANIMATION_MS = 400;
+const EASE = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+
+interface Props {
+  readonly bar: SearchBarController;
+  readonly onQuery: (text: string) => void;
+  readonly height: number;
+  readonly theme: AppTheme;
+}
+
+/**
+ * The search bar over the toolbar: hidden while the bar is closed, faded in and out.
+ * It records the state it last drew so the back request can tell whether it was open.
+ */
+export function SearchOverlay({ bar, onQuery, height, theme }: Props) {
+  const state = useSyncExternalStore(bar.subscribe, bar.getState, bar.getState);
+  const open = state.kind === 'open';
+
+  useLayoutEffect(() => bar.noteOverlayBuilt(state));
+
+  // A linear driver read through the curve, so closing plays the opening backwards.
+  const [driver] = useState(() => new Animated.Value(open ? 1 : 0));
+  useEffect(() => {
+    const target = open ? 1 : 0;
+    driver.stopAnimation((from) => {
+      Animated.timing(driver, {
+        toValue: target,
+        duration: Math.round(OVERLAY_ANIMATION_MS * Math.abs(target - from)),
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
+    });
+  }, [open, driver]);
+  const shown = driver.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: EASE });
+
+  return (
+    <Animated.View
+      testID="search-overlay"
+      pointerEvents={open ? 'auto' : 'none'}
+      accessibilityElementsHidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      style={[
+        styles.box,
+        { height, opacity: shown, borderBottomColor: toCss(theme.colorScheme.onBackground) },
+      ]}
+    >
+      <SearchField bar={bar} onQuery={onQuery} theme={theme} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 0.3,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+});
