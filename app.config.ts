@@ -52,6 +52,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-tracking-transparency', { userTrackingPermission: 'Your data is used to show you more relevant ads.' }],
       'expo-screen-orientation',
       'expo-font',
+      // The page folders and the error page, where the native web views load them.
+      './plugins/withPageAssets',
+      // APNs environment of the push service: APP_PUSH_MODE=production for store builds.
+      ['onesignal-expo-plugin', { mode: process.env.APP_PUSH_MODE === 'production' ? 'production' : 'development' }],
+      // The app, not the push SDK, decides where a notification's launch URL goes.
+      './plugins/withPushLaunchUrlsSuppressed',
+      // Android <queries> and iOS LSApplicationQueriesSchemes, so that can-open answers truly.
+      './plugins/withLinkQueries',
     ],
     extra: {
       buildSettings: {

@@ -43,9 +43,9 @@ export interface PlatformServices {
   readonly analytics?: UsageAnalytics;
   readonly firebase?: FirebaseServices;
   readonly push?: PushService;
-  readonly urlLauncher?: UrlLauncher;
-  readonly shareSheet?: ShareSheet;
-  readonly assets?: AssetReader;
+  readonly urlLauncher: UrlLauncher;
+  readonly shareSheet: ShareSheet;
+  readonly assets: AssetReader;
   readonly files?: FileStore;
   readonly connectivity?: Connectivity;
   readonly pdf?: PdfRasteriser;

@@ -6,6 +6,12 @@ import { createAppLifecycle } from './lifecycle/lifecycle';
 import { consoleLog } from './log/log';
 import { createOrientationControl } from './orientation/orientation';
 import type { PlatformServices } from './PlatformServices';
+import { createAssetReader } from './assets/assets';
+import { WebView } from './webView/webView';
+import { createPushService } from './push/push';
+import { createUrlLauncher } from './urlLauncher/urlLauncher';
+import { createShareSheet } from './shareSheet/shareSheet';
+import { createUsageAnalytics } from './analytics/analytics';
 import { createPreferenceStore } from './prefs/prefs';
 import { createTrackingAuthorization } from './tracking/tracking';
 
@@ -22,6 +28,11 @@ export function createPlatformServices(): PlatformServices {
     orientation: createOrientationControl(),
     lifecycle: createAppLifecycle(),
     fonts: createFontLoader(),
-    views: {},
+    analytics: createUsageAnalytics(),
+    urlLauncher: createUrlLauncher(),
+    shareSheet: createShareSheet(),
+    assets: createAssetReader(),
+    push: createPushService(),
+    views: { WebView },
   };
 }

@@ -7,6 +7,10 @@ import { createAppLifecycle } from './lifecycle/lifecycle';
 import { consoleLog } from './log/log';
 import { createOrientationControl } from './orientation/orientation';
 import type { PlatformServices } from './PlatformServices';
+import { createAssetReader } from './assets/assets';
+import { WebView } from './webView/webView';
+import { createUrlLauncher } from './urlLauncher/urlLauncher';
+import { createShareSheet } from './shareSheet/shareSheet';
 import { createPreferenceStore } from './prefs/prefs';
 import { createTrackingAuthorization } from './tracking/tracking';
 
@@ -23,6 +27,9 @@ export function createPlatformServices(): PlatformServices {
     orientation: createOrientationControl(),
     lifecycle: createAppLifecycle(),
     fonts: createFontLoader(),
-    views: {},
+    urlLauncher: createUrlLauncher(),
+    shareSheet: createShareSheet(),
+    assets: createAssetReader(),
+    views: { WebView },
   };
 }

@@ -55,12 +55,14 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
   useFocusEffect(
     useCallback(() => {
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!ctx.navigator.canGoBack() && !onBack && !drawerOpen && !search.showingResults) return false;
+        // With nothing else to close or leave, the search bar's close request decides
+        // whether the platform gets the back press.
+        if (!ctx.navigator.canGoBack() && !onBack && !drawerOpen) return search.close();
         back();
         return true;
       });
       return () => sub.remove();
-    }, [back, ctx.navigator, onBack, drawerOpen, search.showingResults]),
+    }, [back, ctx.navigator, onBack, drawerOpen, search]),
   );
 
   const leading = leadingButtonFor(activity.navigation, ctx.navigator.canGoBack());
@@ -77,7 +79,9 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
         onClose={() => setDrawerOpen(false)}
         drawerType="front"
         overlayAccessibilityLabel="Close navigation menu"
-        renderDrawerContent={() => (DrawerContent ? <DrawerContent onClose={() => setDrawerOpen(false)} /> : null)}
+        renderDrawerContent={() =>
+          DrawerContent ? <DrawerContent onClose={() => setDrawerOpen(false)} open={drawerOpen} theme={theme} /> : null
+        }
       >
         {content}
       </Drawer>
@@ -134,7 +138,11 @@ export function ActivityFrame({ activity, children, onBack }: ActivityFrameProps
                 </Text>
                 <TitleBarActions actions={actions} theme={theme} ctx={ctx} />
               </View>
-              {search.overlay ? <View style={[styles.searchOverlay, { top: insets.top }]}>{search.overlay}</View> : null}
+              {search.overlay ? (
+                <View pointerEvents="box-none" style={[styles.searchOverlay, { top: insets.top }]}>
+                  {search.overlay}
+                </View>
+              ) : null}
             </View>
             <BodyCrossFade showSecond={search.showingResults} first={children} second={search.results} />
             <View testID="banner-slot">{activity.showBanner && Banner ? <Banner activity={activity} /> : null}</View>

@@ -7,13 +7,15 @@ interface Props {
   readonly showSecond: boolean;
   readonly first: ReactNode;
   readonly second: ReactNode;
+  /** The plain frame clips the area to its bounds; the dashboard's lies under its title bar unclipped. */
+  readonly clip?: boolean;
 }
 
 /**
  * Cross-fades the activity body and the search results. Both stay mounted so the body
  * keeps its state underneath; the hidden child takes no touches or focus.
  */
-export function BodyCrossFade({ showSecond, first, second }: Props) {
+export function BodyCrossFade({ showSecond, first, second, clip = true }: Props) {
   const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -25,7 +27,7 @@ export function BodyCrossFade({ showSecond, first, second }: Props) {
   }, [showSecond, progress]);
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
-    <View style={styles.area}>
+    <View style={[styles.area, clip ? styles.clip : null]}>
       <Animated.View
         style={[StyleSheet.absoluteFill, { opacity: firstOpacity, zIndex: showSecond ? 0 : 1 }]}
         pointerEvents={showSecond ? 'none' : 'auto'}
@@ -46,4 +48,4 @@ export function BodyCrossFade({ showSecond, first, second }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ area: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({ area: { flex: 1 }, clip: { overflow: 'hidden' } });

@@ -1,4 +1,5 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { AppTheme } from '../app/theme';
 import type { ActivityConfig } from '../config/types';
 
 /** One screen's search: its overlay, its results view, and the state the frame needs. */
@@ -10,12 +11,19 @@ export interface FrameSearch {
   readonly close: () => boolean;
 }
 
+/** The drawer's content is drawn in the theme of the screen that carries it. */
+export interface DrawerPartProps {
+  readonly onClose: () => void;
+  readonly open: boolean;
+  readonly theme: AppTheme;
+}
+
 /**
  * The frame's places that other subsystems fill: the drawer's content, the search of each
  * screen and the banner slot. The app root provides them; a missing one leaves its place empty.
  */
 export interface FrameParts {
-  readonly Drawer?: ComponentType<{ readonly onClose: () => void }>;
+  readonly Drawer?: ComponentType<DrawerPartProps>;
   readonly useSearch?: (activity: ActivityConfig) => FrameSearch;
   readonly BannerSlot?: ComponentType<{ readonly activity: ActivityConfig }>;
 }

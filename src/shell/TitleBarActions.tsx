@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { findNodeHandle, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { toCss } from '../app/color';
 import type { AppTheme } from '../app/theme';
@@ -15,47 +16,79 @@ interface Props {
 
 const MENU_ITEM_HEIGHT = 48;
 
-export function TitleBarActions({ actions, theme, ctx }: Props) {
+type Run = (ctx: ScreenContext) => void;
+
+/**
+ * Runs an action with the place of the control that ran it as the context's anchor.
+ * Only iOS anchors share sheets, so elsewhere the action runs at once.
+ */
+function useAnchoredRun(ctx: ScreenContext) {
+  const ref = useRef<View>(null);
+  const run = (action: Run) => {
+    const view = ref.current;
+    if (ctx.services.device.os !== 'ios' || !view) return action(ctx);
+    view.measureInWindow((x, y, width, height) =>
+      action({ ...ctx, anchor: { x, y, width, height, viewTag: findNodeHandle(view) ?? undefined } }),
+    );
+  };
+  return { ref, run };
+}
+
+function IconAction({ action, color, ctx }: { action: AppBarAction; color: string; ctx: ScreenContext }) {
+  const { ref, run } = useAnchoredRun(ctx);
+  return (
+    <View ref={ref} collapsable={false}>
+      <IconButton
+        glyph={action.icon}
+        label={action.tooltip ?? action.label}
+        color={color}
+        testID={'action-' + action.key}
+        onPress={() => run(action.run)}
+      />
+    </View>
+  );
+}
+
+/** The menu form anchors on the overflow button, the part of the title bar that showed it. */
+function OverflowMenu({ actions, theme, color, ctx }: { actions: readonly AppBarAction[]; theme: AppTheme; color: string; ctx: ScreenContext }) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const { ref, run } = useAnchoredRun(ctx);
+  return (
+    <View ref={ref} collapsable={false}>
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={{ backgroundColor: toCss(theme.colorScheme.background), marginTop: 50 - 40 }}
+        anchor={<IconButton glyph="more-vert" label="More options" color={color} testID="action-overflow" onPress={() => setMenuOpen(true)} />}
+      >
+        {actions.map((a) => (
+          <Menu.Item
+            key={a.key}
+            title={a.label}
+            testID={'menu-' + a.key}
+            style={{ height: MENU_ITEM_HEIGHT }}
+            titleStyle={{ color: toCss(theme.colorScheme.onBackground) }}
+            onPress={() => {
+              setMenuOpen(false);
+              run(a.run);
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+export function TitleBarActions({ actions, theme, ctx }: Props) {
   const { icons, overflow } = layoutActions(actions);
   const color = toCss(theme.onPrimarySurfaceColor);
   return (
     <>
       {icons.map((a) => (
-        <IconButton
-          key={a.key}
-          glyph={a.icon}
-          label={a.tooltip ?? a.label}
-          color={color}
-          testID={'action-' + a.key}
-          onPress={() => a.run(ctx)}
-        />
+        <IconAction key={a.key} action={a} color={color} ctx={ctx} />
       ))}
-      {overflow.length > 0 && (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          contentStyle={{ backgroundColor: toCss(theme.colorScheme.background), marginTop: 50 - 40 }}
-          anchor={
-            <IconButton glyph="more-vert" label="More options" color={color} testID="action-overflow" onPress={() => setMenuOpen(true)} />
-          }
-        >
-          {overflow.map((a) => (
-            <Menu.Item
-              key={a.key}
-              title={a.label}
-              testID={'menu-' + a.key}
-              style={{ height: MENU_ITEM_HEIGHT }}
-              titleStyle={{ color: toCss(theme.colorScheme.onBackground) }}
-              onPress={() => {
-                setMenuOpen(false);
-                a.run(ctx);
-              }}
-            />
-          ))}
-        </Menu>
-      )}
+      {overflow.length > 0 && <OverflowMenu actions={overflow} theme={theme} color={color} ctx={ctx} />}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import type { AppBarAction } from '../config/types';
-import { INFO_GLYPH, platformGlyph } from './platformIcons';
+import { INFO_GLYPH, platformGlyph, SHARE_GLYPH } from './platformIcons';
+import { shareApp } from './shareApp';
 
 export const ABOUT_ROUTE = '/about';
 
@@ -11,9 +12,26 @@ export const AboutAction: AppBarAction = Object.freeze<AppBarAction>({
   run: (ctx) => ctx.navigator.push(ABOUT_ROUTE),
 });
 
+/**
+ * Shares the app's store link. Left to the guarded scope when the sheet fails: nothing
+ * here catches it.
+ */
+export const ShareAppAction: AppBarAction = Object.freeze<AppBarAction>({
+  key: 'share',
+  icon: platformGlyph(SHARE_GLYPH),
+  label: 'Share',
+  tooltip: 'Share',
+  run: (ctx) => void shareApp(ctx),
+});
+
 /** The activity's own actions, then About except on the About screen itself. */
 export function frameActions(route: string, own: readonly AppBarAction[]): readonly AppBarAction[] {
   return route === ABOUT_ROUTE ? own : [...own, AboutAction];
+}
+
+/** A dashboard's title-bar actions: its own, then Share on Android only, then About. */
+export function dashboardActions(route: string, own: readonly AppBarAction[], os: string): readonly AppBarAction[] {
+  return frameActions(route, os === 'android' ? [...own, ShareAppAction] : own);
 }
 
 export interface ActionLayout {

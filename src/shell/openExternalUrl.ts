@@ -19,10 +19,13 @@ export function externalUrlOptions(url: string): OpenUrlOptions {
 }
 
 /**
- * Hands a URL to the platform. Fails with "Could not launch <url>" when nothing can
- * open it; callers leave that failure to the guarded scope.
+ * Hands a URL to the platform; the launcher's answer is not looked at. Fails with
+ * "Could not launch <url>" when nothing can open it. Screens start it without awaiting
+ * or catching (`void openExternalUrl(...)`): the rejection nothing handles is the guarded
+ * scope's to report (the window's unhandledrejection in the browser, the crash reporter's
+ * rejection tracker on Android and iOS).
  */
-export async function openExternalUrl(launcher: UrlLauncher | undefined, url: string): Promise<void> {
-  if (!launcher || !(await launcher.canOpen(url))) throw new Error('Could not launch ' + url);
+export async function openExternalUrl(launcher: UrlLauncher, url: string): Promise<void> {
+  if (!(await launcher.canOpen(url))) throw new Error('Could not launch ' + url);
   await launcher.open(url, externalUrlOptions(url));
 }

@@ -16,3 +16,5 @@ export function platformGlyph(codePoint: number): string {
 
 export const INFO_GLYPH = 0xe33d;
 export const SHARE_GLYPH = 0xe593;
+export const BACK_ARROW_GLYPH = 0xe093;
+export const MAGNIFIER_GLYPH = 0xe567;

@@ -1,4 +1,5 @@
 import type { PlatformServices } from '../PlatformServices';
+import { FakeAssetReader } from './fakeAssets';
 import type { CrashEvent, CrashHint, CrashReporter, CrashReporterOptions } from '../crashReporter/types';
 import type { Clock, RandomSource, TimerHandle, Timers } from '../core/types';
 import type { DeviceInfo, OperatingSystem } from '../device/types';
@@ -7,6 +8,9 @@ import type { LogService } from '../log/types';
 import type { Orientation, OrientationControl } from '../orientation/types';
 import type { PreferenceStore, PrefValue } from '../prefs/types';
 import type { TrackingAuthorization, TrackingStatus } from '../tracking/types';
+import type { AnalyticsSetup, UsageAnalytics } from '../analytics/types';
+import type { OpenUrlOptions, UrlLauncher } from '../urlLauncher/types';
+import type { AnchorRect, ShareOutcome, ShareSheet } from '../shareSheet/types';
 
 /** One recorded call: the kind, the operation and its arguments. */
 export interface Call {
@@ -191,6 +195,60 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+export class FakeAnalytics implements UsageAnalytics {
+  readonly events: { name: string; params: Readonly<Record<string, string>> }[] = [];
+  constructor(private readonly log: CallLog) {}
+  setup(setup: AnalyticsSetup): void {
+    this.log.record('analytics', 'setup', setup);
+  }
+  logEvent(name: string, params: Readonly<Record<string, string>>): void {
+    this.events.push({ name, params });
+    this.log.record('analytics', 'logEvent', name, params);
+  }
+}
+
+/** Answers `canOpen` from `canOpenAnswer` (a flag, or a rule per URL); `open` answers `openAnswer`. */
+export class FakeUrlLauncher implements UrlLauncher {
+  canOpenAnswer: boolean | ((url: string) => boolean) = true;
+  openAnswer = true;
+  readonly opened: { url: string; options: OpenUrlOptions }[] = [];
+  constructor(private readonly log: CallLog) {}
+  async canOpen(url: string): Promise<boolean> {
+    this.log.record('urlLauncher', 'canOpen', url);
+    return typeof this.canOpenAnswer === 'function' ? this.canOpenAnswer(url) : this.canOpenAnswer;
+  }
+  async open(url: string, options: OpenUrlOptions): Promise<boolean> {
+    this.opened.push({ url, options });
+    this.log.record('urlLauncher', 'open', url, options);
+    return this.openAnswer;
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  outcome: ShareOutcome = 'shared';
+  /** Set to make the next shares fail. */
+  failure: unknown;
+  readonly texts: { text: string; subject: string; anchor?: AnchorRect }[] = [];
+  readonly files: { files: readonly { path: string; mimeType: string }[]; subject: string; text: string; anchor?: AnchorRect }[] = [];
+  constructor(private readonly log: CallLog) {}
+  async shareText(text: string, subject: string, anchor?: AnchorRect): Promise<ShareOutcome> {
+    this.texts.push({ text, subject, anchor });
+    this.log.record('shareSheet', 'shareText', text, subject, anchor);
+    if (this.failure !== undefined) throw this.failure;
+    return this.outcome;
+  }
+  async shareFiles(
+    files: readonly { path: string; mimeType: string }[],
+    subject: string,
+    text: string,
+    anchor?: AnchorRect,
+  ): Promise<void> {
+    this.files.push({ files, subject, text, anchor });
+    this.log.record('shareSheet', 'shareFiles', files, subject, text, anchor);
+    if (this.failure !== undefined) throw this.failure;
+  }
+}
+
 export interface FakeServices extends PlatformServices {
   readonly calls: CallLog;
   readonly clock: FakeClock;
@@ -202,6 +260,11 @@ export interface FakeServices extends PlatformServices {
   readonly tracking: FakeTracking;
   readonly orientation: FakeOrientation;
   readonly lifecycle: FakeLifecycle;
+  /** Present by default (Android and iOS); pass `overrides: { analytics: undefined }` for the web. */
+  readonly analytics?: FakeAnalytics;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly shareSheet: FakeShareSheet;
+  readonly assets: FakeAssetReader;
 }
 
 export function createFakeServices(
@@ -222,6 +285,10 @@ export function createFakeServices(
     orientation: new FakeOrientation(calls),
     lifecycle: new FakeLifecycle(),
     fonts: { load: async () => calls.record('fonts', 'load') },
+    analytics: new FakeAnalytics(calls),
+    urlLauncher: new FakeUrlLauncher(calls),
+    shareSheet: new FakeShareSheet(calls),
+    assets: new FakeAssetReader(calls),
     views: {},
     ...(options.overrides ?? {}),
   } as FakeServices;

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { WebViewProps } from '../webView/types';
 
 /**
  * The platform views. Each is a component drawn on the platform's own widget:
@@ -6,7 +7,7 @@ import type { ComponentType } from 'react';
  * Their props are declared by the screens that own them.
  */
 export interface PlatformViews {
-  readonly WebView?: ComponentType<never>;
+  readonly WebView?: ComponentType<WebViewProps>;
   readonly PdfPageView?: ComponentType<never>;
   readonly BannerAdView?: ComponentType<never>;
 }

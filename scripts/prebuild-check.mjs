@@ -1,0 +1,170 @@
+// Checks what the config plugins put into the native projects, without touching the
+// repository's own android/ and ios/:
+//   1. copies the repository (without node_modules and build output) into a temporary
+//      folder and links node_modules into it;
+//   2. runs `EXPO_OFFLINE=1 npx expo prebuild --no-install --clean` there;
+//   3. runs every named check of CHECKS against the generated projects and prints it.
+// Exits non-zero when the prebuild or any check fails.
+//
+//   node scripts/prebuild-check.mjs            every check
+//   node scripts/prebuild-check.mjs --keep     leaves the temporary copy for a look
+//
+// A new check is one more entry of CHECKS: { name, run(project) }, where `run` returns a list
+// of failure texts (empty when the check passes) and `project` offers file reading helpers.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+/** Top-level entries never copied: installed packages, generated projects, build and test output. */
+const NOT_COPIED = new Set(['node_modules', 'android', 'ios', 'dist', '.tmp', '.git', '.expo', 'test-results', 'bench-results']);
+
+/** The link schemes and Android intents the app must be allowed to ask about (plugins/withLinkQueries.js). */
+const { LINK_SCHEMES, ANDROID_INTENTS } = require('../plugins/withLinkQueries.js');
+
+/**
+ * What a check sees of the generated projects.
+ * @param {string} root the temporary project's folder
+ */
+function projectView(root) {
+  const read = (relative) => fs.readFileSync(path.join(root, relative), 'utf8');
+  const exists = (relative) => fs.existsSync(path.join(root, relative));
+  /** The app target's Info.plist: ios/<name>/Info.plist beside ios/<name>.xcodeproj (extensions have their own). */
+  const infoPlistPath = () => {
+    const project = fs.readdirSync(path.join(root, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+    if (!project) throw new Error('no ios/*.xcodeproj');
+    const plist = path.join('ios', project.replace(/\.xcodeproj$/, ''), 'Info.plist');
+    if (!exists(plist)) throw new Error(`no ${plist}`);
+    return plist;
+  };
+  return { root, read, exists, infoPlistPath, androidManifestPath: 'android/app/src/main/AndroidManifest.xml' };
+}
+
+/** The <intent> elements inside <queries> of a manifest, each as its actions and schemes. */
+export function manifestQueryIntents(xml) {
+  const intents = [];
+  for (const queries of xml.matchAll(/<queries>([\s\S]*?)<\/queries>/g)) {
+    for (const intent of queries[1].matchAll(/<intent>([\s\S]*?)<\/intent>/g)) {
+      const body = intent[1];
+      intents.push({
+        actions: [...body.matchAll(/<action\s+android:name="([^"]+)"/g)].map((m) => m[1]),
+        categories: [...body.matchAll(/<category\s+android:name="([^"]+)"/g)].map((m) => m[1]),
+        schemes: [...body.matchAll(/<data\s+android:scheme="([^"]+)"/g)].map((m) => m[1]),
+      });
+    }
+  }
+  return intents;
+}
+
+/** The strings of an Info.plist array under `key`. */
+export function plistArray(xml, key) {
+  const match = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(xml);
+  if (!match) return undefined;
+  return [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+}
+
+/** @type {{ name: string, run: (project: ReturnType<typeof projectView>) => string[] }[]} */
+export const CHECKS = [
+  {
+    name: 'Android <queries> intents for the link schemes',
+    run(project) {
+      const intents = manifestQueryIntents(project.read(project.androidManifestPath));
+      const failures = [];
+      for (const { action, scheme } of ANDROID_INTENTS) {
+        const found = intents.some((i) => i.actions.includes(action) && i.schemes.includes(scheme));
+        if (!found) failures.push(`no <intent> with ${action} and scheme ${scheme}`);
+      }
+      const keys = intents.map((i) => [i.actions, i.categories, i.schemes].map((l) => [...l].sort().join(',')).join('|'));
+      const twice = keys.filter((k, i) => keys.indexOf(k) !== i);
+      if (twice.length > 0) failures.push(`intents declared twice: ${twice.join('; ')}`);
+      return failures;
+    },
+  },
+  {
+    name: 'iOS LSApplicationQueriesSchemes for the link schemes',
+    run(project) {
+      const plist = project.infoPlistPath();
+      const schemes = plistArray(project.read(plist), 'LSApplicationQueriesSchemes');
+      if (!schemes) return [`${plist} has no LSApplicationQueriesSchemes`];
+      const failures = LINK_SCHEMES.filter((s) => !schemes.includes(s)).map((s) => `scheme ${s} missing from ${plist}`);
+      const twice = schemes.filter((s, i) => schemes.indexOf(s) !== i);
+      if (twice.length > 0) failures.push(`schemes listed twice: ${twice.join(', ')}`);
+      return failures;
+    },
+  },
+];
+
+/** Copies the repository into a fresh temporary folder, node_modules linked in. */
+export function copyRepository(repoRoot = REPO_ROOT) {
+  const target = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-check-'));
+  for (const entry of fs.readdirSync(repoRoot)) {
+    if (NOT_COPIED.has(entry)) continue;
+    fs.cpSync(path.join(repoRoot, entry), path.join(target, entry), { recursive: true, dereference: false });
+  }
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+  return target;
+}
+
+/** Runs the offline prebuild in `projectDir`; returns its exit status. */
+export function prebuild(projectDir) {
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const result = spawnSync(npx, ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: projectDir,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.error) {
+    console.error(`Could not start npx: ${result.error.message}`);
+    return 1;
+  }
+  return result.status ?? 1;
+}
+
+/** Runs every check on the generated projects in `projectDir`, printing each; true when all pass. */
+export function runChecks(projectDir, checks = CHECKS) {
+  const project = projectView(projectDir);
+  let passed = true;
+  for (const check of checks) {
+    let failures;
+    try {
+      failures = check.run(project);
+    } catch (error) {
+      failures = [`could not run: ${error instanceof Error ? error.message : String(error)}`];
+    }
+    if (failures.length === 0) {
+      console.log(`  ok    ${check.name}`);
+    } else {
+      passed = false;
+      console.log(`  FAIL  ${check.name}`);
+      for (const failure of failures) console.log(`          ${failure}`);
+    }
+  }
+  return passed;
+}
+
+function main() {
+  const keep = process.argv.includes('--keep');
+  const projectDir = copyRepository();
+  console.log(`Prebuild in a copy of the repository: ${projectDir}`);
+  console.log('EXPO_OFFLINE=1 npx expo prebuild --no-install --clean');
+  let status = prebuild(projectDir);
+  if (status !== 0) {
+    console.error(`\nexpo prebuild failed (exit ${status}).`);
+  } else {
+    console.log('\nChecks of the generated projects:');
+    status = runChecks(projectDir) ? 0 : 1;
+    console.log(status === 0 ? '\nAll prebuild checks passed.' : '\nSome prebuild checks failed.');
+  }
+  if (keep) console.log(`Kept ${projectDir}`);
+  else fs.rmSync(projectDir, { recursive: true, force: true });
+  process.exit(status);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main();
+}

@@ -1,0 +1,62 @@
+import { ROUTES } from '../../config/appConfig';
+import { openNotificationLink } from './LinkRouter';
+import { config, FakeRootNavigator, makeContext, settle } from './webPageTestKit';
+
+const FOX = ROUTES.pages[1];
+
+async function open(launchUrl: string | undefined, data: Record<string, unknown> | undefined, canOpen = true) {
+  const t = makeContext();
+  t.services.urlLauncher.canOpenAnswer = canOpen;
+  const root = new FakeRootNavigator();
+  await openNotificationLink(launchUrl, data, root, config.activities, {
+    urlLauncher: t.services.urlLauncher,
+    activityNavigator: t.activityNavigator,
+  });
+  await settle();
+  return { launcher: t.services.calls.names('urlLauncher'), opened: t.services.urlLauncher.opened.map((o) => o.url), pushed: root.pushed, events: t.events };
+}
+
+test.each([
+  // The launch URL wins; the path is not looked at.
+  ['https launch URL', 'https://www.lanternpress.example/news', { path: 'veltorav3://about' }, ['https://www.lanternpress.example/news'], []],
+  ['http launch URL', 'http://www.lanternpress.example/', undefined, ['http://www.lanternpress.example/'], []],
+  ['a launch URL in capitals is not a web address', 'HTTPS://www.lanternpress.example/', { path: 'veltorav3://about' }, [], []],
+  ['an in-app launch URL does nothing', 'veltorav3://about', { path: 'veltorav3://about' }, [], []],
+  ['a path in the in-app scheme opens its activity', undefined, { path: 'veltorav3://about' }, [], ['/about']],
+  ['either spelling of the scheme', undefined, { path: `veltoraV3://${FOX.slice(1)}` }, [], [FOX]],
+  ['a path with a file part matches nothing', undefined, { path: `veltorav3://${FOX.slice(1)}/index.html` }, [], []],
+  ['a path outside the scheme', undefined, { path: 'https://www.lanternpress.example/' }, [], []],
+  ['a path that is no text', undefined, { path: 42 }, [], []],
+  ['no path', undefined, { other: 'veltorav3://about' }, [], []],
+  ['nothing at all', undefined, undefined, [], []],
+])('%s', async (_label, launchUrl, data, opened, pushed) => {
+  const result = await open(launchUrl, data);
+  expect(result.opened).toEqual(opened);
+  expect(result.pushed).toEqual(pushed);
+});
+
+test('a web address nothing can open is dropped without a failure', async () => {
+  const result = await open('https://www.lanternpress.example/', undefined, false);
+  expect(result.launcher).toEqual(['urlLauncher.canOpen']);
+  expect(result.opened).toEqual([]);
+});
+
+test('an in-app path opens through the activity navigator, reported like any opening', async () => {
+  const result = await open(undefined, { path: 'veltorav3://about' });
+  expect(result.events).toEqual(['v3-navigation {"to":"AboutConfig"}']);
+});
+
+test('an opening that arrives before the root navigator is ready waits for it', async () => {
+  const t = makeContext();
+  const root = new FakeRootNavigator(false);
+  const done = openNotificationLink(undefined, { path: 'veltorav3://about' }, root, config.activities, {
+    urlLauncher: t.services.urlLauncher,
+    activityNavigator: t.activityNavigator,
+  });
+  await settle();
+  expect(root.pushed).toEqual([]);
+  root.becomeReady();
+  await done;
+  await settle();
+  expect(root.pushed).toEqual(['/about']);
+});

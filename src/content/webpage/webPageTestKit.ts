@@ -1,0 +1,84 @@
+// Fixtures for the web page and link tests: this build's configuration, fake services,
+// and a screen navigator that records what it is asked to push.
+import { ValueHolder, type Scope } from '../../app/scope';
+import { StoreListingHolder } from '../../app/StoreListingHolder';
+import { ThemeBook } from '../../app/theme';
+import { buildAppConfig } from '../../config/appConfig';
+import type { ActivityConfig, AppConfig } from '../../config/types';
+import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { ActivityNavigator } from '../../shell/navigation/ActivityNavigator';
+import type { RouteNavigator, ScreenContext } from '../../shell/ScreenContext';
+import type { RootNavigatorHandle } from './LinkRouter';
+
+export const config: AppConfig = buildAppConfig();
+
+/** One push on a navigator: the route, and the activity of an unnamed screen. */
+export interface Pushed {
+  readonly route: string;
+  readonly activity?: ActivityConfig;
+}
+
+export function recordingNavigator(pushed: Pushed[]): RouteNavigator {
+  return {
+    push: (route, params) => void pushed.push({ route, activity: (params as { activity?: ActivityConfig } | undefined)?.activity }),
+    pop: () => undefined,
+    canGoBack: () => true,
+  };
+}
+
+export interface TestContext {
+  readonly ctx: ScreenContext;
+  readonly services: FakeServices;
+  readonly pushed: Pushed[];
+  /** Usage events the activity navigator logged. */
+  readonly events: string[];
+  readonly activityNavigator: ActivityNavigator;
+}
+
+export function makeContext(files: Readonly<Record<string, string | Uint8Array>> = {}): TestContext {
+  const services = createFakeServices();
+  for (const [path, content] of Object.entries(files)) services.assets.put(path, content);
+  const events: string[] = [];
+  const activityNavigator = new ActivityNavigator((name, params) => void events.push(name + ' ' + JSON.stringify(params)));
+  const scope: Scope = {
+    config,
+    mediaStatus: new ValueHolder<string | undefined>(undefined),
+    spare: new ValueHolder<Record<string, never>>({}),
+    services,
+    app: { activityNavigator, storeListing: new StoreListingHolder() },
+    themes: new ThemeBook(config.theme),
+  };
+  const pushed: Pushed[] = [];
+  const ctx: ScreenContext = { scope, config, services, navigator: recordingNavigator(pushed) };
+  return { ctx, services, pushed, events, activityNavigator };
+}
+
+/** Lets started promises run to their end. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The root navigator's handle: records the routes pushed; readiness is the test's to give. */
+export class FakeRootNavigator implements RootNavigatorHandle {
+  readonly pushed: string[] = [];
+  private listeners: (() => void)[] = [];
+  constructor(public ready = true) {}
+  isReady(): boolean {
+    return this.ready;
+  }
+  canGoBack(): boolean {
+    return false;
+  }
+  goBack(): void {}
+  dispatch(action: { type: string; payload?: object }): void {
+    const payload = action.payload as { name?: string } | undefined;
+    if (action.type === 'PUSH' && payload?.name) this.pushed.push(payload.name);
+  }
+  addListener(_event: 'ready', listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+  }
+  becomeReady(): void {
+    this.ready = true;
+    for (const l of [...this.listeners]) l();
+  }
+}
+

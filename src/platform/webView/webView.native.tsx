@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { WebView as NativeWebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewNavigationEvent, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
+import { assetRootUri, assetUri } from '../assets/assets.native';
+import { PageHistory } from './PageHistory';
+import type { WebViewController, WebViewProps } from './types';
+
+interface Source {
+  readonly uri: string;
+  // A repeated load of the same file (the error page twice) must still reach the view.
+  readonly loadCount: number;
+}
+
+/** The controller over the platform view; the history is kept here, not asked of the view. */
+class NativePage implements WebViewController {
+  readonly history = new PageHistory();
+
+  constructor(
+    private readonly view: RefObject<NativeWebView | null>,
+    private readonly load: (uri: string) => void,
+    private readonly setRefreshing: (refreshing: boolean) => void,
+  ) {}
+
+  reload(): void {
+    this.view.current?.reload();
+  }
+
+  loadFile(assetPath: string): void {
+    this.load(assetUri(assetPath));
+  }
+
+  async currentUrl(): Promise<string | undefined> {
+    return this.history.current;
+  }
+
+  async canGoBackOrForward(steps: number): Promise<boolean> {
+    return this.history.canMove(steps);
+  }
+
+  async goBackOrForward(steps: number): Promise<void> {
+    const move = this.history.move(steps);
+    if (!move) return;
+    // history.go moves by several steps at once; goBack twice in a row may move only once.
+    if (move.platformSteps !== 0) this.view.current?.injectJavaScript(`history.go(${move.platformSteps});true;`);
+    else this.load(move.url);
+  }
+
+  endRefreshing(): void {
+    this.setRefreshing(false);
+  }
+
+  /** A page began loading: a URL other than the current entry is a new entry. */
+  started(url: string): void {
+    if (url && url !== this.history.current) this.history.visit(url);
+  }
+
+  failed(): void {
+    // WKWebView keeps no history entry for a load that failed; Android's WebView does.
+    if (Platform.OS === 'ios') this.history.dropCurrentFromPlatformHistory();
+  }
+}
+
+/**
+ * The platform web view. Android and iOS embed it as a native view in the screen's own
+ * hierarchy, so no composition mode needs choosing; scalesPageToFit off turns Android's
+ * wide viewport and overview mode off.
+ */
+export function WebView(props: WebViewProps) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const view = useRef<NativeWebView | null>(null);
+  const [source, setSource] = useState<Source>(() => ({ uri: assetUri(props.initialFile), loadCount: 0 }));
+  const [refreshing, setRefreshing] = useState(false);
+  const [atTop, setAtTop] = useState(true);
+  const [page] = useState(
+    () =>
+      new NativePage(
+        view,
+        (uri) => setSource((s) => ({ uri, loadCount: s.loadCount + 1 })),
+        setRefreshing,
+      ),
+  );
+
+  useEffect(() => {
+    latest.current.onCreated(page);
+  }, [page]);
+
+  const onShouldStart = useCallback((request: ShouldStartLoadRequest): boolean => {
+    // Frames inside a page load as the page asks; only the page's own navigations are offered.
+    if (request.isTopFrame === false) return true;
+    return latest.current.onShouldOverrideUrlLoading({ url: request.url }) === 'allow';
+  }, []);
+
+  const onStart = useCallback((e: WebViewNavigationEvent) => page.started(e.nativeEvent.url), [page]);
+  const onLoad = useCallback((e: WebViewNavigationEvent) => latest.current.onLoadStop(e.nativeEvent.url || undefined), []);
+  const onError = useCallback(
+    (e: WebViewErrorEvent) => {
+      // The app shows its own error page; the library's error overlay stays away.
+      e.preventDefault();
+      page.failed();
+      const { url, code, description } = e.nativeEvent;
+      latest.current.onLoadError({ url, code, message: description });
+    },
+    [page],
+  );
+  const onProgress = useCallback(
+    (e: WebViewProgressEvent) => latest.current.onProgress(Math.round(e.nativeEvent.progress * 100)),
+    [],
+  );
+  const onScroll = useCallback((e: { nativeEvent: { contentOffset: { y: number } } }) => setAtTop(e.nativeEvent.contentOffset.y <= 0), []);
+
+  const nativeSource: { uri: string } = source;
+  const webView = (
+    <NativeWebView
+      ref={view}
+      style={styles.fill}
+      source={nativeSource}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onShouldStart}
+      onLoadStart={onStart}
+      onNavigationStateChange={(state) => page.started(state.url)}
+      onLoad={onLoad}
+      onError={onError}
+      onLoadProgress={onProgress}
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      allowingReadAccessToURL={assetRootUri()}
+      scalesPageToFit={false}
+      pullToRefreshEnabled
+      nestedScrollEnabled
+      onScroll={Platform.OS === 'android' ? onScroll : undefined}
+      testID={props.testID}
+    />
+  );
+
+  // iOS pulls to refresh inside the view itself and reloads; Android needs the wrapper.
+  if (Platform.OS !== 'android') return webView;
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          enabled={atTop}
+          onRefresh={() => {
+            setRefreshing(true);
+            latest.current.onPullToRefresh();
+          }}
+        />
+      }
+    >
+      {webView}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

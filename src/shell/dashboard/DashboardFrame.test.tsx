@@ -1,0 +1,61 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { ROUTES } from '../../config/appConfig';
+import { renderAppRoot } from '../testing/renderAppRoot';
+
+// The drawer pulls in reanimated, whose mock needs worklets without their native part.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+
+// Testing Library reads React Native host views, which the web project does not render:
+// the browser tests cover the dashboards there.
+const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+const titleBarOf = (route: string) => within(within(screen.getByTestId('screen-' + route)).getByTestId('title-bar'));
+
+describeNative('the dashboard', () => {
+  it('shows the start dashboard one full-width square tile, which opens the PDF reader through the navigator', async () => {
+    const app = renderAppRoot();
+    // Two columns of the test window's 750 pixels, less the tile's margin (1, 1, 1, 0).
+    expect(StyleSheet.flatten(screen.getByTestId('tile-cell-' + ROUTES.pdfReader).props.style)).toEqual({
+      position: 'absolute',
+      left: 1,
+      top: 1,
+      width: 748,
+      height: 749,
+    });
+    fireEvent.press(screen.getByTestId('tile-' + ROUTES.pdfReader));
+    await app.settle();
+    expect(app.stack()).toEqual([ROUTES.startDashboard, ROUTES.pdfReader]);
+    expect(app.services.analytics?.events).toEqual([{ name: 'v3-navigation', params: { to: 'PdfReaderConfig' } }]);
+  });
+
+  it.each([
+    ['android', ['Open navigation menu', 'Share', 'About']],
+    ['ios', ['Open navigation menu', 'About']],
+  ] as const)('on %s carries the menu button and the actions %j', (os, labels) => {
+    renderAppRoot({ os });
+    const buttons = titleBarOf(ROUTES.startDashboard).getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(labels);
+  });
+
+  it('shows the second dashboard with no leading button over an empty grid', async () => {
+    const app = renderAppRoot();
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    fireEvent.press(within(screen.getByTestId('drawer')).getByTestId('drawer-item-' + ROUTES.secondDashboard));
+    await app.settle();
+    expect(app.stack()).toEqual([ROUTES.startDashboard, ROUTES.secondDashboard]);
+    const second = within(screen.getByTestId('screen-' + ROUTES.secondDashboard));
+    expect(titleBarOf(ROUTES.secondDashboard).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Share', 'About']);
+    expect(second.queryAllByTestId(/^tile-/)).toEqual([]);
+  });
+
+  it('shares the store link from the Share action', async () => {
+    const app = renderAppRoot({ os: 'android' });
+    fireEvent.press(titleBarOf(ROUTES.startDashboard).getByLabelText('Share'));
+    await app.settle();
+    expect(app.services.shareSheet.texts.map((t) => t.text)).toEqual([
+      'https://play.google.com/store/apps/details?id=' + app.config.packageName,
+    ]);
+  });
+});

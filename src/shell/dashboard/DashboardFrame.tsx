@@ -1,0 +1,129 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { toCss } from '../../app/color';
+import { dashboardTiles } from '../../config/operations';
+import type { DashboardConfig } from '../../config/types';
+import { LeadingButton, useFrameShell } from '../ActivityFrame';
+import { dashboardActions } from '../actions';
+import { BodyCrossFade } from '../BodyCrossFade';
+import { useFrameParts } from '../FrameParts';
+import { titleBarElevation, TITLE_SPACING, TOOLBAR_HEIGHT } from '../frameRules';
+import { SearchPlacementProvider } from '../search/SearchPlacement';
+import { TitleBarActions } from '../TitleBarActions';
+import { TileGrid } from './TileGrid';
+import { contentUnderBar, nextBarShrink, toolbarOpacity } from './titleBarScroll';
+
+/**
+ * The dashboard variant of the frame: the frame's theme, drawer, leading button, action
+ * layout, elevation rule and banner slot, with a title bar that collapses over the grid.
+ */
+export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
+  const shell = useFrameShell(activity);
+  const { theme, ctx, search, leading, paper } = shell;
+  const insets = useSafeAreaInsets();
+  const parts = useFrameParts();
+  const Banner = parts.BannerSlot;
+  const extent = TOOLBAR_HEIGHT + insets.top;
+  const mode = useMemo(() => ({ pinned: activity.pinnedTitleBar, floating: activity.floatingTitleBar }), [activity]);
+
+  const [shrinkValue] = useState(() => new Animated.Value(0));
+  const [opacityValue] = useState(() => new Animated.Value(1));
+  const scrolled = useRef({ shrink: 0, offset: 0 });
+  const [underBar, setUnderBar] = useState(false);
+  const [visibleBar, setVisibleBar] = useState(extent);
+
+  const onScrollOffset = useCallback(
+    (offset: number) => {
+      const last = scrolled.current;
+      const shrink = nextBarShrink(mode, last.shrink, last.offset, offset, extent);
+      scrolled.current = { shrink, offset };
+      shrinkValue.setValue(-shrink);
+      opacityValue.setValue(toolbarOpacity(shrink, extent, insets.top));
+      setUnderBar(contentUnderBar(shrink, offset));
+      setVisibleBar(Math.round(extent - shrink));
+    },
+    [mode, extent, insets.top, shrinkValue, opacityValue],
+  );
+
+  const tiles = dashboardTiles(ctx.config, activity);
+  const actions = dashboardActions(activity.route, activity.actions, ctx.services.device.os);
+  const elevation = underBar ? titleBarElevation(theme) : 0;
+  const onPrimary = toCss(theme.onPrimarySurfaceColor);
+
+  const grid = useMemo(
+    () => (
+      <TileGrid tiles={tiles} columns={activity.columns} theme={theme} ctx={ctx} topInset={extent} onScrollOffset={onScrollOffset} />
+    ),
+    [tiles, activity.columns, theme, ctx, extent, onScrollOffset],
+  );
+
+  return (
+    <PaperProvider theme={paper}>
+      <View style={[styles.screen, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]} testID={'screen-' + activity.route}>
+        {shell.wrapDrawer(
+          <View style={styles.layout}>
+            <View style={styles.body}>
+              <BodyCrossFade
+                clip={false}
+                showSecond={search.showingResults}
+                first={grid}
+                second={
+                  <SearchPlacementProvider placement={{ variant: 'dashboard', headerOverlap: visibleBar }}>
+                    {search.results}
+                  </SearchPlacementProvider>
+                }
+              />
+              <Animated.View
+                testID="title-bar"
+                style={[
+                  styles.titleBar,
+                  {
+                    height: extent,
+                    paddingTop: insets.top,
+                    backgroundColor: toCss(theme.primaryColor),
+                    elevation,
+                    transform: [{ translateY: shrinkValue }],
+                  },
+                  elevation > 0 ? styles.shadow : null,
+                ]}
+              >
+                <Animated.View style={[styles.toolbar, { opacity: opacityValue }]}>
+                  <LeadingButton kind={leading} color={onPrimary} onMenu={shell.openDrawer} onBack={shell.back} />
+                  <Text
+                    numberOfLines={1}
+                    accessibilityRole="header"
+                    testID="frame-title"
+                    style={[theme.primaryTextTheme.titleLarge, styles.title]}
+                  >
+                    {activity.title}
+                  </Text>
+                  <TitleBarActions actions={actions} theme={theme} ctx={ctx} />
+                </Animated.View>
+                {search.overlay ? (
+                  <View pointerEvents="box-none" style={[styles.searchOverlay, { top: insets.top }]}>
+                    {search.overlay}
+                  </View>
+                ) : null}
+              </Animated.View>
+            </View>
+            <View testID="banner-slot">{activity.showBanner && Banner ? <Banner activity={activity} /> : null}</View>
+          </View>,
+        )}
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  layout: { flex: 1, backgroundColor: 'transparent' },
+  body: { flex: 1 },
+  titleBar: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2 },
+  shadow: { shadowColor: '#000', shadowOpacity: 0.24, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // With the toolbar's own 4, the title stands the title spacing from a leading button or the edge.
+  title: { flex: 1, marginHorizontal: TITLE_SPACING - 4 },
+  searchOverlay: { position: 'absolute', right: 0, left: 0, height: TOOLBAR_HEIGHT },
+});

@@ -1,0 +1,99 @@
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { toCss } from '../../app/color';
+import { resolveFont } from '../../app/fontResolver';
+import type { AppTheme } from '../../app/theme';
+import type { DashboardTileStyle, TextStyleRef } from '../../config/types';
+import type { TileRect } from './tileLayout';
+
+const CAPTION_MIN_HEIGHT = 67;
+const TITLE_GAP = 2.5;
+
+/**
+ * A caption text's style: the tile's own style (its family through the font resolver,
+ * laid over the surrounding body style when it inherits), else the theme's fallback.
+ */
+export function captionTextStyle(ref: TextStyleRef | undefined, theme: AppTheme, fallback: 'titleLarge' | 'titleSmall'): TextStyle {
+  if (!ref) return { ...theme.textTheme[fallback], color: toCss(theme.colorScheme.onSurface) };
+  const style: TextStyle = ref.inherit ? { ...theme.textTheme.bodyMedium } : {};
+  if (ref.fontFamily !== undefined) {
+    // The resolved face carries weight and slant; a leftover weight would fake a bold.
+    delete style.fontWeight;
+    delete style.fontStyle;
+    Object.assign(style, resolveFont(ref.fontFamily, ref));
+  }
+  if (ref.fontSize !== undefined) style.fontSize = ref.fontSize;
+  if (ref.color !== undefined) style.color = toCss(ref.color);
+  return style;
+}
+
+interface Props {
+  readonly tile: DashboardTileStyle;
+  readonly rect: TileRect;
+  readonly theme: AppTheme;
+  readonly imageUri?: string;
+  readonly onPress: () => void;
+}
+
+/** One tile: a flat card of the tile's shape, its image, and the caption at the bottom. */
+export function DashboardTile({ tile, rect, theme, imageUri, onPress }: Props) {
+  const { margin, shape } = tile;
+  const [tl, tr, br, bl] = shape.radii;
+  const corners = { borderTopLeftRadius: tl, borderTopRightRadius: tr, borderBottomRightRadius: br, borderBottomLeftRadius: bl };
+  const border = shape.side.style === 'solid' && shape.side.width > 0 ? shape.side : undefined;
+  return (
+    <View
+      testID={'tile-cell-' + tile.activity.route}
+      style={{
+        position: 'absolute',
+        left: rect.left + margin.left,
+        top: rect.top + margin.top,
+        width: Math.max(0, rect.width - margin.left - margin.right),
+        height: Math.max(0, rect.height - margin.top - margin.bottom),
+      }}
+    >
+      <View style={[styles.card, corners, { backgroundColor: toCss(tile.cardColor) }]}>
+        <TouchableRipple
+          testID={'tile-' + tile.activity.route}
+          accessibilityRole="button"
+          accessibilityLabel={tile.title}
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+        >
+          <View style={StyleSheet.absoluteFill}>
+            {imageUri ? <Image source={{ uri: imageUri }} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
+            <View style={[styles.caption, { backgroundColor: toCss(tile.captionColor) }]}>
+              <Text style={captionTextStyle(tile.titleStyle, theme, 'titleLarge')}>{tile.title}</Text>
+              <View style={{ height: TITLE_GAP }} />
+              {tile.subtitle !== undefined ? (
+                <Text style={captionTextStyle(tile.subtitleStyle, theme, 'titleSmall')}>{tile.subtitle}</Text>
+              ) : null}
+            </View>
+          </View>
+        </TouchableRipple>
+        {border ? (
+          // The border is painted over the content, inside the edge.
+          <View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, corners, { borderWidth: border.width, borderColor: toCss(border.color) }]}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, overflow: 'hidden' },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: CAPTION_MIN_HEIGHT,
+    paddingLeft: 15,
+    paddingTop: 8,
+    paddingRight: 15,
+    paddingBottom: 15,
+  },
+});

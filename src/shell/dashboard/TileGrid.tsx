@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import type { AppTheme } from '../../app/theme';
+import type { DashboardTileStyle } from '../../config/types';
+import { openActivity } from '../navigation/openActivity';
+import { usePageStorage } from '../pageStorage';
+import type { ScreenContext } from '../ScreenContext';
+import { DashboardTile } from './DashboardTile';
+import { layoutTiles } from './tileLayout';
+
+export const GRID_SCROLL_KEY = 'dashboard';
+// Browsers report no end of a scroll: a pause this long after the last event is one.
+const SCROLL_END_PAUSE_MS = 120;
+
+interface Props {
+  readonly tiles: readonly DashboardTileStyle[];
+  readonly columns: number;
+  readonly theme: AppTheme;
+  readonly ctx: ScreenContext;
+  /** Room above the first row for the title bar that lies over the grid. */
+  readonly topInset: number;
+  readonly onScrollOffset: (offset: number) => void;
+}
+
+/**
+ * The dashboard's tiles on a grid of square cells. It scrolls the iOS way on every
+ * platform (no overscroll glow) and keeps its offset for the screen.
+ */
+export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset }: Props) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const storage = usePageStorage();
+  const scroll = useRef<ScrollView>(null);
+  const restored = useRef(false);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (endTimer.current && clearTimeout(endTimer.current)), []);
+
+  const layout = layoutTiles(tiles, columns, width);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    onScrollOffset(y);
+    if (endTimer.current) clearTimeout(endTimer.current);
+    endTimer.current = setTimeout(() => storage.set(GRID_SCROLL_KEY, y), SCROLL_END_PAUSE_MS);
+  };
+
+  return (
+    <ScrollView
+      ref={scroll}
+      testID="dashboard-grid"
+      style={styles.grid}
+      contentContainerStyle={{ paddingTop: topInset }}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      bounces
+      alwaysBounceVertical
+      overScrollMode="never"
+      onLayout={(e) => {
+        setWidth(e.nativeEvent.layout.width);
+        const saved = storage.get(GRID_SCROLL_KEY);
+        if (!restored.current && saved) scroll.current?.scrollTo({ y: saved, animated: false });
+        restored.current = true;
+      }}
+    >
+      <View style={{ height: layout.height, width }}>
+        {tiles.map((tile, i) => (
+          <DashboardTile
+            key={i}
+            tile={tile}
+            rect={layout.rects[i]!}
+            theme={theme}
+            imageUri={tile.image !== undefined ? ctx.services.assets?.uri(tile.image) : undefined}
+            onPress={() => void openActivity(ctx, tile.activity, ctx.navigator)}
+          />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ grid: { flex: 1, backgroundColor: 'transparent' } });
