@@ -15,10 +15,11 @@ const pageIn = (screen: Locator) => screen.locator('iframe[data-testid="web-view
 async function openWelcomeFromDrawer(page: Page) {
   await page.goto('/');
   const start = page.getByTestId('screen-' + START);
-  const menu = start.getByRole('button', { name: 'Open navigation menu' });
-  await menu.focus();
-  await menu.press('Enter');
-  await page.getByTestId('drawer-item-' + WELCOME).click();
+  await start.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByTestId('drawer');
+  // The drawer slides in; tap the row once it stands still.
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+  await drawer.getByTestId('drawer-item-' + WELCOME).click();
   await expect(front(page)).toBeVisible();
   await expect(pageIn(front(page)).getByRole('heading', { name: 'Welcome' })).toBeVisible();
 }

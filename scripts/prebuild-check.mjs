@@ -68,6 +68,56 @@ export function plistArray(xml, key) {
   return [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
 }
 
+/** @param {string} dir @returns {string[]} the files under dir, relative to it */
+function filesUnder(dir) {
+  const out = [];
+  const walk = (sub) => {
+    for (const entry of fs.readdirSync(path.join(dir, sub), { withFileTypes: true })) {
+      const rel = sub ? `${sub}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) walk(rel);
+      else if (entry.isFile()) out.push(rel);
+    }
+  };
+  walk('');
+  return out;
+}
+
+/**
+ * The page files (plugins/withPageAssets.js) and where each native web view loads them:
+ * Android file:///android_asset/<asset path>, iOS the bundle's app-assets/ folder.
+ */
+function pageFiles(repoRoot = REPO_ROOT) {
+  const files = filesUnder(path.join(repoRoot, 'assets', 'downloaded_assets')).map((rel) => ({
+    source: `assets/downloaded_assets/${rel}`,
+    android: `android/app/src/main/assets/downloaded_assets/${rel}`,
+    ios: `ios/app-assets/downloaded_assets/${rel}`,
+  }));
+  files.push({
+    source: 'assets/app_sys_veltora_error_page.html',
+    android: 'android/app/src/main/assets/assets/app_sys_veltora_error_page.html',
+    ios: 'ios/app-assets/app_sys_veltora_error_page.html',
+  });
+  return files;
+}
+
+/** Where a generated copy is missing or differs from the repository's file. */
+function copiesMissing(project, key) {
+  return pageFiles()
+    .filter((f) => {
+      const copy = path.join(project.root, f[key]);
+      return !fs.existsSync(copy) || !fs.readFileSync(copy).equals(fs.readFileSync(path.join(REPO_ROOT, f.source)));
+    })
+    .map((f) => `${f[key]} is missing or differs from ${f.source}`);
+}
+
+/** The app target's Resources build phase in a project.pbxproj, as text ('' when not found). */
+export function appResourcesPhase(pbxproj) {
+  const blocks = pbxproj.split(/\n\t\t(?=[0-9A-F]{24} \/\*)/);
+  const app = blocks.find((b) => /isa = PBXNativeTarget;/.test(b) && /productType = "com\.apple\.product-type\.application";/.test(b));
+  const phaseId = app && /buildPhases = \(([\s\S]*?)\);/.exec(app)?.[1].match(/([0-9A-F]{24}) \/\* Resources \*\//)?.[1];
+  return (phaseId && blocks.find((b) => b.startsWith(phaseId) && /isa = PBXResourcesBuildPhase;/.test(b))) || '';
+}
+
 /** @type {{ name: string, run: (project: ReturnType<typeof projectView>) => string[] }[]} */
 export const CHECKS = [
   {
@@ -94,6 +144,42 @@ export const CHECKS = [
       const failures = LINK_SCHEMES.filter((s) => !schemes.includes(s)).map((s) => `scheme ${s} missing from ${plist}`);
       const twice = schemes.filter((s, i) => schemes.indexOf(s) !== i);
       if (twice.length > 0) failures.push(`schemes listed twice: ${twice.join(', ')}`);
+      return failures;
+    },
+  },
+  {
+    name: 'page files in the Android assets, where file:///android_asset/ loads them',
+    run: (project) => copiesMissing(project, 'android'),
+  },
+  {
+    name: "page files in the iOS app-assets folder, a folder reference built into the app's resources",
+    run(project) {
+      const failures = copiesMissing(project, 'ios');
+      const xcodeproj = fs.readdirSync(path.join(project.root, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+      if (!xcodeproj) return [...failures, 'no ios/*.xcodeproj'];
+      const pbxproj = project.read(path.join('ios', xcodeproj, 'project.pbxproj'));
+      const reference = pbxproj.split('\n').find((line) => /\/\* app-assets \*\/ = \{isa = PBXFileReference;/.test(line)) ?? '';
+      if (!/lastKnownFileType = folder;/.test(reference) || !/path = "?app-assets"?;/.test(reference) || /undefined/.test(reference)) {
+        failures.push('the Xcode project has no clean folder reference to app-assets');
+      }
+      if (!appResourcesPhase(pbxproj).includes('/* app-assets in Resources */')) {
+        failures.push("app-assets is not in the app target's Resources build phase");
+      }
+      return failures;
+    },
+  },
+  {
+    name: 'push launch URLs left to the app (OneSignal suppress flags)',
+    run(project) {
+      const failures = [];
+      const manifest = project.read(project.androidManifestPath);
+      if (!/<meta-data android:name="com\.onesignal\.suppressLaunchURLs" android:value="true"\s*\/>/.test(manifest)) {
+        failures.push(`${project.androidManifestPath} lacks meta-data com.onesignal.suppressLaunchURLs = true`);
+      }
+      const plist = project.infoPlistPath();
+      if (!/<key>OneSignal_suppress_launch_urls<\/key>\s*<true\/>/.test(project.read(plist))) {
+        failures.push(`${plist} lacks OneSignal_suppress_launch_urls = true`);
+      }
       return failures;
     },
   },

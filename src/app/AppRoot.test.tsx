@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ROUTES } from '../config/appConfig';
-import { renderApp } from '../testing/renderApp';
+import { renderAppRoot } from '../testing/renderAppRoot';
 import { rootNavigationRef } from './rootNavigation';
 import { StoreListingHolder } from './StoreListingHolder';
 
 describe('app root', () => {
   it('opens the start route through the route table and hands the store listing over once', async () => {
-    const { app, config, services } = renderApp();
+    const { config, services, storeListing } = renderAppRoot();
     expect(await screen.findByTestId('screen-' + config.startRoute)).toBeTruthy();
-    expect(app.storeListing.value).toBe(config.storeListing);
+    expect(storeListing.value).toBe(config.storeListing);
     // the first screen of a "drawer" activity leads with the menu button, and ends with About
     expect(screen.getByLabelText('Open navigation menu')).toBeTruthy();
     expect(screen.getByLabelText('About')).toBeTruthy();
@@ -16,7 +16,8 @@ describe('app root', () => {
   });
 
   it('pushes About unreported; About shows back and no About action; back returns', async () => {
-    const { config, events } = renderApp();
+    const { config, services } = renderAppRoot();
+    const events = services.analytics?.events ?? [];
     await screen.findByTestId('screen-' + config.startRoute);
     fireEvent.press(screen.getByLabelText('About'));
     const about = await screen.findByTestId('screen-/about');
@@ -31,7 +32,7 @@ describe('app root', () => {
   });
 
   it('leads with no button on a "none" screen pushed over another, and back on "backButton" ones', async () => {
-    const { config } = renderApp();
+    const { config } = renderAppRoot();
     await screen.findByTestId('screen-' + config.startRoute);
     act(() => rootNavigationRef.navigate(ROUTES.secondDashboard as never));
     const second = await screen.findByTestId('screen-' + ROUTES.secondDashboard);

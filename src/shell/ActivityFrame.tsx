@@ -93,8 +93,19 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
 
 /** The leading button of a title bar by the navigation option. */
 export function LeadingButton({ kind, color, onMenu, onBack }: { kind: string; color: string; onMenu: () => void; onBack: () => void }) {
-  if (kind === 'menu') return <IconButton glyph="menu" label="Open navigation menu" color={color} testID="leading-menu" onPress={onMenu} />;
-  if (kind === 'back') return <IconButton glyph="arrow-back" label="Back" color={color} testID="leading-back" onPress={onBack} />;
+  // The leading slot is as wide as the toolbar is high; the title keeps its spacing after it.
+  if (kind === 'menu')
+    return (
+      <View style={styles.leading}>
+        <IconButton glyph="menu" label="Open navigation menu" color={color} testID="leading-menu" onPress={onMenu} />
+      </View>
+    );
+  if (kind === 'back')
+    return (
+      <View style={styles.leading}>
+        <IconButton glyph="arrow-back" label="Back" color={color} testID="leading-back" onPress={onBack} />
+      </View>
+    );
   return null;
 }
 
@@ -132,7 +143,7 @@ export function ActivityFrame({ activity, children, onBack }: ActivityFrameProps
                   numberOfLines={1}
                   accessibilityRole="header"
                   testID="frame-title"
-                  style={[theme.primaryTextTheme.titleLarge, styles.title, leading === 'none' ? { marginLeft: TITLE_SPACING } : null]}
+                  style={[theme.primaryTextTheme.titleLarge, styles.title]}
                 >
                   {activity.title}
                 </Text>
@@ -158,7 +169,8 @@ const styles = StyleSheet.create({
   layout: { flex: 1, backgroundColor: 'transparent' },
   titleBar: { justifyContent: 'flex-end' },
   shadow: { shadowColor: '#000', shadowOpacity: 0.24, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
-  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, marginHorizontal: TITLE_SPACING - 4 },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  leading: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, marginLeft: TITLE_SPACING, marginRight: TITLE_SPACING - 4 },
   searchOverlay: { position: 'absolute', right: 0, left: 0, height: TOOLBAR_HEIGHT },
 });

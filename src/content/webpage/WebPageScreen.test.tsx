@@ -3,7 +3,7 @@ import { rootNavigationRef } from '../../app/rootNavigation';
 import { ROUTES } from '../../config/appConfig';
 import { createFakeServices } from '../../platform/testing/fakes';
 import { fakeWebViewComponent } from '../../platform/testing/fakeWebView';
-import { renderApp } from '../../testing/renderApp';
+import { renderAppRoot } from '../../testing/renderAppRoot';
 
 const WELCOME = ROUTES.pages[0];
 const TIPS = `downloaded_assets${WELCOME}/reading-tips.html`;
@@ -13,7 +13,7 @@ async function openWelcome() {
   const { FakeWebView, mounted } = fakeWebViewComponent(base.calls);
   const services = { ...base, views: { WebView: FakeWebView } };
   services.assets.put(TIPS, '<h1>Reading tips</h1>');
-  const app = renderApp({ services });
+  const app = renderAppRoot({ services });
   await screen.findByTestId('screen-' + app.config.startRoute);
   act(() => rootNavigationRef.navigate(WELCOME as never));
   await screen.findByTestId('screen-' + WELCOME);

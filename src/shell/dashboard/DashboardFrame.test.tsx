@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { ROUTES } from '../../config/appConfig';
-import { renderAppRoot } from '../testing/renderAppRoot';
+import { renderAppRoot } from '../../testing/renderAppRoot';
 
 // The drawer pulls in reanimated, whose mock needs worklets without their native part.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -122,8 +122,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   titleBar: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2 },
   shadow: { shadowColor: '#000', shadowOpacity: 0.24, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
-  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  // With the toolbar's own 4, the title stands the title spacing from a leading button or the edge.
-  title: { flex: 1, marginHorizontal: TITLE_SPACING - 4 },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  // The title stands the title spacing from the 56-wide leading slot or the edge.
+  title: { flex: 1, marginLeft: TITLE_SPACING, marginRight: TITLE_SPACING - 4 },
   searchOverlay: { position: 'absolute', right: 0, left: 0, height: TOOLBAR_HEIGHT },
 });

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { ROUTES } from '../../config/appConfig';
 import type { ActivityConfig } from '../../config/types';
 import type { NavigationInterceptor } from '../navigation/ActivityNavigator';
-import { renderAppRoot } from '../testing/renderAppRoot';
+import { renderAppRoot } from '../../testing/renderAppRoot';
 
 // The drawer pulls in reanimated, whose mock needs worklets without their native part.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -22,7 +22,7 @@ const ROW_HEIGHT = 56;
 const ROW_PADDING = 16;
 const LEADING_MIN_WIDTH = 40;
 const TITLE_GAP = 16;
-// Flutter-style default height of a divider that names none.
+// The platform's default height of a divider that names none.
 const DEFAULT_DIVIDER_SPACE = 16;
 
 /** The app-wide drawer: header, the configured entries and dividers, and the About entry. */

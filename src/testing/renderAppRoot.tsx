@@ -2,18 +2,18 @@
 // navigation shell: the real route table, screens, frame and drawer.
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppRoot, type RootWiring } from '../../app/AppRoot';
-import { rootNavigationRef } from '../../app/rootNavigation';
-import { ShellState } from '../../app/ShellState';
-import { StoreListingHolder } from '../../app/StoreListingHolder';
-import { buildAppConfig } from '../../config/appConfig';
-import type { AppConfig } from '../../config/types';
-import type { OperatingSystem } from '../../platform/device/types';
-import { createFakeServices } from '../../platform/testing/fakes';
-import { logUsageEvent } from '../../reporting/logUsageEvent';
-import { AppDrawer } from '../drawer/AppDrawer';
-import { ActivityNavigator, type NavigationInterceptor } from '../navigation/ActivityNavigator';
-import { BackNavigationListener } from '../navigation/BackNavigationListener';
+import { AppRoot, type RootWiring } from '../app/AppRoot';
+import { rootNavigationRef } from '../app/rootNavigation';
+import { ShellState } from '../app/ShellState';
+import { StoreListingHolder } from '../app/StoreListingHolder';
+import { buildAppConfig } from '../config/appConfig';
+import type { AppConfig } from '../config/types';
+import type { OperatingSystem } from '../platform/device/types';
+import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { logUsageEvent } from '../reporting/logUsageEvent';
+import { AppDrawer } from '../shell/drawer/AppDrawer';
+import { ActivityNavigator, type NavigationInterceptor } from '../shell/navigation/ActivityNavigator';
+import { BackNavigationListener } from '../shell/navigation/BackNavigationListener';
 
 // The app root's own provider waits for native insets, which tests never get: an outer
 // provider with a phone's metrics hands them down.
@@ -21,18 +21,21 @@ const PHONE = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0
 
 export interface AppRootOptions {
   readonly os?: OperatingSystem;
+  /** Services to render over; made for `os` when absent. */
+  readonly services?: FakeServices;
   readonly config?: AppConfig;
   readonly interceptors?: readonly NavigationInterceptor[];
 }
 
 export function renderAppRoot(options: AppRootOptions = {}) {
-  const services = createFakeServices({ os: options.os ?? 'android' });
+  const services = options.services ?? createFakeServices({ os: options.os ?? 'android' });
   const config = options.config ?? buildAppConfig();
   const activityNavigator = new ActivityNavigator((name, params) => logUsageEvent(services.analytics, name, params));
   for (const interceptor of options.interceptors ?? []) activityNavigator.register(interceptor);
+  const storeListing = new StoreListingHolder();
   const wiring: RootWiring = {
     services,
-    app: { activityNavigator, storeListing: new StoreListingHolder() },
+    app: { activityNavigator, storeListing },
     frameParts: { Drawer: AppDrawer },
     backNavigationListener: (activities) => new BackNavigationListener(activities, activityNavigator),
   };
@@ -45,5 +48,5 @@ export function renderAppRoot(options: AppRootOptions = {}) {
   const stack = () => rootNavigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
   /** Lets pending promises (interceptor answers, pushes) settle. */
   const settle = () => act(async () => undefined);
-  return { ...view, services, config, activityNavigator, stack, settle };
+  return { ...view, services, config, activityNavigator, storeListing, stack, settle };
 }
