@@ -6,13 +6,12 @@
 set -eu
 cd "$(dirname "$0")/../.."
 CONVERT=${CONVERT:-convert}
-SERIF_BOLD=${SERIF_BOLD:-Times-Bold}
 SERIF_ITALIC=${SERIF_ITALIC:-Times-Italic}
 A=assets/downloaded_assets
 mkdir -p "$A/pdfreader_1718201356_26f2a74de4"
 
 # Cover of the PDF collection: 600x600, sky gradient, sun, hills, a tree,
-# two birds and the title.
+# two birds and a small heading; the tile's caption draws the title over the foot.
 "$CONVERT" -size 600x600 gradient:'#eaf5f9-#b5daea' \
   -fill '#f3c26b' -draw 'circle 430,170 430,238' \
   -fill '#e0a23c' -draw 'circle 430,170 430,222' \
@@ -27,8 +26,6 @@ mkdir -p "$A/pdfreader_1718201356_26f2a74de4"
   -fill '#5b3a22' -draw 'rectangle 108,340 120,410' \
   -fill '#2f6b52' -draw 'circle 114,320 114,272' \
   -fill '#15473a' -draw 'path "M 0,500 C 180,470 420,480 600,500 L 600,600 L 0,600 Z"' \
-  -fill '#fbf7ef' -font "$SERIF_BOLD" -pointsize 72 -gravity south \
-    -annotate +0+40 'Fables Reader' \
   -fill '#15473a' -font "$SERIF_ITALIC" -pointsize 30 -gravity north \
     -annotate +0+36 'Aesop’s fables' \
   -quality 80 -strip "$A/pdfreader_1718201356_26f2a74de4/file_1718209384999.jpg"
