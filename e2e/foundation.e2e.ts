@@ -1,6 +1,8 @@
 import { expect, test } from './support/fixtures';
 
-const START = '/dashboard_1718212799_a0a170b338';
+import { ROUTES } from '../src/config/routes';
+
+const START = ROUTES.startDashboard;
 
 test('the app opens on the start dashboard, About opens with a back button and no About action, back returns', async ({ page, shot }) => {
   await page.goto('/');

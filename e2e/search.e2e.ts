@@ -1,7 +1,9 @@
 import { expect, test } from './support/fixtures';
 
-const START = '/dashboard_1718212799_a0a170b338';
-const PDF = '/pdfreader_1718201356_26f2a74de4';
+import { ROUTES } from '../src/config/routes';
+
+const START = ROUTES.startDashboard;
+const PDF = ROUTES.pdfReader;
 
 type Hooks = { openSearchBar?: () => boolean };
 

@@ -1,22 +1,13 @@
 // The navigation shell as a reader meets it: the drawer of the start dashboard, the two
 // dashboards, the About screen and its outside links, and back out of each.
 import type { Page } from '@playwright/test';
+import { ROUTES } from '../src/config/routes';
 import { expect, test } from './support/fixtures';
 
-const START = '/dashboard_1718212799_a0a170b338';
-const SECOND = '/dashboard_1718215216_0ff29d0da9';
-const PDF = '/pdfreader_1718201356_26f2a74de4';
-const PAGES = [
-  '/custompage_1718203003_0ca6a3a450',
-  '/custompage_1718203329_89d23f0824',
-  '/custompage_1718203744_955d9dc9f8',
-  '/custompage_1718204011_81e8e25d94',
-  '/custompage_1718204920_16099950d8',
-  '/custompage_1718206726_116b0d549b',
-  '/custompage_1718207741_8d1738f7d9',
-  '/custompage_1718209509_d30f21ddb6',
-  '/custompage_1718211855_f21fb17c23',
-];
+const START = ROUTES.startDashboard;
+const SECOND = ROUTES.secondDashboard;
+const PDF = ROUTES.pdfReader;
+const PAGES = ROUTES.pages;
 const HEADER_TITLE = 'حكايات إيسوب';
 const HEADER_SUBTITLE = 'قصص قصيرة وحكم خالدة';
 const WEBSITE_URL = 'https://www.lanternpress.example/';

@@ -1,10 +1,11 @@
 // The web page activity and its links, walked as a reader would: from the drawer into the
 // Welcome page, through its in-app, local, missing and outside links, and back.
 import type { Locator, Page } from '@playwright/test';
+import { ROUTES } from '../src/config/routes';
 import { expect, test } from './support/fixtures';
 
-const START = '/dashboard_1718212799_a0a170b338';
-const WELCOME = '/custompage_1718203003_0ca6a3a450';
+const START = ROUTES.startDashboard;
+const WELCOME = ROUTES.pages[0];
 const ERROR_TEXT = 'This page could not be opened';
 
 /** The screens of the Welcome activity (a linked page opens one more), the one in front last. */

@@ -109,14 +109,29 @@ export function LeadingButton({ kind, color, onMenu, onBack }: { kind: string; c
   return null;
 }
 
+/** The bottom bar's banner slot: the activity's banner when it asks for one, else nothing. */
+export function FrameBannerSlot({ activity }: { activity: ActivityConfig }) {
+  const Banner = useFrameParts().BannerSlot;
+  return <View testID="banner-slot">{activity.showBanner && Banner ? <Banner activity={activity} /> : null}</View>;
+}
+
+/** Styles both frames share. */
+export const frameStyles = StyleSheet.create({
+  screen: { flex: 1 },
+  layout: { flex: 1, backgroundColor: 'transparent' },
+  shadow: { shadowColor: '#000', shadowOpacity: 0.24, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  // The title stands the title spacing from the 56-wide leading slot or the edge.
+  title: { flex: 1, marginLeft: TITLE_SPACING, marginRight: TITLE_SPACING - 4 },
+  searchOverlay: { position: 'absolute', right: 0, left: 0, height: TOOLBAR_HEIGHT },
+});
+
 export function ActivityFrame({ activity, children, onBack }: ActivityFrameProps) {
   const shell = useFrameShell(activity, onBack);
   const { theme, ctx, search, leading, actions, paper } = shell;
   const insets = useSafeAreaInsets();
-  const parts = useFrameParts();
   const onPrimary = toCss(theme.onPrimarySurfaceColor);
   const elevation = titleBarElevation(theme);
-  const Banner = parts.BannerSlot;
 
   return (
     <PaperProvider theme={paper}>
@@ -156,7 +171,7 @@ export function ActivityFrame({ activity, children, onBack }: ActivityFrameProps
               ) : null}
             </View>
             <BodyCrossFade showSecond={search.showingResults} first={children} second={search.results} />
-            <View testID="banner-slot">{activity.showBanner && Banner ? <Banner activity={activity} /> : null}</View>
+            <FrameBannerSlot activity={activity} />
           </View>,
         )}
       </View>
@@ -164,13 +179,10 @@ export function ActivityFrame({ activity, children, onBack }: ActivityFrameProps
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  layout: { flex: 1, backgroundColor: 'transparent' },
-  titleBar: { justifyContent: 'flex-end' },
-  shadow: { shadowColor: '#000', shadowOpacity: 0.24, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
-  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  leading: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: TITLE_SPACING, marginRight: TITLE_SPACING - 4 },
-  searchOverlay: { position: 'absolute', right: 0, left: 0, height: TOOLBAR_HEIGHT },
-});
+const styles = {
+  ...frameStyles,
+  ...StyleSheet.create({
+    titleBar: { justifyContent: 'flex-end' },
+    leading: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  }),
+};

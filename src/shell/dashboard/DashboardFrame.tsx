@@ -5,11 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss } from '../../app/color';
 import { dashboardTiles } from '../../config/operations';
 import type { DashboardConfig } from '../../config/types';
-import { LeadingButton, useFrameShell } from '../ActivityFrame';
+import { FrameBannerSlot, frameStyles, LeadingButton, useFrameShell } from '../ActivityFrame';
 import { dashboardActions } from '../actions';
 import { BodyCrossFade } from '../BodyCrossFade';
-import { useFrameParts } from '../FrameParts';
-import { titleBarElevation, TITLE_SPACING, TOOLBAR_HEIGHT } from '../frameRules';
+import { titleBarElevation, TOOLBAR_HEIGHT } from '../frameRules';
 import { SearchPlacementProvider } from '../search/SearchPlacement';
 import { TitleBarActions } from '../TitleBarActions';
 import { TileGrid } from './TileGrid';
@@ -23,8 +22,6 @@ export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
   const shell = useFrameShell(activity);
   const { theme, ctx, search, leading, paper } = shell;
   const insets = useSafeAreaInsets();
-  const parts = useFrameParts();
-  const Banner = parts.BannerSlot;
   const extent = TOOLBAR_HEIGHT + insets.top;
   const mode = useMemo(() => ({ pinned: activity.pinnedTitleBar, floating: activity.floatingTitleBar }), [activity]);
 
@@ -108,7 +105,7 @@ export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
                 ) : null}
               </Animated.View>
             </View>
-            <View testID="banner-slot">{activity.showBanner && Banner ? <Banner activity={activity} /> : null}</View>
+            <FrameBannerSlot activity={activity} />
           </View>,
         )}
       </View>
@@ -116,14 +113,8 @@ export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  layout: { flex: 1, backgroundColor: 'transparent' },
+const ownStyles = StyleSheet.create({
   body: { flex: 1 },
   titleBar: { position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2 },
-  shadow: { shadowColor: '#000', shadowOpacity: 0.24, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
-  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  // The title stands the title spacing from the 56-wide leading slot or the edge.
-  title: { flex: 1, marginLeft: TITLE_SPACING, marginRight: TITLE_SPACING - 4 },
-  searchOverlay: { position: 'absolute', right: 0, left: 0, height: TOOLBAR_HEIGHT },
 });
+const styles = { ...frameStyles, ...ownStyles };
