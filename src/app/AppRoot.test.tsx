@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ROUTES } from '../config/appConfig';
 import { renderAppRoot } from '../testing/renderAppRoot';
@@ -43,6 +44,22 @@ describe('app root', () => {
     act(() => rootNavigationRef.navigate(ROUTES.pages[0] as never));
     const page = await screen.findByTestId('screen-' + ROUTES.pages[0]);
     expect(screen.queryAllByLabelText('Back').filter((n) => isInside(n, page))).toHaveLength(1);
+  });
+});
+
+describe('route table', () => {
+  it('opens every configured route in its frame, titled with its activity', async () => {
+    const { config } = renderAppRoot();
+    await screen.findByTestId('screen-' + config.startRoute);
+    for (const { activity } of config.activities) {
+      act(() => rootNavigationRef.dispatch(StackActions.push(activity.route)));
+      await waitFor(() => expect(rootNavigationRef.getRootState()?.routes.length).toBe(2));
+      // the start dashboard is also the screen below: the pushed copy is the last one
+      const shown = (await screen.findAllByTestId('screen-' + activity.route)).at(-1);
+      expect(screen.getAllByText(activity.title).some((n) => isInside(n, shown))).toBe(true);
+      act(() => rootNavigationRef.goBack());
+      await waitFor(() => expect(rootNavigationRef.getRootState()?.routes.length).toBe(1));
+    }
   });
 });
 
