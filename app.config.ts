@@ -26,7 +26,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'fables-reader',
     version: '3.0',
     orientation: 'default',
-    scheme: ['veltoraV3', 'veltorav3'],
+    // Android matches URI schemes in lower case only; pages and notifications use both spellings in-app.
+    scheme: 'veltorav3',
     userInterfaceStyle: 'automatic',
     platforms: ['android', 'ios', 'web'],
     android: {
