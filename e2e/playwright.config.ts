@@ -3,7 +3,7 @@
 // `npx playwright test -c e2e/playwright.config.ts` uses the dist/ that exists.
 // The global set-up serves dist/ on a free port (or uses E2E_BASE_URL when it is set).
 import { defineConfig, devices } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumMissingReason, findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumMissingReason, findChromium, PHONE } from '../scripts/chromium.mjs';
 
 const executablePath = findChromium();
 if (executablePath === null) {
@@ -28,14 +28,8 @@ export default defineConfig({
     browserName: 'chromium',
     // A phone: Chrome on Android's user agent, a 390x844 touch screen at 2x.
     userAgent: devices['Pixel 7'].userAgent,
-    viewport: { width: 390, height: 844 },
-    screen: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
+    ...PHONE,
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
-    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

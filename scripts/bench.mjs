@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { devices, chromium as playwrightChromium } from 'playwright-core';
 import { expoExportWeb, formatBytes } from './build-web.mjs';
-import { CHROMIUM_ARGS, chromiumMissingReason, findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, chromiumMissingReason, findChromium, PHONE as PHONE_BASE } from './chromium.mjs';
 import { serverUrl, startServer, stopServer } from './serve.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,17 +30,8 @@ const GOAL_RATIO = 1.3;
 const GOAL_GZIP_BYTES = 450 * 1000;
 const SAMPLE_TIMEOUT_MS = Number(process.env.BENCH_SAMPLE_TIMEOUT_MS) || 60_000;
 
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  screen: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-  serviceWorkers: /** @type {'block'} */ ('block'),
-  // Chrome on Android's user agent, as in the browser tests.
-  userAgent: devices['Pixel 7'].userAgent,
-};
+// Chrome on Android's user agent, as in the browser tests.
+const PHONE = { ...PHONE_BASE, userAgent: devices['Pixel 7'].userAgent };
 
 function parseArgs(argv = process.argv.slice(2)) {
   let runs = 10;

@@ -5,6 +5,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** The phone the browser tests and the benchmark run on: a 390x844 touch screen at 2x. */
+export const PHONE = Object.freeze({
+  viewport: { width: 390, height: 844 },
+  screen: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+  serviceWorkers: /** @type {'block'} */ ('block'),
+});
+
 export const CHROMIUM_ARGS = [
   '--headless',
   '--disable-gpu',

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss } from '../app/color';
 import { useScope } from '../app/scope';
 import { paperTheme, type AppTheme } from '../app/theme';
-import type { ActivityConfig } from '../config/types';
+import type { ActivityConfig, AppBarAction } from '../config/types';
 import { frameActions } from './actions';
 import { useFrameParts, type FrameSearch } from './FrameParts';
 import { leadingButtonFor, runBack, titleBarElevation, TITLE_SPACING, TOOLBAR_HEIGHT } from './frameRules';
@@ -109,6 +109,28 @@ export function LeadingButton({ kind, color, onMenu, onBack }: { kind: string; c
   return null;
 }
 
+/** A title bar's row: the leading button, the title in the on-primary title style, the actions. */
+export function ToolbarRow({
+  shell,
+  title,
+  actions,
+}: {
+  shell: ReturnType<typeof useFrameShell>;
+  title: string;
+  actions: readonly AppBarAction[];
+}) {
+  const { theme, leading, ctx } = shell;
+  return (
+    <>
+      <LeadingButton kind={leading} color={toCss(theme.onPrimarySurfaceColor)} onMenu={shell.openDrawer} onBack={shell.back} />
+      <Text numberOfLines={1} accessibilityRole="header" testID="frame-title" style={[theme.primaryTextTheme.titleLarge, frameStyles.title]}>
+        {title}
+      </Text>
+      <TitleBarActions actions={actions} theme={theme} ctx={ctx} />
+    </>
+  );
+}
+
 /** The bottom bar's banner slot: the activity's banner when it asks for one, else nothing. */
 export function FrameBannerSlot({ activity }: { activity: ActivityConfig }) {
   const Banner = useFrameParts().BannerSlot;
@@ -128,9 +150,8 @@ export const frameStyles = StyleSheet.create({
 
 export function ActivityFrame({ activity, children, onBack }: ActivityFrameProps) {
   const shell = useFrameShell(activity, onBack);
-  const { theme, ctx, search, leading, actions, paper } = shell;
+  const { theme, search, paper } = shell;
   const insets = useSafeAreaInsets();
-  const onPrimary = toCss(theme.onPrimarySurfaceColor);
   const elevation = titleBarElevation(theme);
 
   return (
@@ -153,16 +174,7 @@ export function ActivityFrame({ activity, children, onBack }: ActivityFrameProps
               ]}
             >
               <View style={styles.toolbar}>
-                <LeadingButton kind={leading} color={onPrimary} onMenu={shell.openDrawer} onBack={shell.back} />
-                <Text
-                  numberOfLines={1}
-                  accessibilityRole="header"
-                  testID="frame-title"
-                  style={[theme.primaryTextTheme.titleLarge, styles.title]}
-                >
-                  {activity.title}
-                </Text>
-                <TitleBarActions actions={actions} theme={theme} ctx={ctx} />
+                <ToolbarRow shell={shell} title={activity.title} actions={shell.actions} />
               </View>
               {search.overlay ? (
                 <View pointerEvents="box-none" style={[styles.searchOverlay, { top: insets.top }]}>

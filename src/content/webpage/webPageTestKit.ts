@@ -1,8 +1,7 @@
 // Fixtures for the web page and link tests: this build's configuration, fake services,
 // and a screen navigator that records what it is asked to push.
-import { ValueHolder, type Scope } from '../../app/scope';
-import { StoreListingHolder } from '../../app/StoreListingHolder';
-import { ThemeBook } from '../../app/theme';
+import type { Scope } from '../../app/scope';
+import { testScope } from '../../testing/testScope';
 import { buildAppConfig } from '../../config/appConfig';
 import type { ActivityConfig, AppConfig } from '../../config/types';
 import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
@@ -40,14 +39,7 @@ export function makeContext(files: Readonly<Record<string, string | Uint8Array>>
   for (const [path, content] of Object.entries(files)) services.assets.put(path, content);
   const events: string[] = [];
   const activityNavigator = new ActivityNavigator((name, params) => void events.push(name + ' ' + JSON.stringify(params)));
-  const scope: Scope = {
-    config,
-    mediaStatus: new ValueHolder<string | undefined>(undefined),
-    spare: new ValueHolder<Record<string, never>>({}),
-    services,
-    app: { activityNavigator, storeListing: new StoreListingHolder() },
-    themes: new ThemeBook(config.theme),
-  };
+  const scope: Scope = testScope(config, services, activityNavigator);
   const pushed: Pushed[] = [];
   const ctx: ScreenContext = { scope, config, services, navigator: recordingNavigator(pushed) };
   return { ctx, services, pushed, events, activityNavigator };

@@ -1,16 +1,15 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss } from '../../app/color';
 import { dashboardTiles } from '../../config/operations';
 import type { DashboardConfig } from '../../config/types';
-import { FrameBannerSlot, frameStyles, LeadingButton, useFrameShell } from '../ActivityFrame';
+import { FrameBannerSlot, frameStyles, ToolbarRow, useFrameShell } from '../ActivityFrame';
 import { dashboardActions } from '../actions';
 import { BodyCrossFade } from '../BodyCrossFade';
 import { titleBarElevation, TOOLBAR_HEIGHT } from '../frameRules';
 import { SearchPlacementProvider } from '../search/SearchPlacement';
-import { TitleBarActions } from '../TitleBarActions';
 import { TileGrid } from './TileGrid';
 import { contentUnderBar, nextBarShrink, toolbarOpacity } from './titleBarScroll';
 
@@ -20,7 +19,7 @@ import { contentUnderBar, nextBarShrink, toolbarOpacity } from './titleBarScroll
  */
 export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
   const shell = useFrameShell(activity);
-  const { theme, ctx, search, leading, paper } = shell;
+  const { theme, ctx, search, paper } = shell;
   const insets = useSafeAreaInsets();
   const extent = TOOLBAR_HEIGHT + insets.top;
   const mode = useMemo(() => ({ pinned: activity.pinnedTitleBar, floating: activity.floatingTitleBar }), [activity]);
@@ -47,7 +46,6 @@ export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
   const tiles = dashboardTiles(ctx.config, activity);
   const actions = dashboardActions(activity.route, activity.actions, ctx.services.device.os);
   const elevation = underBar ? titleBarElevation(theme) : 0;
-  const onPrimary = toCss(theme.onPrimarySurfaceColor);
 
   const grid = useMemo(
     () => (
@@ -87,16 +85,7 @@ export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
                 ]}
               >
                 <Animated.View style={[styles.toolbar, { opacity: opacityValue }]}>
-                  <LeadingButton kind={leading} color={onPrimary} onMenu={shell.openDrawer} onBack={shell.back} />
-                  <Text
-                    numberOfLines={1}
-                    accessibilityRole="header"
-                    testID="frame-title"
-                    style={[theme.primaryTextTheme.titleLarge, styles.title]}
-                  >
-                    {activity.title}
-                  </Text>
-                  <TitleBarActions actions={actions} theme={theme} ctx={ctx} />
+                  <ToolbarRow shell={shell} title={activity.title} actions={actions} />
                 </Animated.View>
                 {search.overlay ? (
                   <View pointerEvents="box-none" style={[styles.searchOverlay, { top: insets.top }]}>

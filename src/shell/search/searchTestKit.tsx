@@ -1,8 +1,7 @@
 // Fixtures and fakes for the search tests: configurations made from this build's own,
 // a search source the test answers by hand, a focus target that records its calls.
-import { ValueHolder, type Scope } from '../../app/scope';
-import { StoreListingHolder } from '../../app/StoreListingHolder';
-import { ThemeBook } from '../../app/theme';
+import type { Scope } from '../../app/scope';
+import { testScope } from '../../testing/testScope';
 import { buildAppConfig, ROUTES } from '../../config/appConfig';
 import type { ActivityConfig, AppConfig } from '../../config/types';
 import { createFakeServices } from '../../platform/testing/fakes';
@@ -80,14 +79,7 @@ export function makeScope(config: AppConfig = realConfig) {
   const services = createFakeServices();
   const events: [string, Readonly<Record<string, string>>][] = [];
   const activityNavigator = new ActivityNavigator((name, params) => events.push([name, params]));
-  const scope: Scope = {
-    config,
-    mediaStatus: new ValueHolder<string | undefined>(undefined),
-    spare: new ValueHolder<Record<string, never>>({}),
-    services,
-    app: { activityNavigator, storeListing: new StoreListingHolder() },
-    themes: new ThemeBook(config.theme),
-  };
+  const scope: Scope = testScope(config, services, activityNavigator);
   return { scope, services, events };
 }
 
