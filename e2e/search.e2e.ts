@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
 import { ROUTES } from '../src/config/routes';
@@ -15,15 +16,20 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('the search bar finds the PDF reader by "pdf" and its result opens it', async ({ page, shot }) => {
-  await page.goto('/');
+/** Opens the start dashboard's search bar through the test hook; the screen's locator. */
+async function openStartSearchBar(page: Page) {
   const start = page.getByTestId('screen-' + START);
   await expect(start).toBeVisible();
-
   // The front screen registers its bar once it has focus.
   await expect
     .poll(() => page.evaluate(() => (globalThis as { __APP_TEST_HOOKS__?: Hooks }).__APP_TEST_HOOKS__?.openSearchBar?.() ?? false))
     .toBe(true);
+  return start;
+}
+
+test('the search bar finds the PDF reader by "pdf" and its result opens it', async ({ page, shot }) => {
+  await page.goto('/');
+  const start = await openStartSearchBar(page);
   const field = start.getByPlaceholder('Search');
   await expect(field).toBeFocused();
   await expect(start.getByTestId('search-overlay')).toHaveCSS('opacity', '1');
@@ -47,11 +53,7 @@ test('the search bar finds the PDF reader by "pdf" and its result opens it', asy
 
 test('closing the bar with its back arrow clears the query and shows the body again', async ({ page }) => {
   await page.goto('/');
-  const start = page.getByTestId('screen-' + START);
-  await expect(start).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => (globalThis as { __APP_TEST_HOOKS__?: Hooks }).__APP_TEST_HOOKS__?.openSearchBar?.() ?? false))
-    .toBe(true);
+  const start = await openStartSearchBar(page);
   const field = start.getByPlaceholder('Search');
   await field.pressSequentially('zzzz');
   await expect(start.getByText('No matches found')).toBeVisible();
