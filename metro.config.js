@@ -13,7 +13,7 @@ const PAPER_ICON_MODULES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
-const PAPER_ICONS = path.join(__dirname, 'src/shell/web/paperIcons.web.tsx');
+const PAPER_ICONS = path.join(__dirname, 'src/shell/widgets/paperIcons.web.tsx');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (

@@ -1,5 +1,5 @@
 // Records of the compiled-in configuration. Every value is frozen once built.
-import type { ScreenContext } from '../shell/ScreenContext';
+import type { ScreenContext } from '../shell/navigation/ScreenContext';
 
 /** 32-bit ARGB colour, alpha in the top byte. */
 export type Argb = number;

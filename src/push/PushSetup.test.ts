@@ -1,6 +1,6 @@
 import { CallLog } from '../platform/testing/fakes';
 import { FakePushService } from '../platform/testing/fakePush';
-import { config, FakeRootNavigator, makeContext, settle } from '../content/webpage/webPageTestKit';
+import { config, FakeRootNavigator, makeContext, settle } from '../testing/webPageTestKit';
 import { pushSetup } from './PushSetup';
 
 function setUp() {

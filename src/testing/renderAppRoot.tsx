@@ -2,9 +2,9 @@
 // navigation shell: the real route table, screens, frame and drawer.
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppRoot, type RootWiring } from '../app/AppRoot';
-import { rootNavigationRef } from '../app/rootNavigation';
-import { ShellState } from '../app/ShellState';
+import { AppRoot, type RootWiring } from '../root/AppRoot';
+import { rootNavigationRef } from '../shell/navigation/rootNavigation';
+import { ShellState } from '../root/ShellState';
 import { StoreListingHolder } from '../app/StoreListingHolder';
 import { buildAppConfig } from '../config/appConfig';
 import type { AppConfig } from '../config/types';

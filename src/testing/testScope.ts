@@ -1,6 +1,6 @@
-import { ValueHolder, type Scope } from '../app/scope';
+import { ValueHolder, type Scope } from '../shell/navigation/scope';
 import { StoreListingHolder } from '../app/StoreListingHolder';
-import { ThemeBook } from '../app/theme';
+import { ThemeBook } from '../theme/theme';
 import type { AppConfig } from '../config/types';
 import type { PlatformServices } from '../platform/PlatformServices';
 import type { ActivityNavigator } from '../shell/navigation/ActivityNavigator';

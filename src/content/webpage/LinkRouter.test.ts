@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { UNNAMED_ROUTE } from '../../app/routes';
+import { UNNAMED_ROUTE } from '../../shell/navigation/routes';
 import { ROUTES } from '../../config/appConfig';
 import { ERROR_PAGE_ASSET, localPageFile, pageLinkDecision, resolveInAppLink } from './LinkRouter';
-import { makeContext, settle, type TestContext } from './webPageTestKit';
+import { makeContext, settle, type TestContext } from '../../testing/webPageTestKit';
 
 const [WELCOME, FOX, TORTOISE] = ROUTES.pages;
 const name = (route: string) => route.slice(1);

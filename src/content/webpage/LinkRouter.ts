@@ -1,13 +1,13 @@
 import { StackActions } from '@react-navigation/native';
-import { UNNAMED_ROUTE } from '../../app/routes';
+import { UNNAMED_ROUTE } from '../../shell/navigation/routes';
 import { activityByRoute, copyCustomPage } from '../../config/operations';
 import type { ActivityConfig, ActivityEntry, CustomPageConfig } from '../../config/types';
 import type { UrlLauncher } from '../../platform/urlLauncher/types';
 import type { UrlLoadingAnswer } from '../../platform/webView/types';
 import type { ActivityNavigator } from '../../shell/navigation/ActivityNavigator';
 import { openActivity } from '../../shell/navigation/openActivity';
-import { externalUrlOptions, openExternalUrl } from '../../shell/openExternalUrl';
-import type { RouteNavigator, ScreenContext } from '../../shell/ScreenContext';
+import { externalUrlOptions, openExternalUrl } from '../../shell/about/openExternalUrl';
+import type { RouteNavigator, ScreenContext } from '../../shell/navigation/ScreenContext';
 
 export const IN_APP_SCHEMES = ['veltoraV3://', 'veltorav3://'] as const;
 export const ASSET_FOLDER = 'downloaded_assets';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { rootNavigationRef } from '../../app/rootNavigation';
+import { rootNavigationRef } from '../../shell/navigation/rootNavigation';
 import { ROUTES } from '../../config/appConfig';
 import { createFakeServices } from '../../platform/testing/fakes';
 import { fakeWebViewComponent } from '../../platform/testing/fakeWebView';

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useScope } from '../../app/scope';
+import { useScope } from '../../shell/navigation/scope';
 import type { ActivityConfig, CustomPageConfig } from '../../config/types';
-import { ActivityFrame } from '../../shell/ActivityFrame';
-import { useScreenContext } from '../../shell/useScreenContext';
+import { ActivityFrame } from '../../shell/frame/ActivityFrame';
+import { useScreenContext } from '../../shell/navigation/useScreenContext';
 import { pageLinkDecision } from './LinkRouter';
 import { WebPageState } from './WebPageState';
 

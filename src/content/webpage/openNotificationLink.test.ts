@@ -1,6 +1,6 @@
 import { ROUTES } from '../../config/appConfig';
 import { openNotificationLink } from './LinkRouter';
-import { config, FakeRootNavigator, makeContext, settle } from './webPageTestKit';
+import { config, FakeRootNavigator, makeContext, settle } from '../../testing/webPageTestKit';
 
 const FOX = ROUTES.pages[1];
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { toCss, withOpacity } from '../../app/color';
+import { toCss, withOpacity } from '../../theme/color';
 import type { AboutConfig, ActivityConfig, AppConfig } from '../../config/types';
-import { ActivityFrame, useScreenTheme } from '../ActivityFrame';
-import { openExternalUrl } from '../openExternalUrl';
-import { ThumbScrollView } from '../ThumbScrollView';
-import { useScreenContext } from '../useScreenContext';
+import { ActivityFrame, useScreenTheme } from '../frame/ActivityFrame';
+import { openExternalUrl } from './openExternalUrl';
+import { ThumbScrollView } from '../widgets/ThumbScrollView';
+import { useScreenContext } from '../navigation/useScreenContext';
 
 export function versionLine(config: AppConfig): string {
   return 'VERSION ' + config.builderVersion + ' / ' + config.appVersion;

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { toCss } from '../../app/color';
-import { resolveFont } from '../../app/fontResolver';
-import type { AppTheme } from '../../app/theme';
+import { toCss } from '../../theme/color';
+import { resolveFont } from '../../theme/fontResolver';
+import type { AppTheme } from '../../theme/theme';
 import type { DashboardTileStyle, TextStyleRef } from '../../config/types';
 import type { TileRect } from './tileLayout';
 

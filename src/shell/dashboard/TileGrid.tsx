@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { AppTheme } from '../../app/theme';
+import type { AppTheme } from '../../theme/theme';
 import type { DashboardTileStyle } from '../../config/types';
 import { openActivity } from '../navigation/openActivity';
-import { usePageStorage } from '../pageStorage';
-import type { ScreenContext } from '../ScreenContext';
+import { usePageStorage } from '../widgets/pageStorage';
+import type { ScreenContext } from '../navigation/ScreenContext';
 import { DashboardTile } from './DashboardTile';
 import { layoutTiles } from './tileLayout';
 

@@ -1,4 +1,4 @@
-import { TOOLBAR_HEIGHT } from '../frameRules';
+import { TOOLBAR_HEIGHT } from '../frame/frameRules';
 
 export interface TitleBarMode {
   /** The bar never scrolls away. */

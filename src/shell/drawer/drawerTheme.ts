@@ -1,5 +1,5 @@
-import { withOpacity } from '../../app/color';
-import { deriveTheme, platformTypography2018, recolorTextTheme, type AppTheme, type ResolvedTextTheme } from '../../app/theme';
+import { withOpacity } from '../../theme/color';
+import { deriveTheme, platformTypography2018, recolorTextTheme, type AppTheme, type ResolvedTextTheme } from '../../theme/theme';
 import type { Argb } from '../../config/types';
 
 export interface DividerStyle {

@@ -1,4 +1,4 @@
-import type { RouteObserver } from '../../app/routeObservers';
+import type { RouteObserver } from './routeObservers';
 import { buildAppConfig, ROUTES } from '../../config/appConfig';
 import type { ActivityConfig } from '../../config/types';
 import { ActivityNavigator, type NavigationInterceptor } from './ActivityNavigator';

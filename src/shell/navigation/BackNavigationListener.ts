@@ -1,4 +1,4 @@
-import type { ObservedRoute, RouteObserver } from '../../app/routeObservers';
+import type { ObservedRoute, RouteObserver } from './routeObservers';
 import type { ActivityConfig, ActivityEntry } from '../../config/types';
 import type { ActivityNavigator } from './ActivityNavigator';
 

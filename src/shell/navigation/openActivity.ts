@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../../config/types';
-import type { RouteNavigator, ScreenContext } from '../ScreenContext';
+import type { RouteNavigator, ScreenContext } from './ScreenContext';
 
 /** Opens `target` through the app's activity navigator, pushing on `navigator`. */
 export function openActivity(ctx: ScreenContext, target: ActivityConfig, navigator: RouteNavigator = ctx.navigator): Promise<void> {

@@ -4,13 +4,13 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 import { useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ScopeProvider } from '../../app/scope';
+import { ScopeProvider } from '../navigation/scope';
 import { ROUTES } from '../../config/appConfig';
 import type { AppConfig } from '../../config/types';
-import { ActivityFrame } from '../ActivityFrame';
-import { FramePartsProvider } from '../FrameParts';
+import { ActivityFrame } from '../frame/ActivityFrame';
+import { FramePartsProvider } from '../frame/FrameParts';
 import { openFocusedSearchBar } from './focusedSearchBar';
-import { configWithoutKeywords, makeScope, realConfig } from './searchTestKit';
+import { configWithoutKeywords, makeScope, realConfig } from '../../testing/searchTestKit';
 import { useFrameSearch } from './useFrameSearch';
 
 // A screen covered by a pushed one is hidden from accessibility but still there.

@@ -1,6 +1,6 @@
 import { FocusHandle } from './FocusHandle';
 import { SearchBarController } from './SearchBarController';
-import { recordingFocusable } from './searchTestKit';
+import { recordingFocusable } from '../../testing/searchTestKit';
 
 function barWithLog() {
   const log: string[] = [];

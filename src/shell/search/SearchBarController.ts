@@ -1,5 +1,5 @@
 import { FocusHandle } from './FocusHandle';
-import { StateHolder } from './StateHolder';
+import { StateHolder } from '../state/StateHolder';
 
 export type SearchBarState =
   | { readonly kind: 'closed'; readonly focus: FocusHandle }

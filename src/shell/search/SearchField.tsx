@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, type ComponentRef } from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { toCss, withOpacity } from '../../app/color';
-import type { AppTheme } from '../../app/theme';
-import { BACK_ARROW_GLYPH, MAGNIFIER_GLYPH, platformGlyph } from '../platformIcons';
+import { toCss, withOpacity } from '../../theme/color';
+import type { AppTheme } from '../../theme/theme';
+import { BACK_ARROW_GLYPH, MAGNIFIER_GLYPH, platformGlyph } from '../widgets/platformIcons';
 import type { SearchBarController } from './SearchBarController';
 
 interface Props {

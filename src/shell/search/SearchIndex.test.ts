@@ -9,7 +9,7 @@ import {
   pdfReader,
   realConfig,
   secondPage,
-} from './searchTestKit';
+} from '../../testing/searchTestKit';
 
 const index = new SearchIndex();
 const routesFound = async (query: string, config = realConfig) =>

@@ -1,6 +1,6 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
 import type { ActivityConfig } from '../../config/types';
-import type { ScreenContext } from '../ScreenContext';
+import type { ScreenContext } from '../navigation/ScreenContext';
 
 /** One found activity. */
 export interface SearchResult {

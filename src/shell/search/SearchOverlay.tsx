@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import { toCss } from '../../app/color';
-import type { AppTheme } from '../../app/theme';
+import { toCss } from '../../theme/color';
+import type { AppTheme } from '../../theme/theme';
 import type { SearchBarController } from './SearchBarController';
 import { SearchField } from './SearchField';
 

@@ -1,6 +1,6 @@
 import { SearchIndex } from './SearchIndex';
 import { SearchResultsController, type SearchResultsState } from './SearchResultsController';
-import { contextOf, firstPage, ManualSource, pdfReader, realConfig, settle } from './searchTestKit';
+import { contextOf, firstPage, ManualSource, pdfReader, realConfig, settle } from '../../testing/searchTestKit';
 
 const ctx = contextOf(realConfig);
 

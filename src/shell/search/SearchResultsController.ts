@@ -1,5 +1,5 @@
 import type { SearchContext, SearchResult, SearchSource } from './SearchIndex';
-import { StateHolder } from './StateHolder';
+import { StateHolder } from '../state/StateHolder';
 
 export type SearchResultsState =
   | { readonly kind: 'idle' }

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { paperTheme } from '../../app/theme';
+import { paperTheme } from '../../theme/theme';
 import type { ActivityConfig } from '../../config/types';
 import { FocusHandle } from './FocusHandle';
 import { SearchPlacementProvider, type SearchPlacement } from './SearchPlacement';
 import { SearchResultsController } from './SearchResultsController';
 import { SearchResultsView } from './SearchResultsView';
-import { firstPage, ManualSource, pdfReader, recordingFocusable, recordingScreenContext, settle } from './searchTestKit';
+import { firstPage, ManualSource, pdfReader, recordingFocusable, recordingScreenContext, settle } from '../../testing/searchTestKit';
 
 type Step = (source: ManualSource, search: (q: string) => Promise<void>) => Promise<void>;
 const answered =

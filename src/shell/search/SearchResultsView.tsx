@@ -1,9 +1,9 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, List, ProgressBar } from 'react-native-paper';
-import type { AppTheme } from '../../app/theme';
+import type { AppTheme } from '../../theme/theme';
 import { openActivity } from '../navigation/openActivity';
-import type { ScreenContext } from '../ScreenContext';
+import type { ScreenContext } from '../navigation/ScreenContext';
 import type { FocusHandle } from './FocusHandle';
 import { resultTitle } from './resultTitle';
 import type { SearchResult } from './SearchIndex';

@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ActivityConfig } from '../../config/types';
-import { useScreenTheme } from '../ActivityFrame';
-import type { FrameSearch } from '../FrameParts';
-import { TOOLBAR_HEIGHT } from '../frameRules';
-import { useScreenContext } from '../useScreenContext';
+import { useScreenTheme } from '../frame/ActivityFrame';
+import type { FrameSearch } from '../frame/FrameParts';
+import { TOOLBAR_HEIGHT } from '../frame/frameRules';
+import { useScreenContext } from '../navigation/useScreenContext';
 import { registerFocusedSearchBar } from './focusedSearchBar';
 import { SearchBarController } from './SearchBarController';
 import { SearchIndex } from './SearchIndex';

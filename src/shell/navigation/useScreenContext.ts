@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { useScope } from '../app/scope';
-import type { RouteParamList } from '../app/routes';
+import { useScope } from './scope';
+import type { RouteParamList } from './routes';
 import type { RouteNavigator, ScreenContext } from './ScreenContext';
 
 type StackNav = NativeStackNavigationProp<RouteParamList>;

@@ -1,14 +1,14 @@
 // Fixtures and fakes for the search tests: configurations made from this build's own,
 // a search source the test answers by hand, a focus target that records its calls.
-import type { Scope } from '../../app/scope';
-import { testScope } from '../../testing/testScope';
-import { buildAppConfig, ROUTES } from '../../config/appConfig';
-import type { ActivityConfig, AppConfig } from '../../config/types';
-import { createFakeServices } from '../../platform/testing/fakes';
-import { ActivityNavigator } from '../navigation/ActivityNavigator';
-import type { RouteNavigator, ScreenContext } from '../ScreenContext';
-import type { Focusable } from './FocusHandle';
-import type { SearchContext, SearchResult, SearchSource } from './SearchIndex';
+import type { Scope } from '../shell/navigation/scope';
+import { testScope } from './testScope';
+import { buildAppConfig, ROUTES } from '../config/appConfig';
+import type { ActivityConfig, AppConfig } from '../config/types';
+import { createFakeServices } from '../platform/testing/fakes';
+import { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
+import type { RouteNavigator, ScreenContext } from '../shell/navigation/ScreenContext';
+import type { Focusable } from '../shell/search/FocusHandle';
+import type { SearchContext, SearchResult, SearchSource } from '../shell/search/SearchIndex';
 
 export const realConfig: AppConfig = buildAppConfig();
 

@@ -1,13 +1,13 @@
 // Fixtures for the web page and link tests: this build's configuration, fake services,
 // and a screen navigator that records what it is asked to push.
-import type { Scope } from '../../app/scope';
-import { testScope } from '../../testing/testScope';
-import { buildAppConfig } from '../../config/appConfig';
-import type { ActivityConfig, AppConfig } from '../../config/types';
-import { createFakeServices, type FakeServices } from '../../platform/testing/fakes';
-import { ActivityNavigator } from '../../shell/navigation/ActivityNavigator';
-import type { RouteNavigator, ScreenContext } from '../../shell/ScreenContext';
-import type { RootNavigatorHandle } from './LinkRouter';
+import type { Scope } from '../shell/navigation/scope';
+import { testScope } from './testScope';
+import { buildAppConfig } from '../config/appConfig';
+import type { ActivityConfig, AppConfig } from '../config/types';
+import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
+import type { RouteNavigator, ScreenContext } from '../shell/navigation/ScreenContext';
+import type { RootNavigatorHandle } from '../content/webpage/LinkRouter';
 
 export const config: AppConfig = buildAppConfig();
 

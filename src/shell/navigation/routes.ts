@@ -1,4 +1,4 @@
-import type { ActivityConfig } from '../config/types';
+import type { ActivityConfig } from '../../config/types';
 
 /**
  * Screens pushed without a route name (a linked local page, the PDF viewer) share this

@@ -1,4 +1,4 @@
-import { createFakeServices } from '../platform/testing/fakes';
+import { createFakeServices } from '../../platform/testing/fakes';
 import { openExternalUrl } from './openExternalUrl';
 
 describe('openExternalUrl', () => {

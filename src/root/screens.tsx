@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ActivityConfig, ActivityKind } from '../config/types';
-import { PendingScreen } from '../shell/PendingBody';
+import { PendingScreen } from '../shell/frame/PendingBody';
 import { DashboardScreen } from '../shell/dashboard/DashboardScreen';
 import { AboutScreen } from '../shell/about/AboutScreen';
 import { WebPageScreen } from '../content/webpage/WebPageScreen';

@@ -1,4 +1,4 @@
-import { createFakeServices } from '../platform/testing/fakes';
+import { createFakeServices } from '../../platform/testing/fakes';
 import { OrientationObserver, orientationsFor } from './OrientationObserver';
 import { RouteStackWatcher } from './routeObservers';
 import { ValueHolder } from './scope';

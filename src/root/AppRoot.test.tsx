@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ROUTES } from '../config/appConfig';
 import { renderAppRoot } from '../testing/renderAppRoot';
-import { rootNavigationRef } from './rootNavigation';
-import { StoreListingHolder } from './StoreListingHolder';
+import { rootNavigationRef } from '../shell/navigation/rootNavigation';
+import { StoreListingHolder } from '../app/StoreListingHolder';
 
 describe('app root', () => {
   it('opens the start route through the route table and hands the store listing over once', async () => {

@@ -4,17 +4,17 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { toCss } from '../app/color';
-import { useScope } from '../app/scope';
-import { paperTheme, type AppTheme } from '../app/theme';
-import type { ActivityConfig, AppBarAction } from '../config/types';
+import { toCss } from '../../theme/color';
+import { useScope } from '../navigation/scope';
+import { paperTheme, type AppTheme } from '../../theme/theme';
+import type { ActivityConfig, AppBarAction } from '../../config/types';
 import { frameActions } from './actions';
 import { useFrameParts, type FrameSearch } from './FrameParts';
 import { leadingButtonFor, runBack, titleBarElevation, TITLE_SPACING, TOOLBAR_HEIGHT } from './frameRules';
 import { BodyCrossFade } from './BodyCrossFade';
-import { IconButton } from './IconButton';
+import { IconButton } from '../widgets/IconButton';
 import { TitleBarActions } from './TitleBarActions';
-import { useScreenContext } from './useScreenContext';
+import { useScreenContext } from '../navigation/useScreenContext';
 
 export interface ActivityFrameProps {
   readonly activity: ActivityConfig;

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { findNodeHandle, View } from 'react-native';
 import { Menu } from 'react-native-paper';
-import { toCss } from '../app/color';
-import type { AppTheme } from '../app/theme';
-import type { AppBarAction } from '../config/types';
+import { toCss } from '../../theme/color';
+import type { AppTheme } from '../../theme/theme';
+import type { AppBarAction } from '../../config/types';
 import { layoutActions } from './actions';
-import { IconButton } from './IconButton';
-import type { ScreenContext } from './ScreenContext';
+import { IconButton } from '../widgets/IconButton';
+import type { ScreenContext } from '../navigation/ScreenContext';
 
 interface Props {
   readonly actions: readonly AppBarAction[];

@@ -1,4 +1,4 @@
-import type { Orientation, OrientationControl } from '../platform/orientation/types';
+import type { Orientation, OrientationControl } from '../../platform/orientation/types';
 import type { ObservedRoute, RouteObserver } from './routeObservers';
 import type { MediaStatus } from './scope';
 

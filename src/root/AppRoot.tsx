@@ -5,17 +5,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ActivityEntry, AppConfig } from '../config/types';
 import type { PlatformServices } from '../platform/PlatformServices';
-import { FramePartsProvider, type FrameParts } from '../shell/FrameParts';
-import type { AppServices } from './AppServices';
-import { OrientationObserver } from './OrientationObserver';
-import { rootNavigationRef, type RootNavigationRef } from './rootNavigation';
+import { FramePartsProvider, type FrameParts } from '../shell/frame/FrameParts';
+import type { AppServices } from '../shell/navigation/AppServices';
+import { OrientationObserver } from '../shell/navigation/OrientationObserver';
+import { rootNavigationRef, type RootNavigationRef } from '../shell/navigation/rootNavigation';
 import { makeRouteTable } from './routeTable';
-import { RouteStackWatcher, type RouteObserver } from './routeObservers';
-import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from './routes';
-import { ScopeProvider, ValueHolder, type Scope } from './scope';
+import { RouteStackWatcher, type RouteObserver } from '../shell/navigation/routeObservers';
+import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from '../shell/navigation/routes';
+import { ScopeProvider, ValueHolder, type Scope } from '../shell/navigation/scope';
 import { SCREENS } from './screens';
 import type { ShellState } from './ShellState';
-import { ThemeBook } from './theme';
+import { ThemeBook } from '../theme/theme';
 
 /** What the root is wired with besides the configuration: the subsystems' parts. */
 export interface RootWiring {

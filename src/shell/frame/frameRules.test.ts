@@ -1,5 +1,5 @@
-import { platformDefaultTheme } from '../app/theme';
-import type { AppBarAction } from '../config/types';
+import { platformDefaultTheme } from '../../theme/theme';
+import type { AppBarAction } from '../../config/types';
 import { AboutAction, frameActions, layoutActions } from './actions';
 import { leadingButtonFor, runBack, titleBarElevation } from './frameRules';
 

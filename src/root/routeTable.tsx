@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ActivityEntry, AppConfig } from '../config/types';
 import { screenActivity } from '../config/operations';
-import { useAppConfig } from './scope';
+import { useAppConfig } from '../shell/navigation/scope';
 import { SCREENS } from './screens';
 
 /**

@@ -1,8 +1,8 @@
-import { buildAppConfig } from '../config/appConfig';
-import type { OperatingSystem } from '../platform/device/types';
-import { createFakeServices } from '../platform/testing/fakes';
-import { AboutAction, dashboardActions, ShareAppAction } from './actions';
-import type { ScreenContext } from './ScreenContext';
+import { buildAppConfig } from '../../config/appConfig';
+import type { OperatingSystem } from '../../platform/device/types';
+import { createFakeServices } from '../../platform/testing/fakes';
+import { AboutAction, dashboardActions, ShareAppAction } from '../frame/actions';
+import type { ScreenContext } from '../navigation/ScreenContext';
 import { shareApp } from './shareApp';
 
 const config = buildAppConfig();

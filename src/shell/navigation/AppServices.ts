@@ -1,6 +1,6 @@
-import type { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
+import type { ActivityNavigator } from './ActivityNavigator';
 import type { RouteObserver } from './routeObservers';
-import type { StoreListingHolder } from './StoreListingHolder';
+import type { StoreListingHolder } from '../../app/StoreListingHolder';
 
 /**
  * The app-wide services made at start that screens reach through the scope.

@@ -1,6 +1,6 @@
-import type { AppConfig } from '../config/types';
-import type { AnchorRect } from '../platform/shareSheet/types';
-import type { ScreenContext } from './ScreenContext';
+import type { AppConfig } from '../../config/types';
+import type { AnchorRect } from '../../platform/shareSheet/types';
+import type { ScreenContext } from '../navigation/ScreenContext';
 
 const STORE_DETAILS_URL = 'https://play.google.com/store/apps/details';
 

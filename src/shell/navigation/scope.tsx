@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppConfig } from '../config/types';
-import type { PlatformServices } from '../platform/PlatformServices';
-import type { ThemeBook } from './theme';
+import type { AppConfig } from '../../config/types';
+import type { PlatformServices } from '../../platform/PlatformServices';
+import type { ThemeBook } from '../../theme/theme';
 import type { AppServices } from './AppServices';
 
 /** A state holder with one value and change listeners; it never emits an equal value. */

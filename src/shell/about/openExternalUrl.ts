@@ -1,4 +1,4 @@
-import type { OpenUrlOptions, UrlLauncher } from '../platform/urlLauncher/types';
+import type { OpenUrlOptions, UrlLauncher } from '../../platform/urlLauncher/types';
 
 /** The sheet is used exactly for URLs whose scheme is http or https. */
 export function isWebUrl(url: string): boolean {

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import type { AppTheme } from '../app/theme';
-import type { ActivityConfig } from '../config/types';
+import type { AppTheme } from '../../theme/theme';
+import type { ActivityConfig } from '../../config/types';
 
 /** One screen's search: its overlay, its results view, and the state the frame needs. */
 export interface FrameSearch {

@@ -1,5 +1,5 @@
-import { alphaOf } from '../app/color';
-import type { AppTheme } from '../app/theme';
+import { alphaOf } from '../../theme/color';
+import type { AppTheme } from '../../theme/theme';
 
 export type LeadingButton = 'menu' | 'back' | 'none';
 

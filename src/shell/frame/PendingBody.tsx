@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { ActivityConfig } from '../config/types';
+import type { ActivityConfig } from '../../config/types';
 import { ActivityFrame } from './ActivityFrame';
 
 /** A screen whose body is not built yet: the frame with the activity's title and kind. */

@@ -1,7 +1,7 @@
-import type { Scope } from '../app/scope';
-import type { AppConfig } from '../config/types';
-import type { PlatformServices } from '../platform/PlatformServices';
-import type { AnchorRect } from '../platform/shareSheet/types';
+import type { Scope } from './scope';
+import type { AppConfig } from '../../config/types';
+import type { PlatformServices } from '../../platform/PlatformServices';
+import type { AnchorRect } from '../../platform/shareSheet/types';
 
 /** The navigator a screen pushes on: the app's root stack. */
 export interface RouteNavigator {

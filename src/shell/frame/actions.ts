@@ -1,6 +1,6 @@
-import type { AppBarAction } from '../config/types';
-import { INFO_GLYPH, platformGlyph, SHARE_GLYPH } from './platformIcons';
-import { shareApp } from './shareApp';
+import type { AppBarAction } from '../../config/types';
+import { INFO_GLYPH, platformGlyph, SHARE_GLYPH } from '../widgets/platformIcons';
+import { shareApp } from '../about/shareApp';
 
 export const ABOUT_ROUTE = '/about';
 

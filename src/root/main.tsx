@@ -3,7 +3,7 @@ import { createPlatformServices } from '../platform/createPlatformServices';
 import { AppRoot, type RootWiring } from './AppRoot';
 import { RootHost, RootSlot } from './RootHost';
 import { startApp } from './startApp';
-import { StoreListingHolder } from './StoreListingHolder';
+import { StoreListingHolder } from '../app/StoreListingHolder';
 import { logUsageEvent } from '../reporting/logUsageEvent';
 import { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
 import { BackNavigationListener } from '../shell/navigation/BackNavigationListener';
