@@ -1,8 +1,54 @@
+// The PDF rasteriser as the PDF reader uses it: open a document for its page count and
+// id (the list needs both before any viewer exists), and the page viewer with its controller.
+
+/** An opened document. The id is the file's own identifier (its first trailer ID), the same on every platform. */
 export interface PdfDocumentInfo {
   readonly pageCount: number;
   readonly id: string;
 }
 
 export interface PdfRasteriser {
+  /**
+   * Opens one of the app's asset files ("downloaded_assets/…/file_….pdf"). Rejects when the
+   * file is missing or cannot be read as a PDF at all; damaged files that readers recover,
+   * and files encrypted with an empty user password, open.
+   */
   open(assetPath: string): Promise<PdfDocumentInfo>;
+}
+
+/** One page in the view: its 1-based number and the area of its part inside the view, in square points. */
+export interface PdfPageInView {
+  readonly page: number;
+  readonly visibleArea: number;
+}
+
+/** Requests to a page viewer that has laid out its document. */
+export interface PdfViewController {
+  readonly pageCount: number;
+  /**
+   * Moves the view over 500 ms, easing in and out, so that the page with 8 points around it
+   * spans the view's width and its top edge, less those 8 points, is at the top, as far as
+   * the ends of the document allow. Resolves when the move ends; a later move or a user
+   * scroll ends the earlier one, which still resolves. Pages out of range are clamped.
+   */
+  goToPage(page: number): Promise<void>;
+  /** The pages in view now, in page order, each with its visible area. */
+  pagesInView(): readonly PdfPageInView[];
+}
+
+/**
+ * The page viewer: every page one below the other, scaled by one factor so that the widest
+ * page spans the view's width less 8 points on each side, 8 points above, between and below
+ * the pages; scrolls and pinch-zooms; draws the pages that come into view.
+ */
+export interface PdfPageViewProps {
+  /** The document, by its asset path (the same path the rasteriser opened). */
+  readonly assetPath: string;
+  /** Called once the document is laid out, before any view change is reported. */
+  readonly onCreated: (controller: PdfViewController) => void;
+  /** Called whenever the view changes (scroll, zoom, a move step, layout), with the pages in view. */
+  readonly onViewChanged: (pagesInView: readonly PdfPageInView[]) => void;
+  /** The document could not be shown. */
+  readonly onLoadError?: (error: unknown) => void;
+  readonly testID?: string;
 }

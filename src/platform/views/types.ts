@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { PdfPageViewProps } from '../pdf/types';
 import type { WebViewProps } from '../webView/types';
 
 /**
@@ -8,6 +9,6 @@ import type { WebViewProps } from '../webView/types';
  */
 export interface PlatformViews {
   readonly WebView?: ComponentType<WebViewProps>;
-  readonly PdfPageView?: ComponentType<never>;
+  readonly PdfPageView?: ComponentType<PdfPageViewProps>;
   readonly BannerAdView?: ComponentType<never>;
 }
