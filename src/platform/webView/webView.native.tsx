@@ -64,7 +64,9 @@ class NativePage implements WebViewController {
 /**
  * The platform web view. Android and iOS embed it as a native view in the screen's own
  * hierarchy, so no composition mode needs choosing; scalesPageToFit off turns Android's
- * wide viewport and overview mode off.
+ * wide viewport and overview mode off. Pull-to-refresh is the app's own on both platforms:
+ * the library's iOS refresh reloads by itself and drops its indicator at once, while the
+ * indicator must stay until the page says its load ended.
  */
 export function WebView(props: WebViewProps) {
   const latest = useRef(props);
@@ -129,15 +131,14 @@ export function WebView(props: WebViewProps) {
       allowsInlineMediaPlayback
       allowingReadAccessToURL={assetRootUri()}
       scalesPageToFit={false}
-      pullToRefreshEnabled
       nestedScrollEnabled
-      onScroll={Platform.OS === 'android' ? onScroll : undefined}
+      // At the page's top a pull moves the wrapper below (and its refresh control), not the page.
+      bounces={false}
+      onScroll={onScroll}
       testID={props.testID}
     />
   );
 
-  // iOS pulls to refresh inside the view itself and reloads; Android needs the wrapper.
-  if (Platform.OS !== 'android') return webView;
   return (
     <ScrollView
       style={styles.fill}
