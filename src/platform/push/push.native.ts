@@ -1,9 +1,6 @@
 import { OneSignal, type NotificationClickEvent } from 'react-native-onesignal';
-import type { OpenedNotification, PushService } from './types';
-
-function additionalDataOf(data: object | undefined): Readonly<Record<string, unknown>> | undefined {
-  return data && typeof data === 'object' ? (data as Record<string, unknown>) : undefined;
-}
+import { openedNotificationOf } from './openedNotification';
+import type { PushService } from './types';
 
 export function createPushService(): PushService {
   return {
@@ -18,11 +15,7 @@ export function createPushService(): PushService {
     },
     onNotificationOpened(handler) {
       OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
-        const opened: OpenedNotification = {
-          launchUrl: event.notification.launchURL || undefined,
-          additionalData: additionalDataOf(event.notification.additionalData),
-        };
-        handler(opened);
+        handler(openedNotificationOf(event.notification));
       });
     },
   };
