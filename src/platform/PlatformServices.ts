@@ -31,7 +31,7 @@ export interface PlatformServices {
   readonly timers: Timers;
   readonly random: RandomSource;
   readonly log: LogService;
-  readonly http?: HttpClient;
+  readonly http: HttpClient;
   readonly crashReporter: CrashReporter;
   readonly prefs: PreferenceStore;
   readonly device: DeviceInfo;

@@ -5,6 +5,7 @@ import { createDeviceInfo } from './device/device';
 import { createFontLoader } from './fonts/fonts';
 import { createAppLifecycle } from './lifecycle/lifecycle';
 import { consoleLog } from './log/log';
+import { createHttpClient } from './http/http';
 import { createOrientationControl } from './orientation/orientation';
 import type { PlatformServices } from './PlatformServices';
 import { createAssetReader } from './assets/assets';
@@ -20,6 +21,7 @@ export function createPlatformServices(): PlatformServices {
     timers: systemTimers,
     random: systemRandom,
     log: consoleLog,
+    http: createHttpClient(),
     crashReporter: createCrashReporter(),
     prefs: createPreferenceStore(),
     device: createDeviceInfo(),

@@ -1,5 +1,8 @@
 import type { PlatformServices } from '../PlatformServices';
 import { FakeAssetReader } from './fakeAssets';
+import { FakeHttpClient } from './fakeHttp';
+import { FakeConnectivity } from './fakeConnectivity';
+import { FakeFileStore } from './fakeFiles';
 import type { CrashEvent, CrashHint, CrashReporter, CrashReporterOptions } from '../crashReporter/types';
 import type { Clock, RandomSource, TimerHandle, Timers } from '../core/types';
 import type { DeviceInfo, OperatingSystem } from '../device/types';
@@ -254,6 +257,7 @@ export interface FakeServices extends PlatformServices {
   readonly clock: FakeClock;
   readonly timers: FakeTimers;
   readonly log: FakeLog;
+  readonly http: FakeHttpClient;
   readonly crashReporter: FakeCrashReporter;
   readonly prefs: FakePreferenceStore;
   readonly device: FakeDeviceInfo;
@@ -265,6 +269,8 @@ export interface FakeServices extends PlatformServices {
   readonly urlLauncher: FakeUrlLauncher;
   readonly shareSheet: FakeShareSheet;
   readonly assets: FakeAssetReader;
+  readonly connectivity: FakeConnectivity;
+  readonly files: FakeFileStore;
 }
 
 export function createFakeServices(
@@ -272,12 +278,14 @@ export function createFakeServices(
 ): FakeServices {
   const calls = new CallLog();
   const clock = new FakeClock();
+  const timers = new FakeTimers(clock);
   const services: FakeServices = {
     calls,
     clock,
-    timers: new FakeTimers(clock),
+    timers,
     random: new FakeRandom(),
     log: new FakeLog(calls),
+    http: new FakeHttpClient(calls, timers),
     crashReporter: new FakeCrashReporter(calls, options.env),
     prefs: new FakePreferenceStore(calls),
     device: new FakeDeviceInfo(calls, options.os ?? 'android'),
@@ -289,6 +297,8 @@ export function createFakeServices(
     urlLauncher: new FakeUrlLauncher(calls),
     shareSheet: new FakeShareSheet(calls),
     assets: new FakeAssetReader(calls),
+    connectivity: new FakeConnectivity(calls),
+    files: new FakeFileStore(calls),
     views: {},
     ...(options.overrides ?? {}),
   } as FakeServices;
