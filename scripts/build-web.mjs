@@ -20,6 +20,19 @@ export const APP_ASSET_COPIES = [
 ];
 
 /**
+ * CI for the export: Metro draws its build progress only when CI is unset, so a terminal
+ * (where the first build otherwise sits silent for half a minute) leaves it unset, while
+ * logs and CI runs, whose CI value is kept, stay quiet.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {boolean} onTerminal
+ * @returns {{ CI?: string }}
+ */
+export function exportCiEnv(env, onTerminal) {
+  if (env.CI !== undefined) return { CI: env.CI };
+  return onTerminal ? {} : { CI: '1' };
+}
+
+/**
  * Runs `expo export --platform web` for the project in `projectDir`.
  * @param {string} projectDir
  * @param {string} outputDir relative to projectDir
@@ -37,7 +50,7 @@ export function expoExportWeb(projectDir, outputDir, { extraEnv = {} } = {}) {
       EXPO_OFFLINE: '1',
       EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      CI: process.env.CI ?? '1',
+      ...exportCiEnv(process.env, Boolean(process.stdout.isTTY)),
       ...extraEnv,
     },
   });
