@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { PdfPageViewProps } from '../pdf/types';
+import type { BannerAdViewProps } from '../adNetwork/types';
 import type { WebViewProps } from '../webView/types';
 
 /**
@@ -10,5 +11,5 @@ import type { WebViewProps } from '../webView/types';
 export interface PlatformViews {
   readonly WebView?: ComponentType<WebViewProps>;
   readonly PdfPageView?: ComponentType<PdfPageViewProps>;
-  readonly BannerAdView?: ComponentType<never>;
+  readonly BannerAdView?: ComponentType<BannerAdViewProps>;
 }
