@@ -13,7 +13,10 @@ describe('logUsageEvent', () => {
   });
 
   it('never fails its caller when the service does', () => {
-    const failing = { setup: () => undefined, logEvent: () => { throw new Error('agent not started'); } };
+    const failing = createFakeServices().analytics!;
+    failing.logEvent = () => {
+      throw new Error('agent not started');
+    };
     expect(() => logUsageEvent(failing, 'v3-navigation', { to: 'AboutConfig' })).not.toThrow();
   });
 });

@@ -1,28 +1,27 @@
 import Flurry from 'react-native-flurry-sdk';
-import type { AnalyticsSetup, UsageAnalytics } from './types';
+import type { UsageAnalytics } from './types';
 
-const LOG_LEVELS = {
-  debug: Flurry.LogLevel.DEBUG,
-  info: Flurry.LogLevel.INFO,
-  warn: Flurry.LogLevel.WARN,
-  error: Flurry.LogLevel.ERROR,
-} as const;
+// The wrapper reaches a native module that may be missing (a build without it) and then
+// throws; analytics failures are ignored, so every call is guarded.
+function guarded(call: () => void): void {
+  try {
+    call();
+  } catch {
+    // nothing is shown or retried
+  }
+}
 
 /** Flurry Analytics through its React Native wrapper. */
 export function createUsageAnalytics(): UsageAnalytics {
   return {
-    setup(setup: AnalyticsSetup) {
-      let builder = new Flurry.Builder().withCrashReporting(setup.crashReporting ?? false);
-      if (setup.logLevel) builder = builder.withLogEnabled(true).withLogLevel(LOG_LEVELS[setup.logLevel]);
-      if (setup.appVersion !== undefined) builder = builder.withAppVersion(setup.appVersion);
-      if (setup.continueSessionMillis !== undefined) builder = builder.withContinueSessionMillis(setup.continueSessionMillis);
-      builder.build(setup.apiKey);
-      if (setup.userId !== undefined) Flurry.setUserId(setup.userId);
-    },
-    logEvent(name, params) {
-      // The wrapper's logEvent answers nothing, so the record status stays unknown.
-      // It tells maps from plain objects by their tag, so hand it a fresh plain object.
-      Flurry.logEvent(name, { ...params });
-    },
+    buildAgent: (apiKey) => guarded(() => new Flurry.Builder().build(apiKey)),
+    setReportLocation: (reportLocation) => guarded(() => Flurry.setReportLocation(reportLocation)),
+    setIncludeBackgroundSessionsInMetrics: (include) => guarded(() => Flurry.setIncludeBackgroundSessionsInMetrics(include)),
+    setDataSaleOptOut: (optOut) => guarded(() => Flurry.setDataSaleOptOut(optOut)),
+    setUserId: (userId) => guarded(() => Flurry.setUserId(userId)),
+    setVersionName: (versionName) => guarded(() => Flurry.setVersionName(versionName)),
+    // The wrapper's logEvent answers nothing, so the record status stays unknown. It tells
+    // maps from plain objects by their tag, so it gets a fresh plain object.
+    logEvent: (name, params) => guarded(() => Flurry.logEvent(name, { ...params })),
   };
 }

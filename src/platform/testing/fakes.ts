@@ -11,7 +11,7 @@ import type { LogService } from '../log/types';
 import type { Orientation, OrientationControl } from '../orientation/types';
 import type { PreferenceStore, PrefValue } from '../prefs/types';
 import type { TrackingAuthorization, TrackingStatus } from '../tracking/types';
-import type { AnalyticsSetup, UsageAnalytics } from '../analytics/types';
+import type { UsageAnalytics } from '../analytics/types';
 import type { OpenUrlOptions, UrlLauncher } from '../urlLauncher/types';
 import type { AnchorRect, ShareOutcome, ShareSheet } from '../shareSheet/types';
 
@@ -201,8 +201,23 @@ export class FakeLifecycle implements AppLifecycle {
 export class FakeAnalytics implements UsageAnalytics {
   readonly events: { name: string; params: Readonly<Record<string, string>> }[] = [];
   constructor(private readonly log: CallLog) {}
-  setup(setup: AnalyticsSetup): void {
-    this.log.record('analytics', 'setup', setup);
+  buildAgent(apiKey: string): void {
+    this.log.record('analytics', 'buildAgent', apiKey);
+  }
+  setReportLocation(reportLocation: boolean): void {
+    this.log.record('analytics', 'setReportLocation', reportLocation);
+  }
+  setIncludeBackgroundSessionsInMetrics(include: boolean): void {
+    this.log.record('analytics', 'setIncludeBackgroundSessionsInMetrics', include);
+  }
+  setDataSaleOptOut(optOut: boolean): void {
+    this.log.record('analytics', 'setDataSaleOptOut', optOut);
+  }
+  setUserId(userId: string): void {
+    this.log.record('analytics', 'setUserId', userId);
+  }
+  setVersionName(versionName: string): void {
+    this.log.record('analytics', 'setVersionName', versionName);
   }
   logEvent(name: string, params: Readonly<Record<string, string>>): void {
     this.events.push({ name, params });
