@@ -5,6 +5,7 @@ import type {
   CustomPageConfig,
   DashboardConfig,
   DashboardTileStyle,
+  NavigationOption,
   PdfReaderConfig,
   AppBarAction,
 } from './types';
@@ -60,7 +61,7 @@ export function copyCustomPage(
 
 export function copyPdfReader(
   source: PdfReaderConfig,
-  changes: { navigation?: string; actions?: readonly AppBarAction[] },
+  changes: { navigation?: NavigationOption; actions?: readonly AppBarAction[] },
 ): PdfReaderConfig {
   return Object.freeze({
     ...source,

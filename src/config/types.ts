@@ -1,5 +1,4 @@
 // Records of the compiled-in configuration. Every value is frozen once built.
-import type { ScreenContext } from '../shell/navigation/ScreenContext';
 
 /** 32-bit ARGB colour, alpha in the top byte. */
 export type Argb = number;
@@ -104,6 +103,13 @@ export interface ActivityTheme {
   readonly colors: ThemeColors;
 }
 
+/**
+ * What a title-bar action runs with. Empty here: the navigation shell fills it in with the
+ * screen's context, so the configuration does not depend on the layers that draw it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ActionContext {}
+
 /** A title-bar action: compact icon form and overflow-menu form of one action. */
 export interface AppBarAction {
   readonly key: string;
@@ -111,8 +117,11 @@ export interface AppBarAction {
   readonly icon: string;
   readonly label: string;
   readonly tooltip?: string;
-  readonly run: (ctx: ScreenContext) => void;
+  readonly run: (ctx: ActionContext) => void;
 }
+
+/** How a screen's title bar leads and whether it carries the drawer; "backButton" and "null" act alike. */
+export type NavigationOption = 'drawer' | 'backButton' | 'none' | 'null';
 
 export type ActivityKind = 'customPage' | 'pdfReader' | 'dashboard' | 'about';
 
@@ -123,7 +132,7 @@ interface ActivityCommon {
   readonly subtitle?: string;
   readonly summary?: string;
   readonly keywords: readonly string[];
-  readonly navigation: string;
+  readonly navigation: NavigationOption;
   readonly actions: readonly AppBarAction[];
   readonly theme?: ActivityTheme;
   readonly showBanner: boolean;

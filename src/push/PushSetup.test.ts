@@ -1,6 +1,7 @@
+import { settle } from '../testing/settle';
 import { CallLog } from '../platform/testing/fakes';
 import { FakePushService } from '../platform/testing/fakePush';
-import { config, FakeRootNavigator, makeContext, settle } from '../testing/webPageTestKit';
+import { config, FakeRootNavigator, makeContext } from '../testing/webPageTestKit';
 import { pushSetup } from './PushSetup';
 
 function setUp() {

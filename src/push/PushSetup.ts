@@ -1,6 +1,7 @@
 import type { ActivityEntry } from '../config/types';
 import type { PushService } from '../platform/push/types';
-import { openNotificationLink, type NotificationLinkServices, type RootNavigatorHandle } from '../content/webpage/LinkRouter';
+import type { RootNavigatorHandle } from '../shell/navigation/rootNavigation';
+import { openNotificationLink, type NotificationLinkServices } from './openNotificationLink';
 
 export const PROMPT_TRIGGER_KEY = 'prompt_ios';
 export const PROMPT_TRIGGER_VALUE = 'true';

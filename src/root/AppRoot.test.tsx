@@ -2,14 +2,16 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ROUTES } from '../config/appConfig';
 import { renderAppRoot } from '../testing/renderAppRoot';
+import type { StoreListingConfig } from '../config/types';
+import { StateHolder } from '../shell/state/StateHolder';
+import { handOverStoreListing } from './AppRoot';
 import { rootNavigationRef } from '../shell/navigation/rootNavigation';
-import { StoreListingHolder } from '../app/StoreListingHolder';
 
 describe('app root', () => {
   it('opens the start route through the route table and hands the store listing over once', async () => {
     const { config, services, storeListing } = renderAppRoot();
     expect(await screen.findByTestId('screen-' + config.startRoute)).toBeTruthy();
-    expect(storeListing.value).toBe(config.storeListing);
+    expect(storeListing.state).toBe(config.storeListing);
     // the first screen of a "drawer" activity leads with the menu button, and ends with About
     expect(screen.getByLabelText('Open navigation menu')).toBeTruthy();
     expect(screen.getByLabelText('About')).toBeTruthy();
@@ -63,13 +65,13 @@ describe('route table', () => {
   });
 });
 
-describe('store listing holder', () => {
+describe('store listing hand-over', () => {
   it('refuses a second value', () => {
-    const holder = new StoreListingHolder();
+    const holder = new StateHolder<StoreListingConfig | undefined>(undefined);
     const listing = { enabled: false, minLaunches: 0, minDays: 0, androidStoreId: 'a', iosStoreId: '' };
-    holder.set(listing);
-    expect(() => holder.set(listing)).toThrow('already set');
-    expect(holder.value).toBe(listing);
+    handOverStoreListing(holder, listing);
+    expect(() => handOverStoreListing(holder, listing)).toThrow('already set');
+    expect(holder.state).toBe(listing);
   });
 });
 

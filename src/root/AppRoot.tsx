@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ActivityEntry, AppConfig } from '../config/types';
+import type { ActivityEntry, AppConfig, StoreListingConfig } from '../config/types';
+import type { StateHolder } from '../shell/state/StateHolder';
 import type { PlatformServices } from '../platform/PlatformServices';
 import { FramePartsProvider, type FrameParts } from '../shell/frame/FrameParts';
 import type { AppServices } from '../shell/navigation/AppServices';
@@ -12,9 +13,8 @@ import { rootNavigationRef, type RootNavigationRef } from '../shell/navigation/r
 import { makeRouteTable } from './routeTable';
 import { RouteStackWatcher, type RouteObserver } from '../shell/navigation/routeObservers';
 import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from '../shell/navigation/routes';
-import { ScopeProvider, ValueHolder, type Scope } from '../shell/navigation/scope';
+import { createMediaStatus, ScopeProvider, type Scope } from '../shell/navigation/scope';
 import { SCREENS } from './screens';
-import type { ShellState } from './ShellState';
 import { ThemeBook } from '../theme/theme';
 
 /** What the root is wired with besides the configuration: the subsystems' parts. */
@@ -32,7 +32,6 @@ export interface RootWiring {
 
 export interface AppRootProps {
   readonly config: AppConfig;
-  readonly shellState: ShellState;
   readonly wiring: RootWiring;
 }
 
@@ -52,11 +51,17 @@ function stackRoutes(state: NavigationState | undefined): { key: string; name: s
 // A root is initialised once for its app services, even where the toolkit builds twice.
 const initialised = new WeakSet<AppServices>();
 
+/** The store listing is taken once for the whole run: a second hand-over is a fault. */
+export function handOverStoreListing(holder: StateHolder<StoreListingConfig | undefined>, listing: StoreListingConfig): void {
+  if (holder.state !== undefined) throw new Error('The store listing settings are already set.');
+  holder.set(listing);
+}
+
 /** Runs once, before the first build. */
 function initialiseRoot(config: AppConfig, wiring: RootWiring): void {
   if (initialised.has(wiring.app)) return;
   initialised.add(wiring.app);
-  wiring.app.storeListing.set(config.storeListing);
+  handOverStoreListing(wiring.app.storeListing, config.storeListing);
   wiring.pushSetup?.(rootNavigationRef, config.activities).catch((e: unknown) => wiring.services.crashReporter.captureException(e));
 }
 
@@ -66,8 +71,7 @@ export function AppRoot({ config, wiring }: AppRootProps) {
     initialiseRoot(config, wiring);
     return {
       config,
-      mediaStatus: new ValueHolder<string | undefined>(undefined),
-      spare: new ValueHolder<Record<string, never>>({}),
+      mediaStatus: createMediaStatus(),
       services: wiring.services,
       app: wiring.app,
       themes: new ThemeBook(config.theme),
@@ -80,7 +84,6 @@ export function AppRoot({ config, wiring }: AppRootProps) {
     const list: RouteObserver[] = [new OrientationObserver(wiring.services.orientation, scope.mediaStatus)];
     // The crash reporter's trail is registered on the container itself (onReady below).
     if (wiring.backNavigationListener) list.push(wiring.backNavigationListener(config.activities));
-    list.push(...(wiring.app.extraRouteObservers ?? []));
     return list;
   }, [config, wiring, scope.mediaStatus]);
   const [watcher] = useState(

@@ -15,7 +15,7 @@ export interface StartSteps {
   /** Root step 1: background services that start without being waited for. */
   startBackgroundServices(config: AppConfig): void;
   /** Root step 2: mounts the app root; the first screen appears from here. */
-  mountRoot(config: AppConfig, shellState: ShellState): void;
+  mountRoot(config: AppConfig): void;
   /** Root step 3: analytics set-up and the launch event. */
   startAnalytics(config: AppConfig): void;
 }
@@ -45,7 +45,7 @@ export function startApp(services: PlatformServices, steps: StartSteps): Started
 
   const rootStep = () => {
     steps.startBackgroundServices(config);
-    steps.mountRoot(config, shellState);
+    steps.mountRoot(config);
     steps.startAnalytics(config);
   };
 

@@ -1,19 +1,16 @@
-// Renders the real app root over fake platform services, for component tests of the
-// navigation shell: the real route table, screens, frame and drawer.
-import { act, render } from '@testing-library/react-native';
+// Renders the app root over fake platform services, wired by the app's own wiring:
+// the real route table, screens, frame, drawer and search.
+import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppRoot, type RootWiring } from '../root/AppRoot';
-import { rootNavigationRef } from '../shell/navigation/rootNavigation';
-import { ShellState } from '../root/ShellState';
-import { StoreListingHolder } from '../app/StoreListingHolder';
 import { buildAppConfig } from '../config/appConfig';
 import type { AppConfig } from '../config/types';
 import type { OperatingSystem } from '../platform/device/types';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
-import { logUsageEvent } from '../reporting/logUsageEvent';
-import { AppDrawer } from '../shell/drawer/AppDrawer';
-import { ActivityNavigator, type NavigationInterceptor } from '../shell/navigation/ActivityNavigator';
-import { BackNavigationListener } from '../shell/navigation/BackNavigationListener';
+import { AppRoot } from '../root/AppRoot';
+import { createAppServices, createRootWiring } from '../root/wiring';
+import type { NavigationInterceptor } from '../shell/navigation/ActivityNavigator';
+import { rootNavigationRef } from '../shell/navigation/rootNavigation';
+import { settle } from './settle';
 
 // The app root's own provider waits for native insets, which tests never get: an outer
 // provider with a phone's metrics hands them down.
@@ -30,23 +27,15 @@ export interface AppRootOptions {
 export function renderAppRoot(options: AppRootOptions = {}) {
   const services = options.services ?? createFakeServices({ os: options.os ?? 'android' });
   const config = options.config ?? buildAppConfig();
-  const activityNavigator = new ActivityNavigator((name, params) => logUsageEvent(services.analytics, name, params));
+  const app = createAppServices(services);
+  const { activityNavigator, storeListing } = app;
   for (const interceptor of options.interceptors ?? []) activityNavigator.register(interceptor);
-  const storeListing = new StoreListingHolder();
-  const wiring: RootWiring = {
-    services,
-    app: { activityNavigator, storeListing },
-    frameParts: { Drawer: AppDrawer },
-    backNavigationListener: (activities) => new BackNavigationListener(activities, activityNavigator),
-  };
   const view = render(
     <SafeAreaProvider initialMetrics={PHONE}>
-      <AppRoot config={config} shellState={new ShellState(services.prefs)} wiring={wiring} />
+      <AppRoot config={config} wiring={createRootWiring(services, app, config)} />
     </SafeAreaProvider>,
   );
   /** Route names of the root stack, bottom first. */
   const stack = () => rootNavigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
-  /** Lets pending promises (interceptor answers, pushes) settle. */
-  const settle = () => act(async () => undefined);
   return { ...view, services, config, activityNavigator, storeListing, stack, settle };
 }

@@ -1,12 +1,10 @@
 // Fixtures and fakes for the search tests: configurations made from this build's own,
 // a search source the test answers by hand, a focus target that records its calls.
-import type { Scope } from '../shell/navigation/scope';
-import { testScope } from './testScope';
+import { testScope, testScreenContext } from './testScope';
 import { buildAppConfig, ROUTES } from '../config/appConfig';
 import type { ActivityConfig, AppConfig } from '../config/types';
 import { createFakeServices } from '../platform/testing/fakes';
-import { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
-import type { RouteNavigator, ScreenContext } from '../shell/navigation/ScreenContext';
+import type { RouteNavigator } from '../shell/navigation/ScreenContext';
 import type { Focusable } from '../shell/search/FocusHandle';
 import type { SearchContext, SearchResult, SearchSource } from '../shell/search/SearchIndex';
 
@@ -71,16 +69,10 @@ export function recordingFocusable(log: string[]): Focusable {
   return { focus: () => log.push('focus'), blur: () => log.push('blur') };
 }
 
-/** Lets pending promise callbacks run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** An app scope over fake services whose activity navigator records the usage events. */
+/** An app scope over fake services; the usage events land in the fake analytics service. */
 export function makeScope(config: AppConfig = realConfig) {
   const services = createFakeServices();
-  const events: [string, Readonly<Record<string, string>>][] = [];
-  const activityNavigator = new ActivityNavigator((name, params) => events.push([name, params]));
-  const scope: Scope = testScope(config, services, activityNavigator);
-  return { scope, services, events };
+  return { scope: testScope(config, services), services, events: services.analytics?.events ?? [] };
 }
 
 /** A screen context whose navigator records the routes pushed on it. */
@@ -88,6 +80,6 @@ export function recordingScreenContext(config: AppConfig = realConfig) {
   const { scope, events } = makeScope(config);
   const pushed: string[] = [];
   const navigator: RouteNavigator = { push: (route) => void pushed.push(route), pop: () => undefined, canGoBack: () => false };
-  const ctx: ScreenContext = { scope, config, services: scope.services, navigator };
+  const ctx = testScreenContext(scope, navigator);
   return { ctx, pushed, events };
 }

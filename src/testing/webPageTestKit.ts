@@ -1,13 +1,12 @@
 // Fixtures for the web page and link tests: this build's configuration, fake services,
 // and a screen navigator that records what it is asked to push.
-import type { Scope } from '../shell/navigation/scope';
-import { testScope } from './testScope';
+import { testScope, testScreenContext, usageEvents } from './testScope';
 import { buildAppConfig } from '../config/appConfig';
 import type { ActivityConfig, AppConfig } from '../config/types';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
-import { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
+import type { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
 import type { RouteNavigator, ScreenContext } from '../shell/navigation/ScreenContext';
-import type { RootNavigatorHandle } from '../content/webpage/LinkRouter';
+import type { RootNavigatorHandle } from '../shell/navigation/rootNavigation';
 
 export const config: AppConfig = buildAppConfig();
 
@@ -37,16 +36,19 @@ export interface TestContext {
 export function makeContext(files: Readonly<Record<string, string | Uint8Array>> = {}): TestContext {
   const services = createFakeServices();
   for (const [path, content] of Object.entries(files)) services.assets.put(path, content);
-  const events: string[] = [];
-  const activityNavigator = new ActivityNavigator((name, params) => void events.push(name + ' ' + JSON.stringify(params)));
-  const scope: Scope = testScope(config, services, activityNavigator);
+  const scope = testScope(config, services);
   const pushed: Pushed[] = [];
-  const ctx: ScreenContext = { scope, config, services, navigator: recordingNavigator(pushed) };
-  return { ctx, services, pushed, events, activityNavigator };
+  const ctx = testScreenContext(scope, recordingNavigator(pushed));
+  return {
+    ctx,
+    services,
+    pushed,
+    get events() {
+      return usageEvents(services);
+    },
+    activityNavigator: scope.app.activityNavigator,
+  };
 }
-
-/** Lets started promises run to their end. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The root navigator's handle: records the routes pushed; readiness is the test's to give. */
 export class FakeRootNavigator implements RootNavigatorHandle {

@@ -1,30 +1,6 @@
 import type { TextStyle } from 'react-native';
 import type { FontWeight, TextStyleRef } from '../config/types';
-
-interface Face {
-  readonly name: string;
-  readonly weight: FontWeight;
-  readonly italic: boolean;
-}
-
-// The font faces the app bundles, by family. Their files are loaded at start.
-const CATALOGUE: Readonly<Record<string, readonly Face[]>> = {
-  Roboto: [
-    { name: 'Roboto_300Light', weight: 300, italic: false },
-    { name: 'Roboto_400Regular', weight: 400, italic: false },
-    { name: 'Roboto_500Medium', weight: 500, italic: false },
-    { name: 'Roboto_700Bold', weight: 700, italic: false },
-  ],
-  Lato: [
-    { name: 'Lato_400Regular', weight: 400, italic: false },
-    { name: 'Lato_700Bold', weight: 700, italic: false },
-    { name: 'Lato_700Bold_Italic', weight: 700, italic: true },
-  ],
-};
-
-export function knownFontFamilies(): readonly string[] {
-  return Object.keys(CATALOGUE);
-}
+import { FONT_FAMILIES, type FontFace as Face } from '../platform/fonts/fontFaces';
 
 function pickFace(faces: readonly Face[], weight: FontWeight, italic: boolean): Face {
   let best = faces[0] as Face;
@@ -45,7 +21,7 @@ function pickFace(faces: readonly Face[], weight: FontWeight, italic: boolean): 
  * the family, weight and slant together; a missing italic face is slanted by the renderer.
  */
 export function resolveFont(family: string, ref: TextStyleRef): TextStyle {
-  const faces = CATALOGUE[family];
+  const faces = FONT_FAMILIES[family];
   if (!faces) throw new Error("No font family by name '" + family + "' was found.");
   const weight = ref.fontWeight ?? 400;
   const italic = ref.italic ?? false;

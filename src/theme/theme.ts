@@ -77,11 +77,19 @@ export function platformTypography2018(os: string = Platform.OS): ResolvedTextTh
   return out;
 }
 
-function lay(base: TextStyle, ref: TextStyleRef | undefined): TextStyle {
+/**
+ * A configured text style over `base`: its family through the font resolver (the face
+ * carries weight and slant, so a leftover weight would fake a bold), laid over `base` only
+ * when it inherits, then its size and colour.
+ */
+export function layTextStyle(base: TextStyle, ref: TextStyleRef | undefined): TextStyle {
   if (!ref) return base;
-  const resolved = ref.fontFamily !== undefined ? resolveFont(ref.fontFamily, ref) : {};
-  const merged: TextStyle = ref.inherit ? { ...base, ...resolved } : { ...resolved };
-  if (resolved.fontFamily) delete merged.fontWeight;
+  const merged: TextStyle = ref.inherit ? { ...base } : {};
+  if (ref.fontFamily !== undefined) {
+    delete merged.fontWeight;
+    delete merged.fontStyle;
+    Object.assign(merged, resolveFont(ref.fontFamily, ref));
+  }
   if (ref.fontSize !== undefined) merged.fontSize = ref.fontSize;
   if (ref.color !== undefined) merged.color = toCss(ref.color);
   return merged;
@@ -96,7 +104,7 @@ export function resolveTextTheme(
   const out = {} as Record<AllTextRoles, TextStyle>;
   for (const role of ALL_ROLES) {
     const ref = (TEXT_ROLES as readonly string[]).includes(role) ? configured?.[role as TextRole] : undefined;
-    out[role] = { ...lay(typography[role], ref), color: toCss(color) };
+    out[role] = { ...layTextStyle(typography[role], ref), color: toCss(color) };
   }
   return out;
 }

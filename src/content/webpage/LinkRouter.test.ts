@@ -1,9 +1,12 @@
+import { settle } from '../../testing/settle';
 import fs from 'node:fs';
 import path from 'node:path';
 import { UNNAMED_ROUTE } from '../../shell/navigation/routes';
 import { ROUTES } from '../../config/appConfig';
-import { ERROR_PAGE_ASSET, localPageFile, pageLinkDecision, resolveInAppLink } from './LinkRouter';
-import { makeContext, settle, type TestContext } from '../../testing/webPageTestKit';
+import { resolveInAppLink } from '../../shell/navigation/inAppLink';
+import { ERROR_PAGE_ASSET } from './errorPage';
+import { localPageFile, pageLinkDecision } from './LinkRouter';
+import { makeContext, type TestContext } from '../../testing/webPageTestKit';
 
 const [WELCOME, FOX, TORTOISE] = ROUTES.pages;
 const name = (route: string) => route.slice(1);

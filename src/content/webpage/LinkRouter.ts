@@ -1,42 +1,15 @@
-import { StackActions } from '@react-navigation/native';
+import { ERROR_PAGE_ASSET } from './errorPage';
 import { UNNAMED_ROUTE } from '../../shell/navigation/routes';
 import { activityByRoute, copyCustomPage } from '../../config/operations';
-import type { ActivityConfig, ActivityEntry, CustomPageConfig } from '../../config/types';
-import type { UrlLauncher } from '../../platform/urlLauncher/types';
+import type { ActivityConfig, CustomPageConfig } from '../../config/types';
 import type { UrlLoadingAnswer } from '../../platform/webView/types';
-import type { ActivityNavigator } from '../../shell/navigation/ActivityNavigator';
+import { isInAppLink, resolveInAppLink } from '../../shell/navigation/inAppLink';
 import { openActivity } from '../../shell/navigation/openActivity';
-import { externalUrlOptions, openExternalUrl } from '../../shell/about/openExternalUrl';
+import { openExternalUrl } from '../../shell/about/openExternalUrl';
 import type { RouteNavigator, ScreenContext } from '../../shell/navigation/ScreenContext';
 
-export const IN_APP_SCHEMES = ['veltoraV3://', 'veltorav3://'] as const;
 export const ASSET_FOLDER = 'downloaded_assets';
-export const ERROR_PAGE_ASSET = 'assets/app_sys_veltora_error_page.html';
 const OUTSIDE_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
-const NOTIFICATION_PATH_KEY = 'path';
-
-export function isInAppLink(url: string): boolean {
-  return IN_APP_SCHEMES.some((scheme) => url.startsWith(scheme));
-}
-
-/** Where an in-app link points: the activity's route and the path inside its folder ("" for none). */
-export interface InAppTarget {
-  readonly route: string;
-  readonly path: string;
-}
-
-/**
- * Splits an in-app link into route and path. Only the leading name is cut off to get the
- * path, and the route is that name: a file named like its activity
- * ("custompage_x/custompage_x.html") keeps its name.
- */
-export function resolveInAppLink(url: string): InAppTarget {
-  const rest = url.split('://')[1] ?? '';
-  const slash = rest.indexOf('/');
-  const head = slash < 0 ? rest : rest.slice(0, slash);
-  const path = rest.slice(head.length);
-  return { route: '/' + head, path };
-}
 
 /**
  * The asset file of a linked local page, or undefined when the path would leave the
@@ -110,64 +83,4 @@ export async function openLinkedPage(ctx: ScreenContext, target: CustomPageConfi
 
 function pushPage(navigator: RouteNavigator, activity: ActivityConfig): void {
   navigator.push(UNNAMED_ROUTE, { activity });
-}
-
-/** The root navigator's handle, as far as a notification's opening uses it. */
-export interface RootNavigatorHandle {
-  isReady(): boolean;
-  canGoBack(): boolean;
-  goBack(): void;
-  dispatch(action: ReturnType<typeof StackActions.push>): void;
-  addListener(event: 'ready', listener: () => void): () => void;
-}
-
-/** The root stack as a screen's navigator. */
-export function rootRouteNavigator(root: RootNavigatorHandle): RouteNavigator {
-  return {
-    push: (route, params) => root.dispatch(StackActions.push(route, params)),
-    pop: () => root.goBack(),
-    canGoBack: () => root.canGoBack(),
-  };
-}
-
-// A notification opened at a cold start may arrive before the root navigator is ready.
-function whenReady(root: RootNavigatorHandle): Promise<void> {
-  if (root.isReady()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const remove = root.addListener('ready', () => {
-      remove();
-      resolve();
-    });
-  });
-}
-
-/** What a notification's opening uses besides the link. */
-export interface NotificationLinkServices {
-  readonly urlLauncher: UrlLauncher;
-  readonly activityNavigator: ActivityNavigator;
-}
-
-/** Opens an opened notification's link: its launch URL outside the app, else its in-app "path". */
-export async function openNotificationLink(
-  launchUrl: string | undefined,
-  additionalData: Readonly<Record<string, unknown>> | undefined,
-  navigator: RootNavigatorHandle,
-  activities: readonly ActivityEntry[],
-  services: NotificationLinkServices,
-): Promise<void> {
-  if (typeof launchUrl === 'string') {
-    if (launchUrl.startsWith('https://') || launchUrl.startsWith('http://')) {
-      if (await services.urlLauncher.canOpen(launchUrl)) await services.urlLauncher.open(launchUrl, externalUrlOptions(launchUrl));
-    }
-    return;
-  }
-  const path = additionalData?.[NOTIFICATION_PATH_KEY];
-  if (typeof path !== 'string' || !isInAppLink(path)) return;
-  // The whole text after the scheme names the route: a file part matches no activity.
-  const route = '/' + (path.split('://')[1] ?? '');
-  const target = activityByRoute(activities, route)?.activity;
-  if (!target) return;
-  await whenReady(navigator);
-  // Not waited for: an interstitial may hold the opening.
-  void services.activityNavigator.openActivity(target, rootRouteNavigator(navigator));
 }

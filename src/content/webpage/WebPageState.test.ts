@@ -1,6 +1,6 @@
 import { CallLog } from '../../platform/testing/fakes';
 import { FakeWebViewController } from '../../platform/testing/fakeWebView';
-import { ERROR_PAGE_ASSET } from './LinkRouter';
+import { ERROR_PAGE_ASSET } from './errorPage';
 import { WebPageState } from './WebPageState';
 
 const PAGE = 'file:///android_asset/downloaded_assets/custompage_1/index.html';

@@ -1,8 +1,5 @@
 import type { WebViewController } from '../../platform/webView/types';
-import { ERROR_PAGE_ASSET } from './LinkRouter';
-
-/** The part of the error page's URL by which back knows it. */
-export const ERROR_PAGE_MARKER = 'app_sys_veltora_error_page';
+import { ERROR_PAGE_ASSET, ERROR_PAGE_MARKER } from './errorPage';
 
 /** One open web page screen's state: the web view's controller once it exists. */
 export class WebPageState {

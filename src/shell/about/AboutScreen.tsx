@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { toCss, withOpacity } from '../../theme/color';
 import type { AboutConfig, ActivityConfig, AppConfig } from '../../config/types';
-import { ActivityFrame, useScreenTheme } from '../frame/ActivityFrame';
+import { ActivityFrame } from '../frame/ActivityFrame';
+import { useScreenTheme } from '../frame/useScreenTheme';
 import { openExternalUrl } from './openExternalUrl';
 import { ThumbScrollView } from '../widgets/ThumbScrollView';
 import { useScreenContext } from '../navigation/useScreenContext';

@@ -1,11 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss } from '../../theme/color';
 import { dashboardTiles } from '../../config/operations';
 import type { DashboardConfig } from '../../config/types';
-import { FrameBannerSlot, frameStyles, ToolbarRow, useFrameShell } from '../frame/ActivityFrame';
+import { FrameScaffold } from '../frame/FrameScaffold';
+import { frameStyles } from '../frame/frameStyles';
+import { ToolbarRow } from '../frame/ToolbarRow';
+import { useFrameShell } from '../frame/useFrameShell';
 import { dashboardActions } from '../frame/actions';
 import { BodyCrossFade } from '../frame/BodyCrossFade';
 import { titleBarElevation, TOOLBAR_HEIGHT } from '../frame/frameRules';
@@ -19,7 +21,7 @@ import { contentUnderBar, nextBarShrink, toolbarOpacity } from './titleBarScroll
  */
 export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
   const shell = useFrameShell(activity);
-  const { theme, ctx, search, paper } = shell;
+  const { theme, ctx, search } = shell;
   const insets = useSafeAreaInsets();
   const extent = TOOLBAR_HEIGHT + insets.top;
   const mode = useMemo(() => ({ pinned: activity.pinnedTitleBar, floating: activity.floatingTitleBar }), [activity]);
@@ -55,10 +57,7 @@ export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
   );
 
   return (
-    <PaperProvider theme={paper}>
-      <View style={[styles.screen, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]} testID={'screen-' + activity.route}>
-        {shell.wrapDrawer(
-          <View style={styles.layout}>
+    <FrameScaffold activity={activity} shell={shell}>
             <View style={styles.body}>
               <BodyCrossFade
                 clip={false}
@@ -94,11 +93,7 @@ export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
                 ) : null}
               </Animated.View>
             </View>
-            <FrameBannerSlot activity={activity} />
-          </View>,
-        )}
-      </View>
-    </PaperProvider>
+    </FrameScaffold>
   );
 }
 

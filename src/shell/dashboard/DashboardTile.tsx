@@ -1,30 +1,17 @@
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { toCss } from '../../theme/color';
-import { resolveFont } from '../../theme/fontResolver';
-import type { AppTheme } from '../../theme/theme';
+import { layTextStyle, type AppTheme } from '../../theme/theme';
 import type { DashboardTileStyle, TextStyleRef } from '../../config/types';
 import type { TileRect } from './tileLayout';
 
 const CAPTION_MIN_HEIGHT = 67;
 const TITLE_GAP = 2.5;
 
-/**
- * A caption text's style: the tile's own style (its family through the font resolver,
- * laid over the surrounding body style when it inherits), else the theme's fallback.
- */
+/** A caption text's style: the tile's own style over the body style, else the theme's fallback. */
 export function captionTextStyle(ref: TextStyleRef | undefined, theme: AppTheme, fallback: 'titleLarge' | 'titleSmall'): TextStyle {
   if (!ref) return { ...theme.textTheme[fallback], color: toCss(theme.colorScheme.onSurface) };
-  const style: TextStyle = ref.inherit ? { ...theme.textTheme.bodyMedium } : {};
-  if (ref.fontFamily !== undefined) {
-    // The resolved face carries weight and slant; a leftover weight would fake a bold.
-    delete style.fontWeight;
-    delete style.fontStyle;
-    Object.assign(style, resolveFont(ref.fontFamily, ref));
-  }
-  if (ref.fontSize !== undefined) style.fontSize = ref.fontSize;
-  if (ref.color !== undefined) style.color = toCss(ref.color);
-  return style;
+  return layTextStyle(theme.textTheme.bodyMedium, ref);
 }
 
 interface Props {

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { AppTheme } from '../../theme/theme';
 import type { DashboardTileStyle } from '../../config/types';
 import { openActivity } from '../navigation/openActivity';
+import { useScrollEnd } from '../widgets/useScrollEnd';
 import { usePageStorage } from '../widgets/pageStorage';
 import type { ScreenContext } from '../navigation/ScreenContext';
 import { DashboardTile } from './DashboardTile';
@@ -10,7 +11,6 @@ import { layoutTiles } from './tileLayout';
 
 export const GRID_SCROLL_KEY = 'dashboard';
 // Browsers report no end of a scroll: a pause this long after the last event is one.
-const SCROLL_END_PAUSE_MS = 120;
 
 interface Props {
   readonly tiles: readonly DashboardTileStyle[];
@@ -32,16 +32,14 @@ export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset 
   const storage = usePageStorage();
   const scroll = useRef<ScrollView>(null);
   const restored = useRef(false);
-  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => void (endTimer.current && clearTimeout(endTimer.current)), []);
+  const scrollEnd = useScrollEnd((y) => storage.set(GRID_SCROLL_KEY, y));
 
   const layout = layoutTiles(tiles, columns, width);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     onScrollOffset(y);
-    if (endTimer.current) clearTimeout(endTimer.current);
-    endTimer.current = setTimeout(() => storage.set(GRID_SCROLL_KEY, y), SCROLL_END_PAUSE_MS);
+    scrollEnd.scrolled(y);
   };
 
   return (

@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss, withOpacity } from '../../theme/color';
 import type { ActivityConfig, DrawerDivider as DrawerDividerConfig, DrawerItem } from '../../config/types';
-import { ABOUT_ROUTE } from '../frame/actions';
+import { ROUTES } from '../../config/routes';
 import type { DrawerPartProps } from '../frame/FrameParts';
 import { openActivity } from '../navigation/openActivity';
 import { usePageStorage } from '../widgets/pageStorage';
@@ -97,7 +97,7 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
         leading={<MaterialIcons name={platformGlyph(INFO_GLYPH) as never} size={iconSize} color={toCss(s.primaryContainer)} />}
         onPress={() => {
           onClose();
-          ctx.navigator.push(ABOUT_ROUTE);
+          ctx.navigator.push(ROUTES.about);
         }}
       />
     </View>

@@ -1,15 +1,14 @@
 import type { AppBarAction } from '../../config/types';
 import { INFO_GLYPH, platformGlyph, SHARE_GLYPH } from '../widgets/platformIcons';
 import { shareApp } from '../about/shareApp';
-
-export const ABOUT_ROUTE = '/about';
+import { ROUTES } from '../../config/routes';
 
 /** Pushes the About screen directly: not reported and offered to no interceptor. */
 export const AboutAction: AppBarAction = Object.freeze<AppBarAction>({
   key: 'about',
   icon: platformGlyph(INFO_GLYPH),
   label: 'About',
-  run: (ctx) => ctx.navigator.push(ABOUT_ROUTE),
+  run: (ctx) => ctx.navigator.push(ROUTES.about),
 });
 
 /**
@@ -26,7 +25,7 @@ export const ShareAppAction: AppBarAction = Object.freeze<AppBarAction>({
 
 /** The activity's own actions, then About except on the About screen itself. */
 export function frameActions(route: string, own: readonly AppBarAction[]): readonly AppBarAction[] {
-  return route === ABOUT_ROUTE ? own : [...own, AboutAction];
+  return route === ROUTES.about ? own : [...own, AboutAction];
 }
 
 /** A dashboard's title-bar actions: its own, then Share on Android only, then About. */

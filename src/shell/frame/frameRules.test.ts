@@ -1,5 +1,5 @@
 import { platformDefaultTheme } from '../../theme/theme';
-import type { AppBarAction } from '../../config/types';
+import type { AppBarAction, NavigationOption } from '../../config/types';
 import { AboutAction, frameActions, layoutActions } from './actions';
 import { leadingButtonFor, runBack, titleBarElevation } from './frameRules';
 
@@ -41,7 +41,7 @@ describe('leading button', () => {
     ['null', true, 'back'],
     ['Drawer', true, 'back'],
     ['anything', false, 'none'],
-  ])('%s with a screen below: %s → %s', (nav, below, expected) => expect(leadingButtonFor(nav, below)).toBe(expected));
+  ])('%s with a screen below: %s → %s', (nav, below, expected) => expect(leadingButtonFor(nav as NavigationOption, below)).toBe(expected));
 });
 
 describe('elevation', () => {

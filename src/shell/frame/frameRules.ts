@@ -1,10 +1,11 @@
+import type { NavigationOption } from '../../config/types';
 import { alphaOf } from '../../theme/color';
 import type { AppTheme } from '../../theme/theme';
 
-export type LeadingButton = 'menu' | 'back' | 'none';
+export type LeadingButtonKind = 'menu' | 'back' | 'none';
 
 /** "drawer": the menu button; "none": nothing; anything else: back, when a screen lies below. */
-export function leadingButtonFor(navigation: string, canGoBack: boolean): LeadingButton {
+export function leadingButtonFor(navigation: NavigationOption, canGoBack: boolean): LeadingButtonKind {
   if (navigation === 'drawer') return 'menu';
   if (navigation === 'none') return 'none';
   return canGoBack ? 'back' : 'none';

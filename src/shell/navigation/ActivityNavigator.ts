@@ -30,10 +30,6 @@ export class ActivityNavigator {
     this.interceptors.push(interceptor);
   }
 
-  get registered(): readonly NavigationInterceptor[] {
-    return this.interceptors;
-  }
-
   /** Resolves when every interceptor has answered; the push may come later. */
   openActivity(target: ActivityConfig, navigator: RouteNavigator): Promise<void> {
     return this.openingWalk(target, () => navigator.push(target.route));

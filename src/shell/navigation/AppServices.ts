@@ -1,6 +1,6 @@
+import type { StoreListingConfig } from '../../config/types';
+import type { StateHolder } from '../state/StateHolder';
 import type { ActivityNavigator } from './ActivityNavigator';
-import type { RouteObserver } from './routeObservers';
-import type { StoreListingHolder } from '../../app/StoreListingHolder';
 
 /**
  * The app-wide services made at start that screens reach through the scope.
@@ -9,7 +9,5 @@ import type { StoreListingHolder } from '../../app/StoreListingHolder';
 export interface AppServices {
   readonly activityNavigator: ActivityNavigator;
   /** Receives the store-listing settings once, from the root's initialisation. */
-  readonly storeListing: StoreListingHolder;
-  /** Route observers supplied from outside the root, after its own. */
-  readonly extraRouteObservers?: readonly RouteObserver[];
+  readonly storeListing: StateHolder<StoreListingConfig | undefined>;
 }

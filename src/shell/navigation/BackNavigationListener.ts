@@ -14,10 +14,6 @@ export class BackNavigationListener implements RouteObserver {
     for (const e of activities) this.byRoute.set(e.activity.route, e.activity);
   }
 
-  get lastSeenRouteName(): string | undefined {
-    return this.lastSeen;
-  }
-
   didPush(route: ObservedRoute): void {
     if (route.name !== undefined) this.lastSeen = route.name;
   }

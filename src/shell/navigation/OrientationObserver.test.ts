@@ -1,7 +1,7 @@
 import { createFakeServices } from '../../platform/testing/fakes';
 import { OrientationObserver, orientationsFor } from './OrientationObserver';
 import { RouteStackWatcher } from './routeObservers';
-import { ValueHolder } from './scope';
+import { StateHolder } from '../state/StateHolder';
 
 const ALL = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
 const PORTRAIT = ['portraitUp', 'portraitDown'];
@@ -17,10 +17,10 @@ describe('orientation rule', () => {
 
   it('locks on a media push, frees on the pop back, skips unnamed routes and clears a stopped status', () => {
     const services = createFakeServices();
-    const status = new ValueHolder<string | undefined>('stopped');
+    const status = new StateHolder<string | undefined>('stopped');
     const watcher = new RouteStackWatcher([new OrientationObserver(services.orientation, status)]);
     watcher.update([{ key: 'a', name: '/start' }]);
-    expect(status.value).toBe('');
+    expect(status.state).toBe('');
     watcher.update([{ key: 'a', name: '/start' }, { key: 'b', name: '/radio_1' }]);
     watcher.update([{ key: 'a', name: '/start' }, { key: 'b', name: '/radio_1' }, { key: 'c', name: 'screen' }]);
     watcher.update([{ key: 'a', name: '/start' }]);

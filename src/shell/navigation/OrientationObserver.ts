@@ -31,6 +31,6 @@ export class OrientationObserver implements RouteObserver {
   }
 
   private applyStatus(): void {
-    if (this.mediaStatus.value === 'stopped') this.mediaStatus.set('');
+    if (this.mediaStatus.state === 'stopped') this.mediaStatus.set('');
   }
 }

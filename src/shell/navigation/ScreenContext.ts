@@ -1,7 +1,5 @@
-import type { Scope } from './scope';
-import type { AppConfig } from '../../config/types';
-import type { PlatformServices } from '../../platform/PlatformServices';
 import type { AnchorRect } from '../../platform/shareSheet/types';
+import type { Scope } from './scope';
 
 /** The navigator a screen pushes on: the app's root stack. */
 export interface RouteNavigator {
@@ -10,12 +8,16 @@ export interface RouteNavigator {
   canGoBack(): boolean;
 }
 
-/** What a screen's actions and links run with. */
-export interface ScreenContext {
-  readonly scope: Scope;
-  readonly config: AppConfig;
-  readonly services: PlatformServices;
+/** What a screen's actions and links run with: the app's scope and the screen's navigator. */
+export interface ScreenContext extends Scope {
   readonly navigator: RouteNavigator;
   /** Where the control that ran an action sits on the screen (share sheets anchor to it). */
   readonly anchor?: AnchorRect;
+}
+
+// Configured title-bar actions run with the screen's context; the configuration layer
+// names the context without depending on the shell.
+declare module '../../config/types' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ActionContext extends ScreenContext {}
 }

@@ -3,5 +3,5 @@ import type { RouteNavigator, ScreenContext } from './ScreenContext';
 
 /** Opens `target` through the app's activity navigator, pushing on `navigator`. */
 export function openActivity(ctx: ScreenContext, target: ActivityConfig, navigator: RouteNavigator = ctx.navigator): Promise<void> {
-  return ctx.scope.app.activityNavigator.openActivity(target, navigator);
+  return ctx.app.activityNavigator.openActivity(target, navigator);
 }

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { useScope } from './scope';
 import type { RouteParamList } from './routes';
+import { useScope } from './scope';
 import type { RouteNavigator, ScreenContext } from './ScreenContext';
 
 type StackNav = NativeStackNavigationProp<RouteParamList>;
@@ -19,8 +19,5 @@ export function toRouteNavigator(nav: StackNav): RouteNavigator {
 export function useScreenContext(): ScreenContext {
   const scope = useScope();
   const nav = useNavigation<StackNav>();
-  return useMemo(
-    () => ({ scope, config: scope.config, services: scope.services, navigator: toRouteNavigator(nav) }),
-    [scope, nav],
-  );
+  return useMemo(() => ({ ...scope, navigator: toRouteNavigator(nav) }), [scope, nav]);
 }

@@ -144,7 +144,7 @@ describe('search in the activity frame', () => {
     await act(async () => fireEvent.press(app.on(PAGE).getByTestId('search-result-' + PDF)));
 
     expect(app.currentRoute()).toBe(PDF);
-    expect(app.events).toEqual([['v3-navigation', { to: 'PdfReaderConfig' }]]);
+    expect(app.events).toEqual([{ name: "v3-navigation", params: { to: "PdfReaderConfig" } }]);
     expect(app.on(PAGE).getByTestId('search-field').props.value).toBe('pdf');
     expect(app.on(PAGE).getByTestId('search-result-' + PDF)).toBeTruthy();
   });

@@ -63,10 +63,10 @@ export class SearchBarController extends StateHolder<SearchBarState> {
 
   private handle(event: BarEvent): void {
     if (event === 'open') {
-      this.emit({ kind: 'open', focus: this.focus });
+      this.set({ kind: 'open', focus: this.focus });
       this.focus.requestFocus();
     } else {
-      this.emit({ kind: 'closed', focus: this.focus });
+      this.set({ kind: 'closed', focus: this.focus });
       this.focus.unfocus();
     }
   }

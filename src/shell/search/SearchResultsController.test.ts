@@ -1,6 +1,7 @@
+import { settle } from '../../testing/settle';
 import { SearchIndex } from './SearchIndex';
 import { SearchResultsController, type SearchResultsState } from './SearchResultsController';
-import { contextOf, firstPage, ManualSource, pdfReader, realConfig, settle } from '../../testing/searchTestKit';
+import { contextOf, firstPage, ManualSource, pdfReader, realConfig } from '../../testing/searchTestKit';
 
 const ctx = contextOf(realConfig);
 

@@ -50,20 +50,20 @@ export class SearchResultsController extends StateHolder<SearchResultsState> {
 
   private async handle(query: string, ctx: SearchContext): Promise<void> {
     if (query === '') {
-      this.emit(IDLE);
+      this.set(IDLE);
       return;
     }
     // Typing a word's trailing space keeps what the word found.
     if (query.length >= 2 && query.endsWith(' ')) return;
-    this.emit({ kind: 'loading', results: this.remembered });
+    this.set({ kind: 'loading', results: this.remembered });
     let results: readonly SearchResult[];
     try {
       results = await this.index.search(query, ctx);
     } catch {
-      this.emit(ERROR);
+      this.set(ERROR);
       return;
     }
     this.remembered = results;
-    this.emit({ kind: 'results', results });
+    this.set({ kind: 'results', results });
   }
 }

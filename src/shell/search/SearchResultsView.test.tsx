@@ -1,3 +1,4 @@
+import { settle } from '../../testing/settle';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { paperTheme } from '../../theme/theme';
@@ -6,7 +7,7 @@ import { FocusHandle } from './FocusHandle';
 import { SearchPlacementProvider, type SearchPlacement } from './SearchPlacement';
 import { SearchResultsController } from './SearchResultsController';
 import { SearchResultsView } from './SearchResultsView';
-import { firstPage, ManualSource, pdfReader, recordingFocusable, recordingScreenContext, settle } from '../../testing/searchTestKit';
+import { firstPage, ManualSource, pdfReader, recordingFocusable, recordingScreenContext } from '../../testing/searchTestKit';
 
 type Step = (source: ManualSource, search: (q: string) => Promise<void>) => Promise<void>;
 const answered =
@@ -30,7 +31,7 @@ const pending: Step = async (_source, search) => {
 
 async function renderView(steps: Step[], placement: SearchPlacement = { variant: 'frame' }) {
   const { ctx, pushed, events } = recordingScreenContext();
-  const theme = ctx.scope.themes.themeFor(pdfReader.theme);
+  const theme = ctx.themes.themeFor(pdfReader.theme);
   const source = new ManualSource();
   const controller = new SearchResultsController(source);
   const focusLog: string[] = [];
@@ -73,7 +74,7 @@ describe('SearchResultsView', () => {
   it('opens a tapped result through the activity navigator, taking the focus from the field', async () => {
     const { pushed, events, focusLog } = await renderView([answered(pdfReader)]);
     await act(async () => fireEvent.press(screen.getByTestId('search-result-' + pdfReader.route)));
-    expect(events).toEqual([['v3-navigation', { to: 'PdfReaderConfig' }]]);
+    expect(events).toEqual([{ name: 'v3-navigation', params: { to: 'PdfReaderConfig' } }]);
     expect(pushed).toEqual([pdfReader.route]);
     const { onStartShouldSetResponderCapture } = screen.getByTestId('search-results').props;
     expect(onStartShouldSetResponderCapture()).toBe(false); // the tap still reaches the row

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ActivityConfig } from '../../config/types';
-import { useScreenTheme } from '../frame/ActivityFrame';
+import { useScreenTheme } from '../frame/useScreenTheme';
 import type { FrameSearch } from '../frame/FrameParts';
 import { TOOLBAR_HEIGHT } from '../frame/frameRules';
 import { useScreenContext } from '../navigation/useScreenContext';

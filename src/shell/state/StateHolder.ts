@@ -1,13 +1,13 @@
 /**
- * One per-screen state holder: a current state, change listeners, and no emission of a
- * state equal to the current one.
+ * The one state holder: a current state, change listeners, and no emission of a state
+ * equal to the current one. App-wide values and per-screen controllers both build on it.
  */
 export class StateHolder<S> {
   private listeners = new Set<(state: S) => void>();
 
   constructor(
     private current: S,
-    private readonly equal: (a: S, b: S) => boolean,
+    private readonly equal: (a: S, b: S) => boolean = Object.is,
   ) {}
 
   get state(): S {
@@ -22,7 +22,7 @@ export class StateHolder<S> {
 
   readonly getState = (): S => this.current;
 
-  protected emit(next: S): void {
+  set(next: S): void {
     if (this.equal(this.current, next)) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener(next);

@@ -1,4 +1,5 @@
-import { forwardRef, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useCallback, useState, type ReactNode } from 'react';
+import { useScrollEnd } from './useScrollEnd';
 import {
   Animated,
   ScrollView,
@@ -24,7 +25,6 @@ const THUMB_THICKNESS = 6;
 const THUMB_MIN_LENGTH = 18;
 const THUMB_MARGIN = 2;
 // Browsers report no end of a scroll: a pause this long after the last event is one.
-const SCROLL_END_PAUSE_MS = 120;
 
 /** Where the thumb sits and how long it is, or null when nothing scrolls. */
 export function thumbGeometry(viewport: number, content: number): { length: number; travel: number; range: number } | null {
@@ -45,24 +45,10 @@ export const ThumbScrollView = forwardRef<ScrollView, Props>(function ThumbScrol
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
-  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => void (endTimer.current && clearTimeout(endTimer.current)), []);
-
-  const ended = useCallback(
-    (y: number) => {
-      if (endTimer.current) clearTimeout(endTimer.current);
-      endTimer.current = null;
-      onScrollEnd?.(y);
-    },
-    [onScrollEnd],
-  );
+  const { scrolled, ended } = useScrollEnd(onScrollEnd);
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = e.nativeEvent.contentOffset.y;
-      if (endTimer.current) clearTimeout(endTimer.current);
-      endTimer.current = setTimeout(() => ended(y), SCROLL_END_PAUSE_MS);
-    },
-    [ended],
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => scrolled(e.nativeEvent.contentOffset.y),
+    [scrolled],
   );
 
   const geometry = thumbGeometry(viewport, content);

@@ -1,6 +1,7 @@
-import { ROUTES } from '../../config/appConfig';
-import { openNotificationLink } from './LinkRouter';
-import { config, FakeRootNavigator, makeContext, settle } from '../../testing/webPageTestKit';
+import { settle } from '../testing/settle';
+import { ROUTES } from '../config/appConfig';
+import { openNotificationLink } from './openNotificationLink';
+import { config, FakeRootNavigator, makeContext } from '../testing/webPageTestKit';
 
 const FOX = ROUTES.pages[1];
 

@@ -1,0 +1,65 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { BackHandler } from 'react-native';
+import type { ActivityConfig } from '../../config/types';
+import type { AppTheme } from '../../theme/theme';
+import type { ScreenContext } from '../navigation/ScreenContext';
+import { useScreenContext } from '../navigation/useScreenContext';
+import { useFrameParts, type FrameSearch } from './FrameParts';
+import { leadingButtonFor, runBack, type LeadingButtonKind } from './frameRules';
+import { useScreenTheme } from './useScreenTheme';
+
+/** What both frames draw with: the screen's theme and context, its search, its leading button and drawer. */
+export interface FrameShell {
+  readonly theme: AppTheme;
+  readonly ctx: ScreenContext;
+  readonly search: FrameSearch;
+  readonly leading: LeadingButtonKind;
+  /** Runs the frame's back order. */
+  readonly back: () => void;
+  readonly drawer: { readonly open: boolean; readonly setOpen: (open: boolean) => void };
+}
+
+const NO_SEARCH: FrameSearch = { overlay: null, results: null, showingResults: false, close: () => false };
+const noSearch = () => NO_SEARCH;
+
+/** The frame's back order, system back button and drawer state, shared by the plain frame and the dashboard frame. */
+export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean | Promise<boolean>): FrameShell {
+  const theme = useScreenTheme(activity);
+  const ctx = useScreenContext();
+  const search = (useFrameParts().useSearch ?? noSearch)(activity);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const back = useCallback(() => {
+    void runBack({
+      own: onBack,
+      closeSearch: search.close,
+      drawerOpen: () => drawerOpen,
+      closeDrawer: () => setDrawerOpen(false),
+      pop: () => ctx.navigator.pop(),
+    });
+  }, [onBack, search.close, ctx.navigator, drawerOpen]);
+
+  // The system back button takes the frame's order while this screen is in front.
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        // With nothing else to close or leave, the search bar's close request decides
+        // whether the platform gets the back press.
+        if (!ctx.navigator.canGoBack() && !onBack && !drawerOpen) return search.close();
+        back();
+        return true;
+      });
+      return () => sub.remove();
+    }, [back, ctx.navigator, onBack, drawerOpen, search]),
+  );
+
+  return {
+    theme,
+    ctx,
+    search,
+    leading: leadingButtonFor(activity.navigation, ctx.navigator.canGoBack()),
+    back,
+    drawer: { open: drawerOpen, setOpen: setDrawerOpen },
+  };
+}
