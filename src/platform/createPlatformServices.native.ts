@@ -12,7 +12,11 @@ import { WebView } from './webView/webView';
 import { createPushService } from './push/push';
 import { createUrlLauncher } from './urlLauncher/urlLauncher';
 import { createShareSheet } from './shareSheet/shareSheet';
+import { createFileStore } from './files/files';
+import { createConnectivity } from './connectivity/connectivity';
+import { buildSettings } from '../config/settings';
 import { createUsageAnalytics } from './analytics/analytics';
+import { createFirebaseServices } from './firebase/firebase';
 import { createPreferenceStore } from './prefs/prefs';
 import { createTrackingAuthorization } from './tracking/tracking';
 
@@ -31,8 +35,11 @@ export function createPlatformServices(): PlatformServices {
     lifecycle: createAppLifecycle(),
     fonts: createFontLoader(),
     analytics: createUsageAnalytics(),
+    firebase: createFirebaseServices(),
     urlLauncher: createUrlLauncher(),
     shareSheet: createShareSheet(),
+    files: createFileStore(),
+    connectivity: createConnectivity(buildSettings.connectivityCheckUrl),
     assets: createAssetReader(),
     push: createPushService(),
     views: { WebView },

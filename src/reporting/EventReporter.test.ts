@@ -166,7 +166,7 @@ describe('ping answers', () => {
     const s = setup({ random: [0.5] });
     s.http.pending[0].answer(answer);
     await settle();
-    expect(s.reporter.isEnabled).toBe(expected.isEnabled ?? true);
+    expect(s.reporter.remoteSettings.isEnabled).toBe(expected.isEnabled ?? true);
     expect(s.reporter.networkSwitches.size).toBe(0);
     expect(s.delays).toEqual(expected.delays ?? []);
     expect(s.published).toEqual(expected.published ?? []);

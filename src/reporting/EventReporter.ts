@@ -82,6 +82,11 @@ export class EventReporter implements RemoteSettings {
     return this.switches;
   }
 
+  /** The settings as the interstitial decisions read them: live, not a copy. */
+  get remoteSettings(): RemoteSettings {
+    return this;
+  }
+
   /** Registers for lifecycle changes and sends the first ping without waiting for it. */
   start(): void {
     if (this.lifecycleSubscription) return;

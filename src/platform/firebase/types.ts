@@ -1,5 +1,13 @@
+/**
+ * A handle of the Firebase Analytics service. The app sends it nothing: the native SDK
+ * collects on its own, and the handle only shows the service is there.
+ */
+export interface FirebaseAnalyticsHandle {
+  readonly appName: string;
+}
+
+/** Firebase core and Analytics: Android and iOS only. */
 export interface FirebaseServices {
-  initializeApp(): Promise<void>;
-  setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
-  logScreenView(screenName: string, screenClass: string): Promise<void>;
+  /** Starts the default app; rejects when it cannot (a build without the service files). */
+  initializeApp(): Promise<FirebaseAnalyticsHandle>;
 }

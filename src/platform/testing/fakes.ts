@@ -1,6 +1,7 @@
 import type { PlatformServices } from '../PlatformServices';
 import { FakeAssetReader } from './fakeAssets';
 import { FakeHttpClient } from './fakeHttp';
+import { FakeFirebase } from './fakeFirebase';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeFileStore } from './fakeFiles';
 import type { CrashEvent, CrashHint, CrashReporter, CrashReporterOptions } from '../crashReporter/types';
@@ -281,6 +282,8 @@ export interface FakeServices extends PlatformServices {
   readonly lifecycle: FakeLifecycle;
   /** Present by default (Android and iOS); pass `overrides: { analytics: undefined }` for the web. */
   readonly analytics?: FakeAnalytics;
+  /** Present by default (Android and iOS); absent on the web. */
+  readonly firebase?: FakeFirebase;
   readonly urlLauncher: FakeUrlLauncher;
   readonly shareSheet: FakeShareSheet;
   readonly assets: FakeAssetReader;
@@ -309,6 +312,7 @@ export function createFakeServices(
     lifecycle: new FakeLifecycle(),
     fonts: { load: async () => calls.record('fonts', 'load') },
     analytics: new FakeAnalytics(calls),
+    firebase: new FakeFirebase(calls),
     urlLauncher: new FakeUrlLauncher(calls),
     shareSheet: new FakeShareSheet(calls),
     assets: new FakeAssetReader(calls),
