@@ -28,6 +28,27 @@ const SDKS = [
   'pdf-lib',
 ];
 
+// The layers, lowest first. A layer imports only from the layers below it; the folders of
+// one layer do not import each other (the composition root wires them together).
+const LAYERS = [
+  ['src/config'],
+  ['src/platform'],
+  ['src/theme'],
+  ['src/shell'],
+  ['src/content/webpage', 'src/content/pdf', 'src/push', 'src/reporting', 'src/ads'],
+  ['src/root'],
+  ['src/testing'],
+];
+
+const layerZones = LAYERS.flatMap((layer, i) => {
+  const above = LAYERS.slice(i + 1).flat();
+  return layer.map((target) => ({
+    target: `./${target}`,
+    from: [...above, ...layer.filter((other) => other !== target)].map((from) => `./${from}`),
+    message: 'Layers point one way: pass what a lower layer needs in, rather than importing it from above or beside.',
+  }));
+});
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.tmp/*', 'bench-results/*', 'test-results/*', '**/*.json'] },
@@ -49,6 +70,15 @@ module.exports = defineConfig([
           patterns: SDKS.map((name) => ({ group: [name + '/*'], message: 'Reach outside services through src/platform.' })),
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests stand above every layer: they may use the harness in src/testing.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': 'error',
     },
   },
 ]);
