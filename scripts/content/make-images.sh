@@ -10,22 +10,34 @@ SERIF_ITALIC=${SERIF_ITALIC:-Times-Italic}
 A=assets/downloaded_assets
 mkdir -p "$A/pdfreader_1718201356_26f2a74de4"
 
-# Cover of the PDF collection: 600x600, sky gradient, sun, hills, a tree,
-# two birds and a small heading; the tile's caption draws the title over the foot.
+# Cover of the PDF collection: 600x600, sky gradient, sun, two birds, hills with a tree
+# and a small heading, over a pale meadow with a few light tufts of grass. The tile's caption (title and subtitle in dark
+# greys, on a faint orange tint) lies over the foot of the picture, so everything below
+# y=440 stays that pale meadow: it keeps those texts above 4.5:1 contrast on tiles down
+# to about 280 logical pixels wide.
 "$CONVERT" -size 600x600 gradient:'#eaf5f9-#b5daea' \
-  -fill '#f3c26b' -draw 'circle 430,170 430,238' \
-  -fill '#e0a23c' -draw 'circle 430,170 430,222' \
+  -fill '#f3c26b' -draw 'circle 430,160 430,228' \
+  -fill '#e0a23c' -draw 'circle 430,160 430,212' \
   -fill none -stroke '#15473a' -strokewidth 4 -draw 'stroke-linecap round' \
-    -draw 'line 140,152 156,140' -draw 'line 156,140 170,150' \
-    -draw 'line 170,150 184,140' -draw 'line 184,140 200,152' \
-    -draw 'line 215,200 227,191' -draw 'line 227,191 239,199' \
-    -draw 'line 239,199 251,191' -draw 'line 251,191 263,200' \
+    -draw 'line 140,142 156,130' -draw 'line 156,130 170,140' \
+    -draw 'line 170,140 184,130' -draw 'line 184,130 200,142' \
+    -draw 'line 215,190 227,181' -draw 'line 227,181 239,189' \
+    -draw 'line 239,189 251,181' -draw 'line 251,181 263,190' \
   -stroke none \
-  -fill '#7fb595' -draw 'path "M 0,400 C 150,300 320,320 600,380 L 600,600 L 0,600 Z"' \
-  -fill '#3f7d62' -draw 'path "M 0,450 C 200,370 420,400 600,440 L 600,600 L 0,600 Z"' \
-  -fill '#5b3a22' -draw 'rectangle 108,340 120,410' \
-  -fill '#2f6b52' -draw 'circle 114,320 114,272' \
-  -fill '#15473a' -draw 'path "M 0,500 C 180,470 420,480 600,500 L 600,600 L 0,600 Z"' \
+  -fill '#7fb595' -draw 'path "M 0,350 C 150,265 320,285 600,340 L 600,600 L 0,600 Z"' \
+  -fill '#5b3a22' -draw 'rectangle 108,290 120,350' \
+  -fill '#2f6b52' -draw 'circle 114,272 114,226' \
+  -fill '#3f7d62' -draw 'path "M 0,400 C 200,330 420,355 600,395 L 600,600 L 0,600 Z"' \
+  -fill '#cfe3c3' -draw 'path "M 0,430 C 180,405 420,410 600,428 L 600,600 L 0,600 Z"' \
+  -fill '#f2f5e6' -draw 'path "M 0,440 C 180,420 420,424 600,438 L 600,600 L 0,600 Z"' \
+  -fill none -stroke '#d6e5c8' -strokewidth 3 -draw 'stroke-linecap round' \
+    -draw 'line 62,480 58,468' -draw 'line 70,480 70,464' -draw 'line 78,480 82,468' \
+    -draw 'line 242,462 238,450' -draw 'line 250,462 250,446' -draw 'line 258,462 262,450' \
+    -draw 'line 462,490 458,478' -draw 'line 470,490 470,474' -draw 'line 478,490 482,478' \
+    -draw 'line 142,560 138,548' -draw 'line 150,560 150,544' -draw 'line 158,560 162,548' \
+    -draw 'line 372,545 368,533' -draw 'line 380,545 380,529' -draw 'line 388,545 392,533' \
+    -draw 'line 537,575 533,563' -draw 'line 545,575 545,559' -draw 'line 553,575 557,563' \
+  -stroke none \
   -fill '#15473a' -font "$SERIF_ITALIC" -pointsize 30 -gravity north \
     -annotate +0+36 'Aesop’s fables' \
   -quality 80 -strip "$A/pdfreader_1718201356_26f2a74de4/file_1718209384999.jpg"
