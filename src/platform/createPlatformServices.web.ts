@@ -11,11 +11,16 @@ import type { PlatformServices } from './PlatformServices';
 import { createAssetReader } from './assets/assets';
 import { WebView } from './webView/webView';
 import { createUrlLauncher } from './urlLauncher/urlLauncher';
-import { createShareSheet } from './shareSheet/shareSheet';
+// Explicit browser twins: the share sheet reads the files it shares from the page's file store.
+import { createShareSheet } from './shareSheet/shareSheet.web';
+import { createFileStore } from './files/files.web';
+import { createConnectivity } from './connectivity/connectivity';
+import { buildSettings } from '../config/settings';
 import { createPreferenceStore } from './prefs/prefs';
 import { createTrackingAuthorization } from './tracking/tracking';
 
 export function createPlatformServices(): PlatformServices {
+  const files = createFileStore();
   return {
     clock: systemClock,
     timers: systemTimers,
@@ -30,7 +35,9 @@ export function createPlatformServices(): PlatformServices {
     lifecycle: createAppLifecycle(),
     fonts: createFontLoader(),
     urlLauncher: createUrlLauncher(),
-    shareSheet: createShareSheet(),
+    shareSheet: createShareSheet(consoleLog, undefined, files),
+    files,
+    connectivity: createConnectivity(buildSettings.connectivityCheckUrl),
     assets: createAssetReader(),
     views: { WebView },
   };

@@ -1,10 +1,7 @@
 import { Share } from 'react-native';
 import RNShare from 'react-native-share';
+import { fileUrl } from '../files/fileUrl';
 import type { ShareOutcome, ShareSheet } from './types';
-
-function fileUrl(path: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : 'file://' + path;
-}
 
 /** React Native's Share for texts, react-native-share for files (it takes a MIME type). */
 export function createShareSheet(): ShareSheet {
@@ -17,6 +14,7 @@ export function createShareSheet(): ShareSheet {
     async shareFiles(files, subject, text, anchor) {
       const types = new Set(files.map((f) => f.mimeType));
       const options = {
+        // Encoded: iOS reads the URL with NSURL, which takes no raw spaces.
         urls: files.map((f) => fileUrl(f.path)),
         type: types.size === 1 ? [...types][0] : '*/*',
         subject,

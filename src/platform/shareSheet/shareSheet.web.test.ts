@@ -1,4 +1,5 @@
 import { CallLog, FakeLog } from '../testing/fakes';
+import { createFileStore } from '../files/files.web';
 import { createShareSheet } from './shareSheet.web';
 
 function setUp(nav: Parameters<typeof createShareSheet>[1]) {
@@ -31,5 +32,59 @@ describe('the browser share sheet', () => {
 
   it('without either, fails with a clear message', async () => {
     await expect(setUp({}).sheet.shareText('t', 's')).rejects.toThrow('Sharing is not available in this browser');
+  });
+});
+
+describe('sharing files in the browser', () => {
+  const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x0a, 0xff, 0x00]);
+  const PATH = '/tmp/Fables of the Sea.pdf';
+
+  async function bytesOf(file: File): Promise<Uint8Array> {
+    // jsdom's Blob has no arrayBuffer(); FileReader reads it.
+    const buffer = await new Promise<ArrayBuffer>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as ArrayBuffer);
+      reader.onerror = () => reject(reader.error);
+      reader.readAsArrayBuffer(file);
+    });
+    return new Uint8Array(buffer);
+  }
+
+  async function setUpFiles(nav: Parameters<typeof createShareSheet>[1]) {
+    const store = createFileStore();
+    await store.writeBytes(PATH, PDF);
+    const downloads: File[] = [];
+    const log = new FakeLog(new CallLog());
+    const sheet = createShareSheet(log, nav, store, (f) => void downloads.push(f));
+    return { sheet, downloads, log };
+  }
+
+  it('hands the file to a share sheet that can share files', async () => {
+    const shared: { title?: string; text?: string; files?: File[] }[] = [];
+    const { sheet, downloads } = await setUpFiles({ canShare: (d) => (d.files?.length ?? 0) > 0, share: async (d) => void shared.push(d) });
+    await sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 'Shared PDF file', 'Sharing PDF file');
+    expect(shared.map((d) => [d.title, d.text, d.files?.map((f) => [f.name, f.type])])).toEqual([
+      ['Shared PDF file', 'Sharing PDF file', [['Fables of the Sea.pdf', 'application/pdf']]],
+    ]);
+    expect(await bytesOf(shared[0]!.files![0]!)).toEqual(PDF);
+    expect(downloads).toEqual([]);
+  });
+
+  it.each([
+    ['no share sheet', {}],
+    ['a share sheet for texts only', { share: async () => undefined, canShare: () => false }],
+  ])('with %s, downloads the file under its name with its exact bytes', async (_name, nav) => {
+    const { sheet, downloads, log } = await setUpFiles(nav);
+    await sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 'Shared PDF file', 'Sharing PDF file');
+    expect(downloads.map((f) => [f.name, f.type])).toEqual([['Fables of the Sea.pdf', 'application/pdf']]);
+    expect(await bytesOf(downloads[0]!)).toEqual(PDF);
+    expect(log.consoleLines).toEqual(['No file sharing in this browser: downloaded Fables of the Sea.pdf']);
+  });
+
+  it('a closed sheet is no failure; a missing file is', async () => {
+    const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
+    const { sheet } = await setUpFiles({ canShare: () => true, share: () => Promise.reject(abort) });
+    await expect(sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 's', 't')).resolves.toBeUndefined();
+    await expect(sheet.shareFiles([{ path: '/tmp/other.pdf', mimeType: 'application/pdf' }], 's', 't')).rejects.toThrow('File not found');
   });
 });

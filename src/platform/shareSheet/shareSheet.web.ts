@@ -1,18 +1,47 @@
 // Browsers share through navigator.share where they have it (mobile browsers); others,
 // headless Chromium among them, have none: the text goes to the clipboard instead, and
-// the outcome and a console line say so. Sharing files is not offered in the browser.
+// the outcome and a console line say so. Files are read from the page's own temporary
+// folder; where the browser cannot share files they are downloaded under their names.
+import type { FileStore } from '../files/types';
 import { consoleLog } from '../log/log';
 import type { LogService } from '../log/types';
 import type { ShareOutcome, ShareSheet } from './types';
 
+interface ShareData {
+  title?: string;
+  text?: string;
+  files?: File[];
+}
+
 interface BrowserNavigator {
-  share?: (data: { title?: string; text?: string }) => Promise<void>;
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
   clipboard?: { writeText(text: string): Promise<void> };
 }
+
+/** Hands a file to the browser's download. */
+export type Download = (file: File) => void;
+
+function downloadWithLink(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken the blob's bytes once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 export function createShareSheet(
   log: LogService = consoleLog,
   nav: BrowserNavigator = navigator as BrowserNavigator,
+  files?: Pick<FileStore, 'readBytes'>,
+  download: Download = downloadWithLink,
 ): ShareSheet {
   return {
     async shareText(text, subject): Promise<ShareOutcome> {
@@ -33,8 +62,23 @@ export function createShareSheet(
       }
       throw new Error('Sharing is not available in this browser (no share sheet, no clipboard)');
     },
-    async shareFiles() {
-      throw new Error('Sharing files is not available on this platform');
+    async shareFiles(paths, subject, text) {
+      if (!files) throw new Error('Sharing files is not available in this browser (no file store)');
+      const shared = await Promise.all(
+        paths.map(async (f) => new File([(await files.readBytes(f.path)) as BlobPart], baseName(f.path), { type: f.mimeType })),
+      );
+      const data: ShareData = { title: subject, text, files: shared };
+      if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: shared })) {
+        try {
+          await nav.share(data);
+        } catch (e) {
+          // Closing the sheet is the user's choice, not a failure.
+          if (!(e instanceof Error && e.name === 'AbortError')) throw e;
+        }
+        return;
+      }
+      for (const file of shared) download(file);
+      log.console('No file sharing in this browser: downloaded ' + shared.map((f) => f.name).join(', '));
     },
   };
 }
