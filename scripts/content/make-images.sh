@@ -11,10 +11,10 @@ A=assets/downloaded_assets
 mkdir -p "$A/pdfreader_1718201356_26f2a74de4"
 
 # Cover of the PDF collection: 600x600, sky gradient, sun, two birds, hills with a tree
-# and a small heading, over a pale meadow with a few light tufts of grass. The tile's caption (title and subtitle in dark
-# greys, on a faint orange tint) lies over the foot of the picture, so everything below
-# y=440 stays that pale meadow: it keeps those texts above 4.5:1 contrast on tiles down
-# to about 280 logical pixels wide.
+# and a small heading, over a pale meadow with a few light tufts of grass. The tile's
+# caption (title and subtitle in dark greys, on a faint orange tint) lies over the foot
+# of the picture, so everything below y=440 stays light: the subtitle keeps more than
+# 5:1 contrast there (the title more than 11:1) on tiles down to about 280 pixels wide.
 "$CONVERT" -size 600x600 gradient:'#eaf5f9-#b5daea' \
   -fill '#f3c26b' -draw 'circle 430,160 430,228' \
   -fill '#e0a23c' -draw 'circle 430,160 430,212' \
