@@ -1,5 +1,9 @@
 import { registerRootComponent } from 'expo';
+import type { AppConfig } from '../config/types';
 import { createPlatformServices } from '../platform/createPlatformServices';
+import { startEventReporter, type EventReporter, type InterstitialDelayReceiver } from '../reporting/EventReporter';
+import { startFirebase } from '../reporting/FirebaseAnalyticsObserver';
+import { setUpFlurry } from '../reporting/flurrySetup';
 import { AppRoot } from './AppRoot';
 import { RootHost, RootSlot } from './RootHost';
 import { startApp } from './startApp';
@@ -12,18 +16,33 @@ export function main(): void {
   // Fonts load alongside the start-up; the root shows once both are ready.
   const fonts = services.fonts.load().catch((e: unknown) => services.log.console(String(e)));
   const app = createAppServices(services);
+  // The run's one event reporter: the ad start-up makes it first, before its platform checks.
+  let eventReporter: EventReporter | undefined;
+  const createReporter = (config: AppConfig) => (interstitials: InterstitialDelayReceiver) =>
+    (eventReporter ??= startEventReporter(services, config.eventEndpoint, interstitials));
 
-  startApp(services, {
+  const started = startApp(services, {
     bindToolkit: () => registerRootComponent(() => <RootHost slot={slot} />),
     silenceDebugPrint: () => {
       console.debug = () => undefined;
     },
-    serviceStartUp: async () => undefined,
-    startBackgroundServices: () => undefined,
+    serviceStartUp: async (config) => {
+      createReporter(config)({ setInterstitialDelay: () => undefined });
+    },
+    startBackgroundServices: () =>
+      startFirebase({
+        firebase: services.firebase,
+        log: services.log,
+        preferences: () => started.shellState.preferences(),
+        register: (interceptor) => app.activityNavigator.register(interceptor),
+      }),
     mountRoot: (config) => {
-      const wiring = createRootWiring(services, app, config);
+      const wiring = {
+        ...createRootWiring(services, app, config),
+        onDispose: () => eventReporter?.splashDelay.close(),
+      };
       void fonts.then(() => slot.mount(<AppRoot config={config} wiring={wiring} />));
     },
-    startAnalytics: () => undefined,
+    startAnalytics: (config) => setUpFlurry(services.analytics, services.device.os, config),
   });
 }
