@@ -1,6 +1,6 @@
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { BannerAdViewProps } from '../platform/adNetwork/types';
+import type { BannerAdViewProps, BannerLoadInfo } from '../platform/adNetwork/types';
 import type { LogService } from '../platform/log/types';
 
 type BannerState = 'loading' | 'loaded' | 'failed';
@@ -21,23 +21,23 @@ export function BannerView({ adUnitId, onImpression, log, BannerAdView }: Banner
   // A redraw that picks another unit does not replace the banner this view created.
   const [unitId] = useState(adUnitId);
   const [state, setState] = useState<BannerState>('loading');
-  const [adapter, setAdapter] = useState<{ description: string; className: string | undefined }>();
+  const loadedAd = useRef<BannerLoadInfo | undefined>(undefined);
 
   if (state === 'failed') return null;
   return (
     <View style={styles.box} testID="banner-view">
-      <View style={state === 'loaded' ? null : styles.hidden}>
+      <View testID="banner-ad-frame" style={state === 'loaded' ? null : styles.hidden}>
         <BannerAdView
           adUnitId={unitId}
           onLoaded={(info) => {
-            setAdapter({ description: info.description, className: info.mediationAdapterClassName });
+            loadedAd.current = info;
             setState('loaded');
           }}
           onFailedToLoad={() => setState('failed')}
           onImpression={() => {
             onImpression();
-            const text = adapter?.description ?? `BannerAd(${unitId})`;
-            log.developer(`Admob banner imp ${text} loaded: ${adapter?.className ?? 'null'}`);
+            const info = loadedAd.current;
+            log.developer(`Admob banner imp ${info?.description ?? `BannerAd(${unitId})`} loaded: ${info?.mediationAdapterClassName ?? 'null'}`);
           }}
         />
       </View>

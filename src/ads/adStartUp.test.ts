@@ -1,4 +1,4 @@
-import { adsHarness, appConfig, beginStartUp, flush, runStartUp } from './adsTestKit';
+import { adsHarness, appConfig, beginStartUp, flush, runStartUp } from '../testing/adsTestKit';
 import { InterstitialManager } from './InterstitialManager';
 
 const NO_UNITS = { interstitialUnits: [], bannerUnits: [], adNetworkInitializers: [] };

@@ -9,6 +9,7 @@ import { createOrientationControl } from './orientation/orientation';
 import type { PlatformServices } from './PlatformServices';
 import { createAssetReader } from './assets/assets';
 import { WebView } from './webView/webView';
+import { BannerAdView, createAdNetwork } from './adNetwork/adNetwork';
 import { createPushService } from './push/push';
 import { createUrlLauncher } from './urlLauncher/urlLauncher';
 import { createShareSheet } from './shareSheet/shareSheet';
@@ -42,6 +43,7 @@ export function createPlatformServices(): PlatformServices {
     connectivity: createConnectivity(buildSettings.connectivityCheckUrl),
     assets: createAssetReader(),
     push: createPushService(),
-    views: { WebView },
+    adNetwork: createAdNetwork(),
+    views: { BannerAdView, WebView },
   };
 }

@@ -10,6 +10,7 @@ import { createOrientationControl } from './orientation/orientation';
 import type { PlatformServices } from './PlatformServices';
 import { createAssetReader } from './assets/assets';
 import { WebView } from './webView/webView';
+import { BannerAdView, createAdNetwork } from './adNetwork/adNetwork';
 import { createUrlLauncher } from './urlLauncher/urlLauncher';
 // Explicit browser twins: the share sheet reads the files it shares from the page's file store.
 import { createShareSheet } from './shareSheet/shareSheet.web';
@@ -39,6 +40,7 @@ export function createPlatformServices(): PlatformServices {
     files,
     connectivity: createConnectivity(buildSettings.connectivityCheckUrl),
     assets: createAssetReader(),
-    views: { WebView },
+    adNetwork: createAdNetwork(),
+    views: { BannerAdView, WebView },
   };
 }

@@ -18,6 +18,8 @@ export class FakeInterstitial implements LoadedInterstitial {
   callbacks: FullScreenCallbacks | undefined;
   shown = 0;
   released = false;
+  /** Dismissed or failed to show. */
+  closed = false;
   constructor(
     private readonly log: CallLog,
     readonly adUnitId: string,
@@ -41,9 +43,11 @@ export class FakeInterstitial implements LoadedInterstitial {
     this.callbacks?.onImpression();
   }
   dismiss(): void {
+    this.closed = true;
     this.callbacks?.onDismissed();
   }
   failToShow(error: AdError = TEST_ERROR): void {
+    this.closed = true;
     this.callbacks?.onFailedToShow(error);
   }
 }
@@ -60,6 +64,8 @@ interface LoadRequest {
  */
 export class FakeAdNetwork implements AdNetwork {
   readonly loads: LoadRequest[] = [];
+  /** Every ad a load delivered, in order. */
+  readonly ads: FakeInterstitial[] = [];
   private initialization: { resolve(s: readonly AdapterStatus[]): void; reject(e: unknown): void } | undefined;
   constructor(private readonly log: CallLog) {}
 
@@ -92,8 +98,13 @@ export class FakeAdNetwork implements AdNetwork {
   loadSucceeds(adUnitId?: string, mediationAdapterClassName?: string): FakeInterstitial {
     const request = this.oldestPending(adUnitId);
     const ad = new FakeInterstitial(this.log, request.adUnitId, mediationAdapterClassName);
+    this.ads.push(ad);
     request.callbacks.onLoaded(ad);
     return ad;
+  }
+  /** The ad shown and not yet closed. */
+  onScreen(): FakeInterstitial | undefined {
+    return this.ads.find((ad) => ad.shown > 0 && !ad.closed);
   }
   loadFails(adUnitId?: string, error: AdError = TEST_ERROR): void {
     this.oldestPending(adUnitId).callbacks.onFailedToLoad(error);

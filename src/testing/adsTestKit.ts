@@ -5,9 +5,9 @@ import { FakeAdNetwork } from '../platform/testing/fakeAdNetwork';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
 import type { OperatingSystem } from '../platform/device/types';
 import { ActivityNavigator, type NavigationInterceptor } from '../shell/navigation/ActivityNavigator';
-import type { InterstitialDelayTarget, RemoteAdSettings } from './adReporting';
-import { startAds, type AdConfig, type AdStartUpResult } from './adStartUp';
-import { BannerManager } from './BannerManager';
+import type { InterstitialDelayTarget, RemoteAdSettings } from '../ads/adReporting';
+import { startAds, type AdConfig, type AdStartUpResult } from '../ads/adStartUp';
+import { BannerManager } from '../ads/BannerManager';
 
 export const appConfig: AppConfig = buildAppConfig();
 export const activity = (route: string): ActivityConfig => activityByRoute(appConfig.activities, route)!.activity;
