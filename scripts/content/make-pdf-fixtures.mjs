@@ -64,8 +64,8 @@ rmSync(source);
 const text = Buffer.from(plainBytes).toString('latin1');
 // Every offset is 9 bytes off: a comment line slipped in after the header.
 write('damaged-offsets.pdf', Buffer.from(text.replace('\n', '\n%shifted\n'), 'latin1'));
-// The end of the file is lost: no cross-reference table, no trailer.
-write('damaged-no-xref.pdf', Buffer.from(text.slice(0, text.lastIndexOf('\nxref') + 1), 'latin1'));
+// The cross-reference table is lost; the trailer is left.
+write('damaged-no-xref.pdf', Buffer.from(text.slice(0, text.lastIndexOf('\nxref') + 1) + text.slice(text.lastIndexOf('trailer')), 'latin1'));
 
 // Not PDFs at all.
 write('not-a-pdf.pdf', Buffer.from('<html><body>Not a PDF</body></html>\n', 'latin1'));

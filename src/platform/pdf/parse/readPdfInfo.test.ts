@@ -16,7 +16,7 @@ describe('readPdfInfo', () => {
     ['encrypted-aes128.pdf', 4, QPDF_ID],
     ['encrypted-aes256.pdf', 4, QPDF_ID],
     ['damaged-offsets.pdf', 2, '0123456789abcdef0123456789abcdef'],
-    ['damaged-no-xref.pdf', 2, undefined],
+    ['damaged-no-xref.pdf', 2, '0123456789abcdef0123456789abcdef'],
   ])('opens %s: %i pages', (name, pageCount, id) => {
     const bytes = fixture(name);
     // Without a trailer ID the id is the digest of the file's first 1024 bytes.

@@ -1,0 +1,118 @@
+// Where the page viewer puts its pages, which of them are in view, where a move to a page
+// ends and how it eases: plain geometry, shared by the browser viewer and its tests.
+import type { PdfPageInView } from './types';
+
+/** The space around and between pages, in points. */
+export const PAGE_GAP = 8;
+
+/** A page's size as shown (its rotation applied), in PDF points. */
+export interface PageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A page's box in the laid-out document at zoom 1, in the view's points. */
+export interface PageBox {
+  readonly top: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface DocumentLayout {
+  /** View points per PDF point at zoom 1. */
+  readonly scale: number;
+  readonly pages: readonly PageBox[];
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Pages one below the other, all scaled by one factor so that the widest spans the width less a gap each side. */
+export function layoutPages(sizes: readonly PageSize[], viewWidth: number): DocumentLayout {
+  const widest = Math.max(1, ...sizes.map((s) => s.width));
+  const scale = Math.max(0, viewWidth - 2 * PAGE_GAP) / widest;
+  const pages: PageBox[] = [];
+  let top = PAGE_GAP;
+  for (const size of sizes) {
+    const width = size.width * scale;
+    const height = size.height * scale;
+    pages.push({ top, left: (viewWidth - width) / 2, width, height });
+    top += height + PAGE_GAP;
+  }
+  return { scale, pages, width: viewWidth, height: top };
+}
+
+/** The part of the document the view shows, in the zoomed document's points. */
+export interface Viewport {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The pages that overlap the view, in page order, each with the area of its part inside the view. */
+export function pagesInView(layout: DocumentLayout, zoom: number, view: Viewport): PdfPageInView[] {
+  const out: PdfPageInView[] = [];
+  const bottom = view.top + view.height;
+  const right = view.left + view.width;
+  layout.pages.forEach((box, i) => {
+    const top = box.top * zoom;
+    const h = Math.min(bottom, top + box.height * zoom) - Math.max(view.top, top);
+    if (h <= 0) return;
+    const left = box.left * zoom;
+    const w = Math.min(right, left + box.width * zoom) - Math.max(view.left, left);
+    if (w <= 0) return;
+    out.push({ page: i + 1, visibleArea: w * h });
+  });
+  return out;
+}
+
+/** The scroll offset that puts a page's top, less the gap, at the top of the view, as far as the ends allow. */
+export function scrollTopForPage(layout: DocumentLayout, zoom: number, page: number, viewHeight: number): number {
+  const box = layout.pages[Math.min(Math.max(page, 1), layout.pages.length) - 1];
+  if (!box) return 0;
+  const end = Math.max(0, layout.height * zoom - viewHeight);
+  return Math.min(Math.max(0, (box.top - PAGE_GAP) * zoom), end);
+}
+
+/** The scroll offset that keeps the point at `focus` (from the view's edge) still while the zoom changes. */
+export function scrollForZoom(scroll: number, focus: number, fromZoom: number, toZoom: number): number {
+  return Math.max(0, ((scroll + focus) * toZoom) / fromZoom - focus);
+}
+
+/**
+ * The ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1): progress for a time fraction t.
+ * Solved for x by Newton steps, falling back to bisection.
+ */
+export function easeInOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const x1 = 0.42;
+  const x2 = 0.58;
+  const bezier = (s: number, a: number, b: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  const slope = (s: number, a: number, b: number) => 3 * a * (1 - s) ** 2 + 6 * (b - a) * s * (1 - s) + 3 * (1 - b) * s * s;
+  let s = t;
+  for (let i = 0; i < 8; i++) {
+    const error = bezier(s, x1, x2) - t;
+    if (Math.abs(error) < 1e-7) return bezier(s, 0, 1);
+    const d = slope(s, x1, x2);
+    if (Math.abs(d) < 1e-6) break;
+    s -= error / d;
+  }
+  let lo = 0;
+  let hi = 1;
+  s = t;
+  for (let i = 0; i < 40; i++) {
+    if (bezier(s, x1, x2) < t) lo = s;
+    else hi = s;
+    s = (lo + hi) / 2;
+  }
+  return bezier(s, 0, 1);
+}
+
+/** A canvas size in device pixels for a page shown `width` × `height` points, capped at `maxPixels`. */
+export function canvasPixels(width: number, height: number, pixelRatio: number, maxPixels: number): { width: number; height: number } {
+  let ratio = pixelRatio;
+  if (width * height * ratio * ratio > maxPixels) ratio = Math.sqrt(maxPixels / (width * height));
+  return { width: Math.max(1, Math.floor(width * ratio)), height: Math.max(1, Math.floor(height * ratio)) };
+}

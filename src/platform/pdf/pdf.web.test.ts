@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { CallLog } from '../testing/fakes';
+import { FakeAssetReader } from '../testing/fakeAssets';
+import { readPdfInfo } from './parse/readPdfInfo';
+import { createPdfRasteriser } from './pdf.web';
+import type { PdfjsModule } from './pdfjs.web';
+
+// Jest cannot load pdf.js's ES modules, so the real library runs in a Node thread of its
+// own (its legacy build, as Node needs) and answers getDocument there; the browser calls the
+// same getDocument on its modern build.
+let thread: Worker | undefined;
+function threadPdfjs(): Promise<PdfjsModule> {
+  const worker = (thread ??= new Worker(
+    `const { parentPort } = require('node:worker_threads');
+    const pdfjs = import(${JSON.stringify(pathToFileURL(require.resolve('pdfjs-dist/legacy/build/pdf.mjs')).href)});
+    parentPort.on('message', async ({ id, data }) => {
+      try {
+        const doc = await (await pdfjs).getDocument({ data, verbosity: 0 }).promise;
+        parentPort.postMessage({ id, numPages: doc.numPages, fingerprints: doc.fingerprints });
+        await doc.destroy();
+      } catch (error) {
+        parentPort.postMessage({ id, error: error.name + ': ' + error.message });
+      }
+    });`,
+    { eval: true },
+  ));
+  let next = 0;
+  const getDocument = ({ data }: { data: Uint8Array }) => ({
+    promise: new Promise((resolve, reject) => {
+      const id = ++next + Math.random();
+      const answer = (m: { id: number; error?: string }) => {
+        if (m.id !== id) return;
+        worker.off('message', answer);
+        if (m.error) reject(new Error(m.error));
+        else resolve(m);
+      };
+      worker.on('message', answer);
+      worker.postMessage({ id, data });
+    }),
+  });
+  return Promise.resolve({ getDocument } as unknown as PdfjsModule);
+}
+
+afterAll(async () => {
+  await thread?.terminate();
+});
+
+const FIXTURES = join(__dirname, 'fixtures');
+const names = ['plain', 'object-streams', 'rotated-mixed', 'encrypted-rc4', 'encrypted-aes128', 'encrypted-aes256', 'damaged-offsets', 'damaged-no-xref', 'not-a-pdf', 'header-only', 'user-password'];
+
+function reader(log: CallLog) {
+  const assets = new FakeAssetReader(log);
+  for (const name of names) assets.put(name, new Uint8Array(readFileSync(join(FIXTURES, name + '.pdf'))));
+  return assets;
+}
+
+describe('the browser rasteriser', () => {
+  const log = new CallLog();
+  const pdf = createPdfRasteriser(reader(log), threadPdfjs);
+
+  it.each([
+    ['plain', 2],
+    ['object-streams', 3],
+    ['rotated-mixed', 4],
+    ['encrypted-rc4', 4],
+    ['encrypted-aes128', 4],
+    ['encrypted-aes256', 4],
+    ['damaged-offsets', 2],
+    ['damaged-no-xref', 2],
+  ])('opens %s with %i pages and the id the phone computes', async (name, pageCount) => {
+    const info = await pdf.open(name);
+    expect(info).toEqual({ pageCount, id: readPdfInfo(new Uint8Array(readFileSync(join(FIXTURES, name + '.pdf')))).id });
+  });
+
+  it.each(['not-a-pdf', 'header-only', 'user-password', 'missing'])('rejects %s', async (name) => {
+    await expect(pdf.open(name)).rejects.toThrow();
+  });
+
+  it('reads a file once for the list and the viewer, and again after a failed load', async () => {
+    const count = () => log.of('assets', 'readBytes').filter((c) => c.args[0] === 'object-streams').length;
+    const before = count();
+    await pdf.open('object-streams');
+    await pdf.document('object-streams');
+    expect(count()).toBe(before);
+
+    const assets = new FakeAssetReader(log);
+    const fresh = createPdfRasteriser(assets, threadPdfjs);
+    await expect(fresh.open('late')).rejects.toThrow();
+    assets.put('late', new Uint8Array(readFileSync(join(FIXTURES, 'plain.pdf'))));
+    await expect(fresh.open('late')).resolves.toMatchObject({ pageCount: 2 });
+  });
+});

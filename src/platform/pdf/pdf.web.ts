@@ -1,0 +1,37 @@
+// In the browser pdf.js opens the document: it reads every file a reader does, and the
+// page viewer draws from the same loaded document, so a file is parsed once.
+import type { AssetReader } from '../assets/types';
+import { loadPdfjs, type PdfjsDocument, type PdfjsModule } from './pdfjs.web';
+import type { PdfRasteriser } from './types';
+
+export interface WebPdfRasteriser extends PdfRasteriser {
+  /** The loaded document of an asset path, loading it on first use. */
+  document(assetPath: string): Promise<PdfjsDocument>;
+}
+
+export function createPdfRasteriser(assets: AssetReader, pdfjs: () => Promise<PdfjsModule> = loadPdfjs): WebPdfRasteriser {
+  const documents = new Map<string, Promise<PdfjsDocument>>();
+  const document = (assetPath: string): Promise<PdfjsDocument> => {
+    let loaded = documents.get(assetPath);
+    if (!loaded) {
+      // Both start at once: the engine's script and worker load while the file is read.
+      const engine = pdfjs();
+      // Its failure is the load's failure, told below; not a second, unhandled one.
+      engine.catch(() => undefined);
+      loaded = assets
+        .readBytes(assetPath)
+        .then(async (data) => (await engine).getDocument({ data, verbosity: 0 }).promise);
+      documents.set(assetPath, loaded);
+      // A failed load is not kept: the next open tries again.
+      loaded.catch(() => documents.delete(assetPath));
+    }
+    return loaded;
+  };
+  return {
+    document,
+    async open(assetPath) {
+      const doc = await document(assetPath);
+      return { pageCount: doc.numPages, id: doc.fingerprints[0] ?? '' };
+    },
+  };
+}
