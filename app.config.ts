@@ -1,7 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import rawSettings from './build-settings.json';
+import ADMOB_SKADNETWORK_IDS from './plugins/admobSkAdNetworkIds';
 
 type BuildSettings = typeof rawSettings;
+
+/** Why iOS asks the user for tracking, shown in its authorisation dialog. */
+export const TRACKING_USAGE_TEXT = 'Your data is used to show you more relevant ads.';
 
 // Every build setting can be replaced at build time by APP_<SNAKE_CASE_NAME>,
 // e.g. APP_EVENT_SIGNING_KEY for eventSigningKey.
@@ -50,7 +54,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       '@sentry/react-native',
-      ['expo-tracking-transparency', { userTrackingPermission: 'Your data is used to show you more relevant ads.' }],
+      ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE_TEXT }],
+      // The ad SDK stops the app at launch without its app id in the manifest and Info.plist.
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: settings.admobAndroidAppId,
+          iosAppId: settings.admobIosAppId,
+          userTrackingUsageDescription: TRACKING_USAGE_TEXT,
+          skAdNetworkItems: ADMOB_SKADNETWORK_IDS,
+        },
+      ],
       'expo-screen-orientation',
       'expo-font',
       // The page folders and the error page, where the native web views load them.

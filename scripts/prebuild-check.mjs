@@ -27,6 +27,21 @@ const NOT_COPIED = new Set(['node_modules', 'android', 'ios', 'dist', '.tmp', '.
 /** The link schemes and Android intents the app must be allowed to ask about (plugins/withLinkQueries.js). */
 const { LINK_SCHEMES, ANDROID_INTENTS } = require('../plugins/withLinkQueries.js');
 
+/** The SKAdNetwork ids AdMob asks for (plugins/admobSkAdNetworkIds.js). */
+const ADMOB_SKADNETWORK_IDS = require('../plugins/admobSkAdNetworkIds.js');
+
+/** A build setting as app.config.ts resolves it: APP_<SNAKE_CASE_NAME> replaces the file's value. */
+function buildSetting(name) {
+  const override = process.env['APP_' + name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()];
+  if (override !== undefined && override !== '') return override;
+  return JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'build-settings.json'), 'utf8'))[name];
+}
+
+/** The string under `key` of an Info.plist's top-level dictionary. */
+export function plistString(xml, key) {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(xml)?.[1];
+}
+
 /**
  * What a check sees of the generated projects.
  * @param {string} root the temporary project's folder
@@ -180,6 +195,30 @@ export const CHECKS = [
       if (!/<key>OneSignal_suppress_launch_urls<\/key>\s*<true\/>/.test(project.read(plist))) {
         failures.push(`${plist} lacks OneSignal_suppress_launch_urls = true`);
       }
+      return failures;
+    },
+  },
+  {
+    name: 'AdMob app id in the Android manifest, without which the ad SDK stops the app at launch',
+    run(project) {
+      const expected = buildSetting('admobAndroidAppId');
+      const manifest = project.read(project.androidManifestPath);
+      const found = /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]*)"/.exec(manifest)?.[1];
+      return found === expected ? [] : [`${project.androidManifestPath} has APPLICATION_ID ${found ?? '(none)'}, expected ${expected}`];
+    },
+  },
+  {
+    name: 'AdMob app id, tracking usage text and SKAdNetwork ids in the iOS Info.plist',
+    run(project) {
+      const plist = project.infoPlistPath();
+      const xml = project.read(plist);
+      const failures = [];
+      const expected = buildSetting('admobIosAppId');
+      const appId = plistString(xml, 'GADApplicationIdentifier');
+      if (appId !== expected) failures.push(`${plist} has GADApplicationIdentifier ${appId ?? '(none)'}, expected ${expected}`);
+      if (!plistString(xml, 'NSUserTrackingUsageDescription')?.trim()) failures.push(`${plist} has no NSUserTrackingUsageDescription`);
+      const declared = [...xml.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+      for (const id of ADMOB_SKADNETWORK_IDS) if (!declared.includes(id)) failures.push(`${plist} lacks SKAdNetworkIdentifier ${id}`);
       return failures;
     },
   },
