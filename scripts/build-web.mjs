@@ -6,6 +6,10 @@
 //      (whatever of them exists; a missing one is reported, not an error)
 //   3. prints the size of every file group in the export.
 // Running it again gives the same dist/ (expo export clears its output folder first).
+// Build settings reach every export: Metro's transform cache keeps the inlined app manifest
+// (build settings included), so an export whose resolved config differs from the last one's
+// runs with --clear; an unchanged config keeps the cache and the rebuild stays fast.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -33,7 +37,27 @@ export function exportCiEnv(env, onTerminal) {
 }
 
 /**
- * Runs `expo export --platform web` for the project in `projectDir`.
+ * A hash of the public Expo config as `env` resolves it: the app manifest the web bundle
+ * inlines, build settings and their environment overrides included.
+ * @param {string} projectDir
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {string | undefined} undefined when the config cannot be read
+ */
+export function webConfigFingerprint(projectDir, env) {
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const result = spawnSync(npx, ['expo', 'config', '--type', 'public', '--json'], { cwd: projectDir, env, encoding: 'utf8' });
+  if (result.status !== 0 || !result.stdout) return undefined;
+  return crypto.createHash('sha256').update(result.stdout).digest('hex');
+}
+
+/** Where the fingerprint of a project's last web export is kept (its .expo/ folder, not committed). */
+export function fingerprintFile(projectDir) {
+  return path.join(projectDir, '.expo', 'web-export-config.sha256');
+}
+
+/**
+ * Runs `expo export --platform web` for the project in `projectDir`, clearing Metro's cache
+ * when the resolved config differs from the last export's (or cannot be told).
  * @param {string} projectDir
  * @param {string} outputDir relative to projectDir
  * @param {{ extraEnv?: NodeJS.ProcessEnv }} [options]
@@ -41,7 +65,16 @@ export function exportCiEnv(env, onTerminal) {
  */
 export function expoExportWeb(projectDir, outputDir, { extraEnv = {} } = {}) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const result = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const configEnv = { ...process.env, EXPO_OFFLINE: '1', ...extraEnv };
+  const fingerprint = webConfigFingerprint(projectDir, configEnv);
+  const stampFile = fingerprintFile(projectDir);
+  const previous = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : undefined;
+  const clear = fingerprint === undefined || fingerprint !== previous;
+  if (clear) console.log('The app config differs from the last web export: exporting with --clear.');
+  // A failed export leaves no stamp, so the next one clears again.
+  fs.rmSync(stampFile, { force: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])];
+  const result = spawnSync(npx, args, {
     cwd: projectDir,
     stdio: 'inherit',
     // Production web builds drop unused exports (needs metro.config.js's import support).
@@ -57,6 +90,10 @@ export function expoExportWeb(projectDir, outputDir, { extraEnv = {} } = {}) {
   if (result.error) {
     console.error(`Could not start npx: ${result.error.message}`);
     return 1;
+  }
+  if (result.status === 0 && fingerprint !== undefined) {
+    fs.mkdirSync(path.dirname(stampFile), { recursive: true });
+    fs.writeFileSync(stampFile, fingerprint + '\n');
   }
   return result.status ?? 1;
 }
