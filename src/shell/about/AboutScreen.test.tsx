@@ -1,17 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { ROUTES } from '../../config/appConfig';
 import { activityByRoute } from '../../config/operations';
 import type { AboutConfig } from '../../config/types';
 import { renderAppRoot } from '../../testing/renderAppRoot';
-
-// The drawer pulls in reanimated, whose mock needs worklets without their native part.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-
-// Testing Library reads React Native host views, which the web project does not render:
-// the browser tests cover the About screen there.
-const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
 async function openAbout() {
   const app = renderAppRoot();
@@ -21,7 +12,7 @@ async function openAbout() {
   return { app, about, on: within(screen.getByTestId('screen-' + ROUTES.about)) };
 }
 
-describeNative('the About screen', () => {
+describe('the About screen', () => {
   it('shows the versions, the app and its developer, and no About action of its own', async () => {
     const { app, about, on } = await openAbout();
     expect(app.stack()).toEqual([ROUTES.startDashboard, ROUTES.about]);

@@ -1,19 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ROUTES } from '../../config/appConfig';
 import { renderAppRoot } from '../../testing/renderAppRoot';
 
-// The drawer pulls in reanimated, whose mock needs worklets without their native part.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-
-// Testing Library reads React Native host views, which the web project does not render:
-// the browser tests cover the dashboards there.
-const describeNative = Platform.OS === 'web' ? describe.skip : describe;
-
 const titleBarOf = (route: string) => within(within(screen.getByTestId('screen-' + route)).getByTestId('title-bar'));
 
-describeNative('the dashboard', () => {
+describe('the dashboard', () => {
   it('shows the start dashboard one full-width square tile, which opens the PDF reader through the navigator', async () => {
     const app = renderAppRoot();
     // Two columns of the test window's 750 pixels, less the tile's margin (1, 1, 1, 0).

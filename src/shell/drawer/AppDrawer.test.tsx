@@ -1,13 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { ROUTES } from '../../config/appConfig';
 import type { ActivityConfig } from '../../config/types';
 import type { NavigationInterceptor } from '../navigation/ActivityNavigator';
 import { renderAppRoot } from '../../testing/renderAppRoot';
-
-// The drawer pulls in reanimated, whose mock needs worklets without their native part.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 /** An interceptor that lets every opening through and records what it was asked. */
 function recordingInterceptor() {
@@ -27,11 +22,7 @@ async function openDrawer() {
   return within(screen.getByTestId('drawer'));
 }
 
-// Testing Library reads React Native host views, which the web project does not render:
-// the browser tests cover the drawer there.
-const describeNative = Platform.OS === 'web' ? describe.skip : describe;
-
-describeNative('the drawer', () => {
+describe('the drawer', () => {
   it('lists the header, the configured entries and dividers in order, then About', async () => {
     const app = renderAppRoot();
     const drawer = await openDrawer();

@@ -18,12 +18,17 @@ interface Props {
 export function BodyCrossFade({ showSecond, first, second, clip = true }: Props) {
   const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
   useEffect(() => {
-    Animated.timing(progress, {
-      toValue: showSecond ? 1 : 0,
-      duration: BODY_FADE_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
+    const target = showSecond ? 1 : 0;
+    // The fade takes the share of its time that is left to go: none at all when the
+    // view is already where it should be, as on the first draw.
+    progress.stopAnimation((from) => {
+      Animated.timing(progress, {
+        toValue: target,
+        duration: Math.round(BODY_FADE_MS * Math.abs(target - from)),
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
+    });
   }, [showSecond, progress]);
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (

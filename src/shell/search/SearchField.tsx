@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState, type ComponentRef } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentRef } from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { toCss, withOpacity } from '../../theme/color';
@@ -20,6 +20,7 @@ const ICON_SIZE = 24;
 
 export function SearchField({ bar, onQuery, theme }: Props) {
   const [text, setText] = useState('');
+  const open = useSyncExternalStore(bar.subscribe, () => bar.getState().kind === 'open');
   const s = theme.colorScheme;
   const primary = toCss(s.primary);
 
@@ -62,7 +63,9 @@ export function SearchField({ bar, onQuery, theme }: Props) {
       dense
       value={text}
       onChangeText={change}
-      placeholder="Search"
+      // The field sets a timer to show its placeholder; a closed bar, which every screen
+      // carries hidden, has no use for one.
+      placeholder={open ? 'Search' : undefined}
       placeholderTextColor={toCss(withOpacity(s.onBackground, 0.7))}
       textColor={toCss(s.onBackground)}
       style={[styles.field, { backgroundColor: toCss(s.background) }]}
