@@ -22,7 +22,7 @@ import type {
   ThemeConfig,
 } from './types';
 
-// This build's configuration, as the builder generated it. Each record is made on
+// This build's configuration. Each record is made on
 // first use by its own initialiser and then kept, so shared records are one object.
 function once<T>(make: () => T): () => T {
   let value: T | undefined;
@@ -307,7 +307,7 @@ const eventEndpoint = once(
   }),
 );
 
-/** Builds the app configuration; the records are made in the generator's order. */
+/** Builds the app configuration; records that others refer to are made first. */
 export function buildAppConfig(): AppConfig {
   const madeActivities = activities();
   const madeTheme = theme();

@@ -32,7 +32,7 @@ export function dashboardTiles(config: AppConfig, dashboard: DashboardConfig): r
   for (const item of dashboard.tiles) {
     const entry = activityByRoute(config.activities, item.activityRoute);
     const style = entry && tileStyleFor(entry, item.dashboardRoute);
-    // The generator guarantees both; a broken item is left out rather than drawn half.
+    // Every configured item has both; a broken one is left out rather than drawn half.
     if (style) tiles.push(style);
   }
   const frozen = Object.freeze(tiles);

@@ -12,11 +12,11 @@ export interface StartSteps {
   silenceDebugPrint(): void;
   /** The service start-up, waited for by the root step. */
   serviceStartUp(config: AppConfig): Promise<void>;
-  /** Root step 1: background services that start without being waited for. */
+  /** First in the root step: background services that start without being waited for. */
   startBackgroundServices(config: AppConfig): void;
-  /** Root step 2: mounts the app root; the first screen appears from here. */
+  /** Then the app root is mounted; the first screen appears from here. */
   mountRoot(config: AppConfig): void;
-  /** Root step 3: analytics set-up and the launch event. */
+  /** Last: analytics set-up and the launch event. */
   startAnalytics(config: AppConfig): void;
 }
 

@@ -1,6 +1,6 @@
 import { buildAppConfig } from '../config/appConfig';
 import type { ThemeColors } from '../config/types';
-import { toCss, withOpacity } from './color';
+import { toCss } from './color';
 import { resolveFont } from './fontResolver';
 import { buildActivityTheme, buildAppTheme, deriveTheme, platformDefaultTheme } from './theme';
 
@@ -16,13 +16,10 @@ describe('theme derivation', () => {
     const t = deriveTheme(platformDefaultTheme(), s);
     expect(t.brightness).toBe(s.brightness);
     expect(t.primaryColor).toBe(expected.primary);
-    expect(t.indicatorColor).toBe(expected.onPrimary);
     expect(t.onPrimarySurfaceColor).toBe(expected.onPrimary);
     expect(t.applyElevationOverlayColor).toBe(expected.overlay);
     expect(t.accentColor).toBe(s.secondary);
     for (const c of [t.canvasColor, t.scaffoldBackgroundColor, t.backgroundColor, t.dialogBackgroundColor]) expect(c).toBe(s.background);
-    expect([t.cardColor, t.bottomAppBarColor]).toEqual([s.surface, s.surface]);
-    expect(t.dividerColor).toBe(withOpacity(s.onSurface, 0.12));
     expect(t.errorColor).toBe(s.error);
   });
 
@@ -36,8 +33,6 @@ describe('theme derivation', () => {
     // the two roles the configuration leaves unset keep the 2018 geometry
     expect(app.textTheme.headlineLarge.fontSize).toBe(40);
     expect(app.iconTheme).toEqual({ color: light.onBackground, opacity: 1, size: 20 });
-    expect(app.primaryIconTheme.color).toBe(light.onPrimary);
-    expect(app.cardTheme).toBe(config.theme.cardStyle);
   });
 
   it('derives activity themes from the app theme with their own scheme', () => {

@@ -3,7 +3,6 @@ import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 import type {
   ActivityTheme,
   Argb,
-  CardStyle,
   IconStyle,
   TextRole,
   TextStyleRef,
@@ -12,7 +11,7 @@ import type {
   ThemeConfig,
 } from '../config/types';
 import { TEXT_ROLES } from '../config/types';
-import { toCss, withOpacity } from './color';
+import { toCss } from './color';
 import { resolveFont } from './fontResolver';
 
 /** The two roles the configuration never sets come from the platform typography only. */
@@ -29,19 +28,13 @@ export interface AppTheme {
   readonly scaffoldBackgroundColor: Argb;
   readonly backgroundColor: Argb;
   readonly dialogBackgroundColor: Argb;
-  readonly cardColor: Argb;
-  readonly bottomAppBarColor: Argb;
-  readonly dividerColor: Argb;
   readonly errorColor: Argb;
-  readonly indicatorColor: Argb;
   readonly applyElevationOverlayColor: boolean;
   /** The on-primary surface colour: what text and icons on the title bar are drawn in. */
   readonly onPrimarySurfaceColor: Argb;
   readonly textTheme: ResolvedTextTheme;
   readonly primaryTextTheme: ResolvedTextTheme;
   readonly iconTheme: IconStyle;
-  readonly primaryIconTheme: IconStyle;
-  readonly cardTheme?: CardStyle;
   /** Default title-bar elevation of Material 2. */
   readonly appBarElevation: number;
 }
@@ -142,17 +135,12 @@ export function platformDefaultTheme(): AppTheme {
     scaffoldBackgroundColor: 0xfffafafa,
     backgroundColor: 0xff90caf9,
     dialogBackgroundColor: 0xffffffff,
-    cardColor: 0xffffffff,
-    bottomAppBarColor: 0xffffffff,
-    dividerColor: 0x1f000000,
     errorColor: 0xffd32f2f,
-    indicatorColor: 0xffffffff,
     applyElevationOverlayColor: false,
     onPrimarySurfaceColor: 0xffffffff,
     textTheme: recolorTextTheme(typography, black),
     primaryTextTheme: recolorTextTheme(typography, 0xffffffff),
     iconTheme: { color: 0xdd000000, opacity: 1, size: 24 },
-    primaryIconTheme: { color: 0xffffffff, opacity: 1, size: 24 },
     appBarElevation: 4,
   };
 }
@@ -176,11 +164,7 @@ export function deriveTheme(base: AppTheme, s: ThemeColors): AppTheme {
     scaffoldBackgroundColor: s.background,
     backgroundColor: s.background,
     dialogBackgroundColor: s.background,
-    cardColor: s.surface,
-    bottomAppBarColor: s.surface,
-    dividerColor: withOpacity(s.onSurface, 0.12),
     errorColor: s.error,
-    indicatorColor: onPrimary,
     applyElevationOverlayColor: dark,
     onPrimarySurfaceColor: onPrimary,
   };
@@ -196,8 +180,6 @@ export function buildAppTheme(config: ThemeConfig, base: AppTheme = platformDefa
     textTheme: resolveTextTheme(config.textStyles, s.onBackground, typography),
     primaryTextTheme: resolveTextTheme(config.primaryTextStyles, onPrimary, typography),
     iconTheme: { ...config.iconStyle, color: s.onBackground },
-    primaryIconTheme: { ...config.primaryIconStyle, color: onPrimary },
-    cardTheme: config.cardStyle,
   };
 }
 
@@ -209,7 +191,6 @@ export function buildActivityTheme(appTheme: AppTheme, s: ThemeColors): AppTheme
     textTheme: recolorTextTheme(appTheme.textTheme, s.onBackground),
     primaryTextTheme: recolorTextTheme(appTheme.textTheme, onPrimary),
     iconTheme: { ...appTheme.iconTheme, color: s.onBackground },
-    primaryIconTheme: { ...appTheme.iconTheme, color: onPrimary },
   };
 }
 
