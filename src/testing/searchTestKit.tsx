@@ -4,7 +4,7 @@ import { testScope, testScreenContext } from './testScope';
 import { buildAppConfig, ROUTES } from '../config/appConfig';
 import type { ActivityConfig, AppConfig } from '../config/types';
 import { createFakeServices } from '../platform/testing/fakes';
-import type { RouteNavigator } from '../shell/navigation/ScreenContext';
+import type { RouteNavigator } from '../shell/navigation/RouteNavigator';
 import type { Focusable } from '../shell/search/FocusHandle';
 import type { SearchContext, SearchResult, SearchSource } from '../shell/search/SearchIndex';
 

@@ -3,7 +3,8 @@ import type { FakeServices } from '../platform/testing/fakes';
 import { createAppServices } from '../root/wiring';
 import type { AppServices } from '../shell/navigation/AppServices';
 import { createMediaStatus, type Scope } from '../shell/navigation/scope';
-import type { RouteNavigator, ScreenContext } from '../shell/navigation/ScreenContext';
+import type { RouteNavigator } from '../shell/navigation/RouteNavigator';
+import type { ScreenContext } from '../shell/navigation/ScreenContext';
 import { ThemeBook } from '../theme/theme';
 
 /** The app root's scope, made from the app's own services, for tests that run a screen's logic alone. */

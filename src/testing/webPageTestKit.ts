@@ -5,7 +5,8 @@ import { buildAppConfig } from '../config/appConfig';
 import type { ActivityConfig, AppConfig } from '../config/types';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
 import type { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
-import type { RouteNavigator, ScreenContext } from '../shell/navigation/ScreenContext';
+import type { RouteNavigator } from '../shell/navigation/RouteNavigator';
+import type { ScreenContext } from '../shell/navigation/ScreenContext';
 import type { RootNavigatorHandle } from '../shell/navigation/rootNavigation';
 
 export const config: AppConfig = buildAppConfig();

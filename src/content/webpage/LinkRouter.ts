@@ -6,7 +6,8 @@ import type { UrlLoadingAnswer } from '../../platform/webView/types';
 import { isInAppLink, resolveInAppLink } from '../../shell/navigation/inAppLink';
 import { openActivity } from '../../shell/navigation/openActivity';
 import { openExternalUrl } from '../../shell/about/openExternalUrl';
-import type { RouteNavigator, ScreenContext } from '../../shell/navigation/ScreenContext';
+import type { RouteNavigator } from '../../shell/navigation/RouteNavigator';
+import type { ScreenContext } from '../../shell/navigation/ScreenContext';
 
 export const ASSET_FOLDER = 'downloaded_assets';
 const OUTSIDE_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];

@@ -1,5 +1,5 @@
 import type { ActivityConfig, ActivityKind } from '../../config/types';
-import type { RouteNavigator } from './ScreenContext';
+import type { RouteNavigator } from './RouteNavigator';
 
 /** Takes part in every opening of an activity. */
 export interface NavigationInterceptor {

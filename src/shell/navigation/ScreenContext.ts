@@ -1,12 +1,6 @@
 import type { AnchorRect } from '../../platform/shareSheet/types';
+import type { RouteNavigator } from './RouteNavigator';
 import type { Scope } from './scope';
-
-/** The navigator a screen pushes on: the app's root stack. */
-export interface RouteNavigator {
-  push(route: string, params?: object): void;
-  pop(): void;
-  canGoBack(): boolean;
-}
 
 /** What a screen's actions and links run with: the app's scope and the screen's navigator. */
 export interface ScreenContext extends Scope {

@@ -1,5 +1,6 @@
 import type { ActivityConfig } from '../../config/types';
-import type { RouteNavigator, ScreenContext } from './ScreenContext';
+import type { RouteNavigator } from './RouteNavigator';
+import type { ScreenContext } from './ScreenContext';
 
 /** Opens `target` through the app's activity navigator, pushing on `navigator`. */
 export function openActivity(ctx: ScreenContext, target: ActivityConfig, navigator: RouteNavigator = ctx.navigator): Promise<void> {

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { RouteParamList } from './routes';
-import type { RouteNavigator } from './ScreenContext';
+import type { RouteNavigator } from './RouteNavigator';
 
 /** The root navigator's handle, made once and never replaced. */
 export const rootNavigationRef = createNavigationContainerRef<RouteParamList>();

@@ -3,13 +3,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import type { RouteParamList } from './routes';
 import { useScope } from './scope';
-import type { RouteNavigator, ScreenContext } from './ScreenContext';
+import type { RouteNavigator } from './RouteNavigator';
+import type { ScreenContext } from './ScreenContext';
 
 type StackNav = NativeStackNavigationProp<RouteParamList>;
 
 export function toRouteNavigator(nav: StackNav): RouteNavigator {
   return {
     push: (route, params) => nav.push(route, params as never),
+    replace: (route, params) => nav.replace(route, params as never),
     pop: () => nav.goBack(),
     canGoBack: () => nav.canGoBack(),
   };
