@@ -1,3 +1,4 @@
+import { settle } from '../../testing/settle';
 import { buildAppConfig, ROUTES } from '../../config/appConfig';
 import { activityByRoute } from '../../config/operations';
 import type { ActivityConfig } from '../../config/types';
@@ -33,7 +34,6 @@ function heldInterceptor(name: string, log: string[], answer: boolean) {
   return { interceptor, release: () => release(), resume: () => resume!() };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the opening walk', () => {
   it('with no interceptors, reports the opening and pushes at once', async () => {
@@ -50,11 +50,11 @@ describe('the opening walk', () => {
     navigator.register(second.interceptor);
 
     const walk = navigator.openingWalk(pdf, push);
-    await flush();
+    await settle();
     // The second is not asked before the first has answered.
     expect(log).toEqual([`first asked ${pdf.route}`]);
     first.release();
-    await flush();
+    await settle();
     expect(log).toEqual([`first asked ${pdf.route}`, 'first answers true', `second asked ${pdf.route}`]);
     second.release();
     await walk;

@@ -1,3 +1,4 @@
+import { settle } from '../../testing/settle';
 import type { RouteObserver } from './routeObservers';
 import { buildAppConfig, ROUTES } from '../../config/appConfig';
 import type { ActivityConfig } from '../../config/types';
@@ -7,7 +8,6 @@ import { BackNavigationListener } from './BackNavigationListener';
 const config = buildAppConfig();
 const named = (name: string) => ({ name });
 const unnamed = { name: undefined };
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function harness() {
   const log: string[] = [];
@@ -30,7 +30,7 @@ describe('the back-navigation listener', () => {
     listener.didPush(named(ROUTES.startDashboard), undefined);
     listener.didPush(named(ROUTES.pdfReader), named(ROUTES.startDashboard));
     listener.didPop(named(ROUTES.pdfReader), named(ROUTES.startDashboard));
-    await flush();
+    await settle();
     expect(log).toEqual([`asked ${ROUTES.pdfReader}`, 'event v3-navigation PdfReaderConfig', `afterOpen ${ROUTES.pdfReader}`]);
   });
 
@@ -69,7 +69,7 @@ describe('the back-navigation listener', () => {
   ])('$case', async ({ steps, expected }) => {
     const { log, listener } = harness();
     steps(listener);
-    await flush();
+    await settle();
     expect(log).toEqual(expected);
   });
 
@@ -80,7 +80,7 @@ describe('the back-navigation listener', () => {
     const later = { ...first!, activity: { ...config.activities[1]!.activity, route: first!.activity.route } };
     const listener = new BackNavigationListener([first!, later], navigator);
     listener.didPop(named(first!.activity.route), named(ROUTES.startDashboard));
-    await flush();
+    await settle();
     expect(log).toEqual(['CustomPageConfig']);
   });
 });
