@@ -3,6 +3,7 @@
 //   2. copies the local pages the web app loads same-origin from /app-assets/:
 //        assets/downloaded_assets/           -> dist/app-assets/downloaded_assets/
 //        assets/app_sys_veltora_error_page.html -> dist/app-assets/app_sys_veltora_error_page.html
+//      and pdf.js's worker: node_modules/pdfjs-dist/build/pdf.worker.min.mjs -> dist/pdf.worker.min.mjs
 //      (whatever of them exists; a missing one is reported, not an error)
 //   3. prints the size of every file group in the export.
 // Running it again gives the same dist/ (expo export clears its output folder first).
@@ -21,6 +22,8 @@ const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 export const APP_ASSET_COPIES = [
   { from: 'assets/downloaded_assets', to: 'app-assets/downloaded_assets' },
   { from: 'assets/app_sys_veltora_error_page.html', to: 'app-assets/app_sys_veltora_error_page.html' },
+  // pdf.js's worker, loaded by the PDF viewer from the site's root (src/platform/pdf/pdfjs.web.ts).
+  { from: 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs', to: 'pdf.worker.min.mjs' },
 ];
 
 /**

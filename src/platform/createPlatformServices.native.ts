@@ -9,6 +9,9 @@ import { createOrientationControl } from './orientation/orientation';
 import type { PlatformServices } from './PlatformServices';
 import { createAssetReader } from './assets/assets';
 import { WebView } from './webView/webView';
+import { createPdfRasteriser } from './pdf/pdf';
+// Explicit: the browser's viewer is made from its rasteriser's documents, so the twins' exports differ.
+import { PdfPageView } from './pdf/PdfPageView.native';
 import { BannerAdView, createAdNetwork } from './adNetwork/adNetwork';
 import { createPushService } from './push/push';
 import { createUrlLauncher } from './urlLauncher/urlLauncher';
@@ -22,6 +25,7 @@ import { createPreferenceStore } from './prefs/prefs';
 import { createTrackingAuthorization } from './tracking/tracking';
 
 export function createPlatformServices(): PlatformServices {
+  const assets = createAssetReader();
   return {
     clock: systemClock,
     timers: systemTimers,
@@ -41,9 +45,10 @@ export function createPlatformServices(): PlatformServices {
     shareSheet: createShareSheet(),
     files: createFileStore(),
     connectivity: createConnectivity(buildSettings.connectivityCheckUrl),
-    assets: createAssetReader(),
+    assets,
+    pdf: createPdfRasteriser(assets),
     push: createPushService(),
     adNetwork: createAdNetwork(),
-    views: { BannerAdView, WebView },
+    views: { BannerAdView, PdfPageView, WebView },
   };
 }

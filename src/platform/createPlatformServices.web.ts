@@ -10,6 +10,9 @@ import { createOrientationControl } from './orientation/orientation';
 import type { PlatformServices } from './PlatformServices';
 import { createAssetReader } from './assets/assets';
 import { WebView } from './webView/webView';
+// The browser's viewer draws from the rasteriser's loaded documents.
+import { createPdfRasteriser } from './pdf/pdf.web';
+import { createPdfPageView } from './pdf/PdfPageView.web';
 import { BannerAdView, createAdNetwork } from './adNetwork/adNetwork';
 import { createUrlLauncher } from './urlLauncher/urlLauncher';
 // Explicit browser twins: the share sheet reads the files it shares from the page's file store.
@@ -22,6 +25,8 @@ import { createTrackingAuthorization } from './tracking/tracking';
 
 export function createPlatformServices(): PlatformServices {
   const files = createFileStore();
+  const assets = createAssetReader();
+  const pdf = createPdfRasteriser(assets);
   return {
     clock: systemClock,
     timers: systemTimers,
@@ -39,8 +44,9 @@ export function createPlatformServices(): PlatformServices {
     shareSheet: createShareSheet(consoleLog, undefined, files),
     files,
     connectivity: createConnectivity(buildSettings.connectivityCheckUrl),
-    assets: createAssetReader(),
+    assets,
+    pdf,
     adNetwork: createAdNetwork(),
-    views: { BannerAdView, WebView },
+    views: { BannerAdView, PdfPageView: createPdfPageView(pdf.document), WebView },
   };
 }
