@@ -4,12 +4,13 @@ import { ROUTES } from '../../config/appConfig';
 import { createFakeServices } from '../../platform/testing/fakes';
 import { fakeWebViewComponent } from '../../platform/testing/fakeWebView';
 import { renderAppRoot } from '../../testing/renderAppRoot';
+import { settle } from '../../testing/settle';
 
 const WELCOME = ROUTES.pages[0];
 const TIPS = `downloaded_assets${WELCOME}/reading-tips.html`;
 
-async function openWelcome() {
-  const base = createFakeServices({ os: 'android' });
+async function openWelcome(os: 'android' | 'ios' = 'android') {
+  const base = createFakeServices({ os });
   const { FakeWebView, mounted } = fakeWebViewComponent(base.calls);
   const services = { ...base, views: { WebView: FakeWebView } };
   services.assets.put(TIPS, '<h1>Reading tips</h1>');
@@ -18,6 +19,8 @@ async function openWelcome() {
   act(() => rootNavigationRef.navigate(WELCOME as never));
   await screen.findByTestId('screen-' + WELCOME);
   await waitFor(() => expect(mounted).toHaveLength(1));
+  // Each frame's search field shows its placeholder 50 ms after it mounts: let that happen here.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   return { ...app, mounted };
 }
 
@@ -60,4 +63,69 @@ test('a linked local page opens in a new screen of the same activity, over the f
   expect(screen.getAllByTestId('screen-' + WELCOME, { includeHiddenElements: true })).toHaveLength(2);
   await pressBack();
   expect(screen.getAllByTestId('screen-' + WELCOME, { includeHiddenElements: true })).toHaveLength(1);
+});
+
+describe('the iOS edge swipe back', () => {
+  const PAGE = `file:///android_asset/downloaded_assets${WELCOME}/index.html`;
+  const LOST = `file:///android_asset/downloaded_assets${WELCOME}/lost-page.html`;
+
+  // The native stack's own screen view: what iOS answers to a swipe depends on whether
+  // the screen holds its dismissal. Held, the swipe is cancelled and reported as such;
+  // otherwise the screen is dismissed.
+  function topNativeScreen() {
+    const screens = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNSScreen', { deep: true });
+    return screens[screens.length - 1];
+  }
+  async function swipeBack() {
+    const { props } = topNativeScreen();
+    // Left unset, the native screen keeps its swipe on.
+    expect(props.gestureEnabled).not.toBe(false);
+    const nativeEvent = { dismissCount: 1 };
+    act(() => (props.preventNativeDismiss ? props.onNativeDismissCancelled({ nativeEvent }) : props.onDismissed({ nativeEvent })));
+    await settle();
+  }
+  // The page moved as a real web view reports it: the new entry, then its load stops.
+  async function pageLoads(view: { visit(url: string): void }, onLoadStop: (url: string) => void, url: string) {
+    view.visit(url);
+    await act(async () => onLoadStop(url));
+  }
+
+  test('with page history, the swipe goes back in the page and the screen stays; then it leaves', async () => {
+    const { mounted } = await openWelcome('ios');
+    const { controller: view, props } = mounted[0];
+    await pageLoads(view, props.onLoadStop, `file:///android_asset/${TIPS}`);
+    await swipeBack();
+    expect(view.history.current).toBe(PAGE);
+    expect(screen.getByTestId('screen-' + WELCOME)).toBeTruthy();
+    await swipeBack();
+    expect(screen.queryByTestId('screen-' + WELCOME)).toBeNull();
+  });
+
+  test('on the error page, the swipe skips the page that failed, as the back button does', async () => {
+    const { mounted } = await openWelcome('ios');
+    const { controller: view, props } = mounted[0];
+    view.visit(LOST);
+    await act(async () => props.onLoadError({ url: LOST, code: -1100, message: 'not found' }));
+    await swipeBack();
+    expect(view.history.current).toBe(PAGE);
+    expect(screen.getByTestId('screen-' + WELCOME)).toBeTruthy();
+  });
+
+  test('with an empty page history, the swipe leaves the screen at once', async () => {
+    const { mounted } = await openWelcome('ios');
+    await act(async () => mounted[0].props.onLoadStop(PAGE));
+    await swipeBack();
+    expect(screen.queryByTestId('screen-' + WELCOME)).toBeNull();
+    expect(mounted[0].controller.history.urls).toEqual([PAGE]);
+  });
+
+  test('after the back button has walked the history back, the swipe leaves', async () => {
+    const { mounted } = await openWelcome('ios');
+    const { controller: view, props } = mounted[0];
+    await pageLoads(view, props.onLoadStop, `file:///android_asset/${TIPS}`);
+    await pressBack();
+    expect(view.history.current).toBe(PAGE);
+    await swipeBack();
+    expect(screen.queryByTestId('screen-' + WELCOME)).toBeNull();
+  });
 });

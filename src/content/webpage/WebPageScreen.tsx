@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useScope } from '../../shell/navigation/scope';
 import type { ActivityConfig, CustomPageConfig } from '../../config/types';
@@ -18,7 +19,12 @@ function WebPage({ activity }: { activity: CustomPageConfig }) {
   const ctx = useScreenContext();
   const [state] = useState(() => new WebPageState());
   const WebView = services.views.WebView;
-  const onBack = useCallback(() => state.back(), [state]);
+  const { recheck } = useSwipeBackThroughPage(state);
+  const onBack = useCallback(async () => {
+    const kept = await state.back();
+    recheck();
+    return kept;
+  }, [state, recheck]);
 
   return (
     <ActivityFrame activity={activity} onBack={onBack}>
@@ -28,9 +34,18 @@ function WebPage({ activity }: { activity: CustomPageConfig }) {
             testID="web-view"
             initialFile={activity.filePath}
             onCreated={(controller) => state.created(controller)}
-            onLoadStop={() => state.loadStopped()}
-            onLoadError={() => state.loadFailed()}
-            onProgress={(progress) => state.progressChanged(progress)}
+            onLoadStop={() => {
+              state.loadStopped();
+              recheck();
+            }}
+            onLoadError={() => {
+              state.loadFailed();
+              recheck();
+            }}
+            onProgress={(progress) => {
+              state.progressChanged(progress);
+              if (progress === 100) recheck();
+            }}
             onShouldOverrideUrlLoading={(request) => pageLinkDecision(request.url, ctx)}
             onPullToRefresh={() => state.refresh()}
           />
@@ -38,6 +53,32 @@ function WebPage({ activity }: { activity: CustomPageConfig }) {
       </View>
     </ActivityFrame>
   );
+}
+
+/**
+ * iOS's edge swipe removes the screen by itself, past the frame's back. While the page
+ * can go back, the removal is held (the native stack then cancels the swipe) and the page
+ * goes back instead, as with the back button; with nothing left in its history, the swipe
+ * leaves as usual. `recheck` runs whenever the page's history may have moved.
+ */
+function useSwipeBackThroughPage(state: WebPageState) {
+  const navigation = useNavigation();
+  const [pageCanGoBack, setPageCanGoBack] = useState(false);
+  const asked = useRef(0);
+  const recheck = useCallback(() => {
+    const ask = ++asked.current;
+    void state.canGoBack().then((answer) => {
+      // Only the latest answer counts: loads may end faster than the page answers.
+      if (ask === asked.current) setPageCanGoBack(answer);
+    });
+  }, [state]);
+  usePreventRemove(pageCanGoBack, ({ data }) => {
+    void state.back().then((kept) => {
+      if (kept) recheck();
+      else navigation.dispatch(data.action);
+    });
+  });
+  return { recheck };
 }
 
 const styles = StyleSheet.create({

@@ -18,14 +18,27 @@ function withView(urls: string[]) {
 describe('back', () => {
   test('with no web view yet, back leaves the screen', async () => {
     expect(await new WebPageState().back()).toBe(false);
+    expect(await new WebPageState().canGoBack()).toBe(false);
   });
 
-  test.each([
+  const cases: [string, string[], boolean, string[], number][] = [
     ['the first page leaves', [PAGE], false, [PAGE], -1],
     ['an ordinary link goes one back', [PAGE, OTHER], true, [PAGE], -1],
     ['the error page goes two back, past the page that failed', [PAGE, LOST], true, [PAGE], -2],
     ['a configured page that is missing leaves from its error page', [LOST], false, [LOST], -2],
-  ])('%s', async (_label, urls, kept, landing, steps) => {
+  ];
+
+  // The swipe back is held on this answer: it must agree with what back then does.
+  test.each(cases)('asked beforehand, %s', async (_label, urls, kept) => {
+    const { view, state } = withView(urls);
+    if (urls.includes(LOST)) state.loadFailed();
+    const before = view.history.urls;
+    expect(await state.canGoBack()).toBe(kept);
+    expect(view.history.urls).toEqual(before);
+    expect(view.history.position).toBe(before.length - 1);
+  });
+
+  test.each(cases)('%s', async (_label, urls, kept, landing, steps) => {
     const { calls, view, state } = withView(urls);
     const loadsError = urls.includes(LOST);
     if (loadsError) state.loadFailed();

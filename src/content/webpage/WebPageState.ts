@@ -42,10 +42,21 @@ export class WebPageState {
   async back(): Promise<boolean> {
     const controller = this.controllerValue;
     if (!controller) return false;
-    const url = (await controller.currentUrl()) ?? 'null';
-    const steps = url.includes(ERROR_PAGE_MARKER) ? -2 : -1;
+    const steps = await backSteps(controller);
     if (!(await controller.canGoBackOrForward(steps))) return false;
     await controller.goBackOrForward(steps);
     return true;
   }
+
+  /** Whether back would stay on the screen now: the same test as `back`, without the move. */
+  async canGoBack(): Promise<boolean> {
+    const controller = this.controllerValue;
+    if (!controller) return false;
+    return controller.canGoBackOrForward(await backSteps(controller));
+  }
+}
+
+async function backSteps(controller: WebViewController): Promise<number> {
+  const url = (await controller.currentUrl()) ?? 'null';
+  return url.includes(ERROR_PAGE_MARKER) ? -2 : -1;
 }
