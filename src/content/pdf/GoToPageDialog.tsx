@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { applyFilters, EMPTY_PAGE_MESSAGE, pageDialogTitle, pageFieldFilters, selectedPage } from './pageDialog';
+
+interface Props {
+  readonly visible: boolean;
+  readonly pageCount: number;
+  readonly onCancel: () => void;
+  readonly onSelect: (page: number) => void;
+}
+
+/** Asks for a page number within the document; the field's filters keep it in range. */
+export function GoToPageDialog({ visible, pageCount, onCancel, onSelect }: Props) {
+  return (
+    <Portal>
+      {/* Mounted only while shown, so every opening starts with an empty field. */}
+      {visible ? <PageDialog pageCount={pageCount} onCancel={onCancel} onSelect={onSelect} /> : null}
+    </Portal>
+  );
+}
+
+function PageDialog({ pageCount, onCancel, onSelect }: Omit<Props, 'visible'>) {
+  const [text, setText] = useState('');
+  const [touched, setTouched] = useState(false);
+  const filters = pageFieldFilters(pageCount);
+  const showEmpty = touched && text === '';
+  const select = () => {
+    const page = selectedPage(text);
+    if (page === undefined) {
+      setTouched(true);
+      return;
+    }
+    onSelect(page);
+  };
+  return (
+    <Dialog visible onDismiss={onCancel} testID="go-to-page-dialog">
+      <Dialog.Title>{pageDialogTitle(pageCount)}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          testID="go-to-page-field"
+          accessibilityLabel="Page number"
+          value={text}
+          onChangeText={(next) => {
+            setTouched(true);
+            setText(applyFilters(filters, text, next));
+          }}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          style={styles.field}
+          error={showEmpty}
+          autoFocus
+        />
+        <HelperText type="error" visible={showEmpty} testID="go-to-page-error">
+          {EMPTY_PAGE_MESSAGE}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel} accessibilityLabel="cancel" uppercase={false}>
+          cancel
+        </Button>
+        <Button onPress={select} accessibilityLabel="select" uppercase={false}>
+          select
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { textAlign: 'center' },
+});

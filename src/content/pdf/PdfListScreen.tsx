@@ -1,0 +1,204 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Button, List, Snackbar } from 'react-native-paper';
+import type { PdfReaderConfig } from '../../config/types';
+import { ActivityFrame } from '../../shell/frame/ActivityFrame';
+import { useScreenTheme } from '../../shell/frame/useScreenTheme';
+import { useScreenContext } from '../../shell/navigation/useScreenContext';
+import { platformGlyph } from '../../shell/widgets/platformIcons';
+import { toCss } from '../../theme/color';
+import type { AppTheme } from '../../theme/theme';
+import type { PdfDocumentItem } from './PdfDocumentItem';
+import { PdfDocumentSource } from './PdfDocumentSource';
+import { PdfListModel, documentsOf, type PdfListState } from './PdfListModel';
+import { openViewer, replaceWithViewer } from './viewerRoute';
+
+export const LOADING_TEXT = 'Loading pdf documents';
+export const RESTORED_TEXT = 'Network connection restored';
+export const FAILURE_SNACK_MS = 4000;
+export const RESTORED_SNACK_MS = 20_000;
+/** The platform icon font's document sign. */
+const DOCUMENT_ICON = 57791;
+
+type Snack = { readonly key: number; readonly text: string; readonly kind: 'failure' | 'restored' };
+
+/** Whether the list has come to its end, without going past it, while moving toward it. */
+export function reachedEnd(e: NativeScrollEvent, previousY: number): boolean {
+  const y = e.contentOffset.y;
+  const extent = e.contentSize.height - e.layoutMeasurement.height;
+  return extent > 0 && y > previousY && y >= extent - 0.5 && y <= extent + 0.5;
+}
+
+/** The document list of a PDF reader activity, in the frame. */
+export function PdfListScreen({ activity }: { activity: PdfReaderConfig }) {
+  const ctx = useScreenContext();
+  const { services } = ctx;
+  const theme = useScreenTheme(activity);
+  const { height } = useWindowDimensions();
+  const [model] = useState(
+    () =>
+      new PdfListModel({
+        source: new PdfDocumentSource(activity.documents.documents, services.pdf),
+        log: services.log,
+        crashReporter: services.crashReporter,
+        connectivity: services.connectivity,
+      }),
+  );
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const list = useRef<FlatList<PdfDocumentItem>>(null);
+  const lastY = useRef(0);
+  const [snack, setSnack] = useState<Snack | undefined>();
+
+  // Every build of the screen for a new size loads again, as after a rotation.
+  useEffect(() => void model.load(height), [model, height]);
+  useEffect(() => () => model.close(), [model]);
+
+  // One-time reactions, once per change of state.
+  const navigator = ctx.navigator;
+  useEffect(
+    () =>
+      model.subscribe((next) => {
+        if (next.kind === 'refreshing') list.current?.scrollToOffset({ offset: 0, animated: false });
+        if (next.kind === 'singleDocument') replaceWithViewer(navigator, activity, next.document);
+        if (next.kind === 'loadMoreFailed' || next.kind === 'refreshFailed')
+          setSnack({ key: Date.now(), text: next.message, kind: 'failure' });
+        if (next.kind === 'connectionRestored') setSnack({ key: Date.now(), text: RESTORED_TEXT, kind: 'restored' });
+      }),
+    [model, navigator, activity],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const previous = lastY.current;
+      lastY.current = e.nativeEvent.contentOffset.y;
+      if (!reachedEnd(e.nativeEvent, previous)) return;
+      services.log.developer('onPaginationTriggered');
+      void model.nextPage();
+    },
+    [model, services.log],
+  );
+
+  const failure = snack?.kind === 'failure';
+  return (
+    <ActivityFrame activity={activity}>
+      <View style={styles.body} testID="pdf-list-body">
+        <ListBody
+          state={state}
+          list={list}
+          onScroll={onScroll}
+          onRefresh={() => void model.refresh()}
+          onRetry={() => void model.load(height)}
+          onOpen={(item) => openViewer(navigator, activity, item)}
+          theme={theme}
+        />
+        <Snackbar
+          key={snack?.key}
+          visible={snack !== undefined}
+          onDismiss={() => setSnack(undefined)}
+          duration={failure ? FAILURE_SNACK_MS : RESTORED_SNACK_MS}
+          style={failure ? { backgroundColor: toCss(theme.errorColor) } : undefined}
+          action={snack?.kind === 'restored' ? { label: 'REFRESH', onPress: () => void model.refresh() } : undefined}
+          testID="pdf-list-snackbar"
+        >
+          {failure ? <Text style={{ color: toCss(theme.colorScheme.onError) }}>{snack.text}</Text> : (snack?.text ?? '')}
+        </Snackbar>
+      </View>
+    </ActivityFrame>
+  );
+}
+
+interface ListBodyProps {
+  readonly state: PdfListState;
+  readonly list: RefObject<FlatList<PdfDocumentItem> | null>;
+  readonly onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  readonly onRefresh: () => void;
+  readonly onRetry: () => void;
+  readonly onOpen: (item: PdfDocumentItem) => void;
+  readonly theme: AppTheme;
+}
+
+function ListBody({ state, list, onScroll, onRefresh, onRetry, onOpen, theme }: ListBodyProps) {
+  const iconColor = toCss(theme.iconTheme.color);
+  switch (state.kind) {
+    case 'initial':
+    case 'singleDocument':
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="pdf-list-spinner" />
+        </View>
+      );
+    case 'loading':
+      return (
+        <View style={styles.centre}>
+          <Text style={theme.textTheme.bodyMedium}>{LOADING_TEXT}</Text>
+          <View style={styles.gap} />
+          <ActivityIndicator testID="pdf-list-spinner" />
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={[styles.centre, styles.panel]} testID="pdf-list-error">
+          <Text style={[theme.textTheme.titleLarge, styles.panelText]}>{state.title}</Text>
+          <Text style={[theme.textTheme.bodyMedium, styles.panelText, styles.panelMessage]}>{state.message}</Text>
+          <Button mode="contained" onPress={onRetry} accessibilityLabel="Try again">
+            Try again
+          </Button>
+        </View>
+      );
+    default:
+      return (
+        <FlatList
+          key="pdfListView"
+          testID="pdfListView"
+          ref={list}
+          data={documentsOf(state)}
+          keyExtractor={(item, i) => i + ':' + item.assetPath}
+          contentContainerStyle={styles.listContent}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshControl={<RefreshControl refreshing={state.kind === 'refreshing'} onRefresh={onRefresh} />}
+          renderItem={({ item }) => (
+            <List.Item
+              title={item.name}
+              onPress={() => onOpen(item)}
+              accessibilityRole="button"
+              left={(props) => (
+                <View style={[props.style, styles.icon]}>
+                  <MaterialIcons name={platformGlyph(DOCUMENT_ICON) as never} size={24} color={iconColor} />
+                </View>
+              )}
+            />
+          )}
+          ListFooterComponent={
+            state.kind === 'loadingMore' ? (
+              <View style={styles.moreRow}>
+                <ActivityIndicator testID="pdf-list-more" />
+              </View>
+            ) : null
+          }
+        />
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 10 },
+  panel: { padding: 24 },
+  panelText: { textAlign: 'center' },
+  panelMessage: { marginTop: 8, marginBottom: 16 },
+  listContent: { paddingVertical: 12 },
+  icon: { justifyContent: 'center' },
+  moreRow: { alignItems: 'center', paddingVertical: 12 },
+});
