@@ -12,6 +12,7 @@ async function open(launchUrl: string | undefined, data: Record<string, unknown>
   await openNotificationLink(launchUrl, data, root, config.activities, {
     urlLauncher: t.services.urlLauncher,
     activityNavigator: t.activityNavigator,
+    log: t.services.log,
   });
   await settle();
   return { launcher: t.services.calls.names('urlLauncher'), opened: t.services.urlLauncher.opened.map((o) => o.url), pushed: root.pushed, events: t.events };
@@ -53,6 +54,7 @@ test('an opening that arrives before the root navigator is ready waits for it', 
   const done = openNotificationLink(undefined, { path: 'veltorav3://about' }, root, config.activities, {
     urlLauncher: t.services.urlLauncher,
     activityNavigator: t.activityNavigator,
+    log: t.services.log,
   });
   await settle();
   expect(root.pushed).toEqual([]);
@@ -60,4 +62,22 @@ test('an opening that arrives before the root navigator is ready waits for it', 
   await done;
   await settle();
   expect(root.pushed).toEqual(['/about']);
+});
+
+test.each([
+  ['the can-open check', 'canOpen'],
+  ['the opening', 'open'],
+] as const)('a launcher whose %s fails is logged, and nothing is raised', async (_label, step) => {
+  const t = makeContext();
+  t.services.urlLauncher[step] = async () => {
+    throw new Error('launcher broke');
+  };
+  await expect(
+    openNotificationLink('https://www.lanternpress.example/', undefined, new FakeRootNavigator(), config.activities, {
+      urlLauncher: t.services.urlLauncher,
+      activityNavigator: t.activityNavigator,
+      log: t.services.log,
+    }),
+  ).resolves.toBeUndefined();
+  expect(t.services.log.consoleLines).toEqual(['Could not open https://www.lanternpress.example/: launcher broke']);
 });

@@ -1,5 +1,6 @@
 import { activityByRoute } from '../config/operations';
 import type { ActivityEntry } from '../config/types';
+import type { LogService } from '../platform/log/types';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import { externalUrlOptions } from '../shell/about/openExternalUrl';
 import type { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
@@ -12,6 +13,7 @@ const NOTIFICATION_PATH_KEY = 'path';
 export interface NotificationLinkServices {
   readonly urlLauncher: UrlLauncher;
   readonly activityNavigator: ActivityNavigator;
+  readonly log: LogService;
 }
 
 /** Opens an opened notification's link: its launch URL outside the app, else its in-app "path". */
@@ -24,7 +26,12 @@ export async function openNotificationLink(
 ): Promise<void> {
   if (typeof launchUrl === 'string') {
     if (launchUrl.startsWith('https://') || launchUrl.startsWith('http://')) {
-      if (await services.urlLauncher.canOpen(launchUrl)) await services.urlLauncher.open(launchUrl, externalUrlOptions(launchUrl));
+      // Nothing waits on a notification's opening: a launcher that fails is logged here.
+      try {
+        if (await services.urlLauncher.canOpen(launchUrl)) await services.urlLauncher.open(launchUrl, externalUrlOptions(launchUrl));
+      } catch (e) {
+        services.log.console('Could not open ' + launchUrl + ': ' + (e instanceof Error ? e.message : String(e)));
+      }
     }
     return;
   }

@@ -28,6 +28,10 @@ export function createRootWiring(services: PlatformServices, app: AppServices, c
     backNavigationListener: (activities) =>
       new BackNavigationListener(activities, activityNavigator, (e) => services.crashReporter.captureException(e)),
     pushSetup: (navigator, activities) =>
-      pushSetup({ push: services.push, appId: config.pushAppId, urlLauncher: services.urlLauncher, activityNavigator }, navigator, activities),
+      pushSetup(
+        { push: services.push, appId: config.pushAppId, urlLauncher: services.urlLauncher, activityNavigator, log: services.log },
+        navigator,
+        activities,
+      ),
   };
 }

@@ -15,6 +15,12 @@ export function isPlainAssetPath(path: string): boolean {
   return path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
+/** The path itself, once it is known to stay inside the app's assets; a URL is never built from another. */
+export function confinedAssetPath(path: string): string {
+  if (!isPlainAssetPath(path)) throw new Error('Not an asset path: ' + path);
+  return path;
+}
+
 /**
  * Where an asset lies in the folder the browser build and iOS ship ("app-assets/"): the
  * pages keep their "downloaded_assets/…" path, and the app's own "assets/…" files sit at

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
-import { encodeAssetPath, isPlainAssetPath, shippedAssetPath } from './assetPath';
+import { confinedAssetPath, encodeAssetPath, isPlainAssetPath, shippedAssetPath } from './assetPath';
 import type { AssetReader } from './types';
 import { decodeUtf8Strict } from './utf8';
 
@@ -25,6 +25,7 @@ function iosBundleRoot(): string {
 
 /** The URL the web view loads an asset from. */
 export function assetUri(path: string): string {
+  confinedAssetPath(path);
   if (Platform.OS === 'android') return 'file:///android_asset/' + encodeAssetPath(path);
   return iosBundleRoot() + IOS_ASSET_FOLDER + encodeAssetPath(shippedAssetPath(path));
 }

@@ -79,3 +79,8 @@ describe('what the browser web view counts as a load error', () => {
     expect(asked.every((url) => url.startsWith(ORIGIN))).toBe(true);
   });
 });
+
+test.each(['downloaded_assets/../../x.html', '../x.html', 'downloaded_assets/./a.html', '/etc/passwd', 'a\\..\\b.html', ''])(
+  'no URL is made for %j, which would leave the assets',
+  (path) => expect(() => assetUri(path)).toThrow('Not an asset path'),
+);

@@ -1,7 +1,7 @@
 // In the browser the asset files are served beside the app (dist/app-assets/…), so they
 // are fetched over HTTP. A missing file may come back as 404 or, from a server with an
 // app fallback, as the app's own index page: both count as a failed read.
-import { encodeAssetPath, isPlainAssetPath, shippedAssetPath } from './assetPath';
+import { confinedAssetPath, encodeAssetPath, isPlainAssetPath, shippedAssetPath } from './assetPath';
 import type { AssetReader } from './types';
 import { decodeUtf8Strict } from './utf8';
 
@@ -9,7 +9,7 @@ export const WEB_ASSET_PREFIX = '/app-assets/';
 
 /** The URL (same origin) the browser loads an asset from. */
 export function assetUri(path: string): string {
-  return WEB_ASSET_PREFIX + encodeAssetPath(shippedAssetPath(path));
+  return WEB_ASSET_PREFIX + encodeAssetPath(shippedAssetPath(confinedAssetPath(path)));
 }
 
 /** Whether an HTML text is the app's own page (a server's fallback), not one of the asset pages. */

@@ -1,15 +1,6 @@
 // The browser keeps preferences in localStorage, as JSON text per key.
+import { decodePref } from './decodePref';
 import type { PreferenceStore, PrefValue } from './types';
-
-function decode(raw: string): PrefValue {
-  try {
-    const v: unknown = JSON.parse(raw);
-    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
-  } catch {
-    // plain text value
-  }
-  return raw;
-}
 
 export function createPreferenceStore(storage: Storage = window.localStorage): PreferenceStore {
   return {
@@ -19,7 +10,7 @@ export function createPreferenceStore(storage: Storage = window.localStorage): P
         const key = storage.key(i);
         if (key === null) continue;
         const raw = storage.getItem(key);
-        if (raw !== null) out.set(key, decode(raw));
+        if (raw !== null) out.set(key, decodePref(raw));
       }
       return out;
     },

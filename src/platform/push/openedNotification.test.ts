@@ -14,6 +14,7 @@ async function openDelivered(delivered: DeliveredNotification) {
   await openNotificationLink(opened.launchUrl, opened.additionalData, root, config.activities, {
     urlLauncher: t.services.urlLauncher,
     activityNavigator: t.activityNavigator,
+    log: t.services.log,
   });
   await settle();
   return { opened, launched: t.services.urlLauncher.opened.map((o) => o.url), pushed: root.pushed };
