@@ -13,12 +13,17 @@ export function settingVariable(name: string): string {
   return 'APP_' + name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
 }
 
-export function resolveBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+/** The settings of this build; a setting without a value stops the build, not the app's start. */
+export function resolveBuildSettings(env: NodeJS.ProcessEnv = process.env, file: Record<string, unknown> = rawSettings): BuildSettings {
   const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(rawSettings)) {
+  const missing: string[] = [];
+  for (const key of Object.keys(rawSettings)) {
     const override = env[settingVariable(key)];
-    out[key] = override !== undefined && override !== '' ? override : value;
+    const value = override !== undefined && override !== '' ? override : file[key];
+    if (typeof value !== 'string' || value.trim() === '') missing.push(`${key} (${settingVariable(key)})`);
+    else out[key] = value;
   }
+  if (missing.length > 0) throw new Error('Build settings without a value: ' + missing.join(', '));
   return out as BuildSettings;
 }
 
@@ -65,6 +70,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           skAdNetworkItems: ADMOB_SKADNETWORK_IDS,
         },
       ],
+      // Firebase: the service files named by android/ios googleServicesFile (build settings) go
+      // into both projects, with the default app configured at launch. Its iOS pods need
+      // frameworks; static linkage works only with CocoaPods, not SPM, resolving Firebase.
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       'expo-screen-orientation',
       'expo-font',
       // The page folders and the error page, where the native web views load them.

@@ -222,7 +222,50 @@ export const CHECKS = [
       return failures;
     },
   },
+  {
+    name: 'Firebase on Android: the service file of the build settings and the Google services Gradle plugin',
+    run(project) {
+      const failures = sameFile(project, 'android/app/google-services.json', buildSetting('googleServicesFile'));
+      if (!/classpath\s*\(?['"]com\.google\.gms:google-services:[^'"]+['"]/.test(project.read('android/build.gradle'))) {
+        failures.push('android/build.gradle has no com.google.gms:google-services classpath');
+      }
+      if (!/apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(project.read('android/app/build.gradle'))) {
+        failures.push('android/app/build.gradle does not apply com.google.gms.google-services');
+      }
+      return failures;
+    },
+  },
+  {
+    name: 'Firebase on iOS: the service file in the app resources, the start-up call, static frameworks with CocoaPods',
+    run(project) {
+      const plist = path.join(path.dirname(project.infoPlistPath()), 'GoogleService-Info.plist');
+      const failures = sameFile(project, plist, buildSetting('googleServiceInfoPlist'));
+      const xcodeproj = fs.readdirSync(path.join(project.root, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+      const pbxproj = xcodeproj ? project.read(path.join('ios', xcodeproj, 'project.pbxproj')) : '';
+      if (!appResourcesPhase(pbxproj).includes('/* GoogleService-Info.plist in Resources */')) {
+        failures.push("GoogleService-Info.plist is not in the app target's Resources build phase");
+      }
+      const appDelegate = path.join(path.dirname(plist), 'AppDelegate.swift');
+      const delegate = project.exists(appDelegate) ? project.read(appDelegate) : '';
+      if (!/^import FirebaseCore$/m.test(delegate) || !/FirebaseApp\.configure\(\)/.test(delegate)) {
+        failures.push(`${appDelegate} does not import FirebaseCore and call FirebaseApp.configure()`);
+      }
+      const properties = JSON.parse(project.read('ios/Podfile.properties.json'));
+      if (properties['ios.useFrameworks'] !== 'static') failures.push('ios/Podfile.properties.json lacks "ios.useFrameworks": "static"');
+      // Firebase's Swift packages ship only dynamic frameworks: static linkage needs CocoaPods.
+      if (!/^\$RNFirebaseDisableSPM = true$/m.test(project.read('ios/Podfile'))) failures.push('ios/Podfile does not set $RNFirebaseDisableSPM = true');
+      return failures;
+    },
+  },
 ];
+
+/** Failures when the generated `relative` is missing or differs from the repository's `source`. */
+function sameFile(project, relative, source) {
+  const from = path.resolve(REPO_ROOT, source);
+  if (!project.exists(relative)) return [`${relative} is missing`];
+  if (!fs.existsSync(from)) return [`the build setting names ${source}, which does not exist`];
+  return fs.readFileSync(path.join(project.root, relative)).equals(fs.readFileSync(from)) ? [] : [`${relative} differs from ${source}`];
+}
 
 /** Copies the repository into a fresh temporary folder, node_modules linked in. */
 export function copyRepository(repoRoot = REPO_ROOT) {
