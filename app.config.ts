@@ -14,7 +14,7 @@ export function settingVariable(name: string): string {
 }
 
 /** The settings of this build; a setting without a value stops the build, not the app's start. */
-export function resolveBuildSettings(env: NodeJS.ProcessEnv = process.env, file: Record<string, unknown> = rawSettings): BuildSettings {
+export function resolveBuildSettings(env: Readonly<Record<string, string | undefined>> = process.env, file: Record<string, unknown> = rawSettings): BuildSettings {
   const out: Record<string, string> = {};
   const missing: string[] = [];
   for (const key of Object.keys(rawSettings)) {

@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import sampleSettings from '../../build-settings.json';
 
 export interface BuildSettings {
   readonly packageName: string;
@@ -25,13 +24,13 @@ export interface BuildSettings {
   readonly sentryRelease: string;
 }
 
-const EMPTY_SENTRY_ENV = { sentryEnvironment: '', sentryDist: '', sentryDsn: '', sentryRelease: '' };
-
 // app.config.ts resolves the settings (file values, replaced by environment variables)
-// into `extra`; the sample file is the fallback where no Expo manifest exists (unit tests).
+// into `extra`, and refuses to build without one of them; the settings file itself is never
+// bundled, so its sample values do not ship in a build that replaced them.
 function readSettings(): BuildSettings {
   const extra = Constants.expoConfig?.extra as { buildSettings?: BuildSettings } | undefined;
-  return Object.freeze(extra?.buildSettings ?? { ...sampleSettings, ...EMPTY_SENTRY_ENV });
+  if (!extra?.buildSettings) throw new Error('The app manifest carries no build settings: the app was not built through app.config.ts.');
+  return Object.freeze(extra.buildSettings);
 }
 
 export const buildSettings: BuildSettings = readSettings();

@@ -18,3 +18,11 @@ jest.mock('expo-font', () => ({
   const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
   if (Platform.constants?.reactNativeVersion) Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 }
+
+// The app reads its build settings from the app manifest, which tests have none of: give
+// them the manifest app.config.ts makes, as a build would.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const expoConfig = jest.requireActual('../../app.config').default({ config: {} });
+  return { __esModule: true, ...actual, default: Object.create(actual.default, { expoConfig: { value: expoConfig } }) };
+});
