@@ -30,14 +30,17 @@ const scroller = (page: Page) => viewer(page).getByTestId('pdf-page-scroller');
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
 const indicatorFor = (n: number) => `page ${n} of ${pageCount}`;
 
-/** From the start dashboard's tile to the viewer, past a test interstitial if one shows. */
+/** Taps the start dashboard's tile until `shown` appears, past a test interstitial if one shows. */
+async function tapPdfTile(page: Page, shown: Locator) {
+  await page.getByTestId('screen-' + START).getByTestId('tile-' + PDF).click();
+  await expect(shown.or(interstitial(page))).toBeVisible();
+  if (await interstitial(page).isVisible()) await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+  await expect(shown).toBeVisible();
+}
+
 async function openViewer(page: Page) {
   await page.goto('/');
-  await page.getByTestId('screen-' + START).getByTestId('tile-' + PDF).click();
-  const firstPage = viewer(page).getByRole('button', { name: indicatorFor(1) });
-  await expect(firstPage.or(interstitial(page))).toBeVisible();
-  if (await interstitial(page).isVisible()) await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
-  await expect(firstPage).toBeVisible();
+  await tapPdfTile(page, viewer(page).getByRole('button', { name: indicatorFor(1) }));
 }
 
 /** How many pixels of a drawn page's canvas are not white: zero for a blank page. */
@@ -143,6 +146,18 @@ test('"Share" hands over the document as a file with its exact bytes, and the vi
   const saved = await file.path();
   expect(Buffer.compare(fs.readFileSync(saved), ASSET_BYTES)).toBe(0);
   await expect(indicator(page)).toHaveText(indicatorFor(1));
+});
+
+test('offline, the reader says it could not download; "Try again" once online opens the document', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('screen-' + START).getByTestId('tile-' + PDF)).toBeVisible();
+  await context.setOffline(true);
+  const reader = viewer(page);
+  await tapPdfTile(page, reader.getByText('Network error', { exact: true }));
+  await expect(reader.getByText(/^Failed to download pdf documents\. Is the device online\?/)).toBeVisible();
+  await context.setOffline(false);
+  await reader.getByRole('button', { name: 'Try again' }).click();
+  await expect(viewer(page).getByRole('button', { name: indicatorFor(1) })).toBeVisible();
 });
 
 test('back leaves the PDF reader for the start dashboard', async ({ page }) => {
