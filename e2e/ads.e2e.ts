@@ -7,6 +7,9 @@ import settings from '../build-settings.json';
 import { ROUTES } from '../src/config/routes';
 import { expect, test } from './support/fixtures';
 
+// These tests see every test interstitial themselves.
+test.use({ testAds: 'keep' });
+
 const HOST = process.env.APP_EVENT_ENDPOINT_HOST || settings.eventEndpointHost;
 const APP_KEY = process.env.APP_EVENT_APP_KEY || settings.eventAppKey;
 const SIGNING_KEY = process.env.APP_EVENT_SIGNING_KEY || settings.eventSigningKey;

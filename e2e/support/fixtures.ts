@@ -1,6 +1,8 @@
 // The `test` every browser test imports. Beyond Playwright's own fixtures it gives
 //   shot(name)       a named screenshot into e2e/screenshots/ (see screenshot.ts)
 //   pageErrors       the uncaught exceptions the page has thrown so far
+//   testAds          'dismiss' (default): a test interstitial of the web's test ad network is
+//                    closed whenever it covers the page; 'keep' for the tests of the ads themselves
 // and it fails a test whose page threw an uncaught exception, unless the test
 // says `test.use({ allowPageErrors: true })`. (Fixture bodies name their callback
 // `provide`, not `use`, so the React hooks lint rule leaves them alone.)
@@ -9,6 +11,8 @@ import { saveScreenshot } from './screenshot';
 
 type Fixtures = {
   allowPageErrors: boolean;
+  testAds: 'dismiss' | 'keep';
+  closesTestAds: void;
   pageErrors: Error[];
   shot: (name: string, options?: { fullPage?: boolean }) => Promise<string>;
 };
@@ -23,6 +27,17 @@ export const test = base.extend<Fixtures>({
       if (!allowPageErrors) {
         expect(errors.map((error) => error.stack ?? error.message), 'uncaught exceptions in the page').toEqual([]);
       }
+    },
+    { auto: true },
+  ],
+  testAds: ['dismiss', { option: true }],
+  closesTestAds: [
+    async ({ page, testAds }, provide) => {
+      if (testAds === 'dismiss') {
+        const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+        await page.addLocatorHandler(ad, (dialog) => dialog.getByRole('button', { name: 'Close ad' }).click());
+      }
+      await provide();
     },
     { auto: true },
   ],
