@@ -24,6 +24,14 @@ describe('signReport', () => {
     expect(signReport(text, key)).toBe(independent(text, key));
   });
 
+  it.each([
+    // RFC 2202, test cases 1 and 2 (their keys are ASCII, so the text's UTF-8 bytes are the key bytes)
+    ['Hi There', '\x0b'.repeat(20), 'b617318655057264e28bc0b6fb378c8ef146be00'],
+    ['what do ya want for nothing?', 'Jefe', 'effcdf6ae5eb2fa2d27416d5f184df9c259a7c79'],
+  ])('matches the published HMAC-SHA1 of %j', (text, key, hex) => {
+    expect(signReport(text, key)).toBe(Buffer.from(hex, 'hex').toString('base64url').toLowerCase());
+  });
+
   it('is 27 characters of the lower-case URL-safe alphabet, for many texts', () => {
     // Node's Base64 of these MACs holds "+", "/" and upper case; none may survive.
     let sawMapped = false;
