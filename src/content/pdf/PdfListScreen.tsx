@@ -58,24 +58,23 @@ export function PdfListScreen({ activity }: { activity: PdfReaderConfig }) {
   const list = useRef<FlatList<PdfDocumentItem>>(null);
   const lastY = useRef(0);
   const [snack, setSnack] = useState<Snack | undefined>();
+  const snacks = useRef(0);
+
+  // One-time reactions, once per change of state; subscribed before the first load starts.
+  const navigator = ctx.navigator;
+  useEffect(() => {
+    const show = (text: string, kind: Snack['kind']) => setSnack({ key: ++snacks.current, text, kind });
+    return model.subscribe((next) => {
+      if (next.kind === 'refreshing') list.current?.scrollToOffset({ offset: 0, animated: false });
+      if (next.kind === 'singleDocument') replaceWithViewer(navigator, activity, next.document);
+      if (next.kind === 'loadMoreFailed' || next.kind === 'refreshFailed') show(next.message, 'failure');
+      if (next.kind === 'connectionRestored') show(RESTORED_TEXT, 'restored');
+    });
+  }, [model, navigator, activity]);
 
   // Every build of the screen for a new size loads again, as after a rotation.
   useEffect(() => void model.load(height), [model, height]);
   useEffect(() => () => model.close(), [model]);
-
-  // One-time reactions, once per change of state.
-  const navigator = ctx.navigator;
-  useEffect(
-    () =>
-      model.subscribe((next) => {
-        if (next.kind === 'refreshing') list.current?.scrollToOffset({ offset: 0, animated: false });
-        if (next.kind === 'singleDocument') replaceWithViewer(navigator, activity, next.document);
-        if (next.kind === 'loadMoreFailed' || next.kind === 'refreshFailed')
-          setSnack({ key: Date.now(), text: next.message, kind: 'failure' });
-        if (next.kind === 'connectionRestored') setSnack({ key: Date.now(), text: RESTORED_TEXT, kind: 'restored' });
-      }),
-    [model, navigator, activity],
-  );
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -83,6 +83,14 @@ describe('the document list', () => {
     expect(stackNames()).toEqual([app.config.startRoute]);
   });
 
+  it('says it is loading while the first page is fetched', async () => {
+    const app = await openReader(3, { prepare: (pdf) => pdf.hold() });
+    expect(screen.getByText('Loading pdf documents')).toBeTruthy();
+    expect(screen.queryByTestId('pdfListView')).toBeNull();
+    await act(async () => app.pdf.release());
+    expect(rowNames()).toHaveLength(3);
+  });
+
   it('with no documents, shows the error panel; "Try again" loads again', async () => {
     const app = await openReader(0);
     expect(screen.getByText('No documents found')).toBeTruthy();
@@ -150,6 +158,16 @@ describe('the list snack bars', () => {
     await act(async () => void jest.advanceTimersByTime(600));
     await waitFor(() => expect(screen.queryByText(/^Failed to download/)).toBeNull());
     expect(app.services.crashReporter.captured).toEqual([]);
+  });
+
+  it('leaving the list ends its connectivity watch', async () => {
+    const app = await refreshWithNetworkDown();
+    expect(app.services.connectivity.subscribers).toBe(1);
+    jest.useRealTimers();
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await settle();
+    expect(stackNames()).toEqual([app.config.startRoute]);
+    expect(app.services.connectivity.subscribers).toBe(0);
   });
 
   it('the connection coming back offers "REFRESH", which fetches again', async () => {
