@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { fadeTo } from '../widgets/fadeTo';
 import { BODY_FADE_MS } from './frameRules';
 
 interface Props {
@@ -17,19 +18,7 @@ interface Props {
  */
 export function BodyCrossFade({ showSecond, first, second, clip = true }: Props) {
   const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
-  useEffect(() => {
-    const target = showSecond ? 1 : 0;
-    // The fade takes the share of its time that is left to go: none at all when the
-    // view is already where it should be, as on the first draw.
-    progress.stopAnimation((from) => {
-      Animated.timing(progress, {
-        toValue: target,
-        duration: Math.round(BODY_FADE_MS * Math.abs(target - from)),
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start();
-    });
-  }, [showSecond, progress]);
+  useEffect(() => fadeTo(progress, showSecond ? 1 : 0, BODY_FADE_MS), [showSecond, progress]);
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View style={[styles.area, clip ? styles.clip : null]}>

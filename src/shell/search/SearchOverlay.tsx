@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { toCss } from '../../theme/color';
 import type { AppTheme } from '../../theme/theme';
 import type { SearchBarController } from './SearchBarController';
+import { fadeTo } from '../widgets/fadeTo';
 import { SearchField } from './SearchField';
 
 export const OVERLAY_ANIMATION_MS = 400;
@@ -27,17 +28,7 @@ export function SearchOverlay({ bar, onQuery, height, theme }: Props) {
 
   // A linear driver read through the curve, so closing plays the opening backwards.
   const [driver] = useState(() => new Animated.Value(open ? 1 : 0));
-  useEffect(() => {
-    const target = open ? 1 : 0;
-    driver.stopAnimation((from) => {
-      Animated.timing(driver, {
-        toValue: target,
-        duration: Math.round(OVERLAY_ANIMATION_MS * Math.abs(target - from)),
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start();
-    });
-  }, [open, driver]);
+  useEffect(() => fadeTo(driver, open ? 1 : 0, OVERLAY_ANIMATION_MS), [open, driver]);
   const shown = driver.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: EASE });
 
   return (
