@@ -32,7 +32,8 @@ const ADMOB_SKADNETWORK_IDS = require('../plugins/admobSkAdNetworkIds.js');
 
 /** A build setting as app.config.ts resolves it: APP_<SNAKE_CASE_NAME> replaces the file's value. */
 function buildSetting(name) {
-  const override = process.env['APP_' + name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()];
+  const variables = new Map(Object.entries(process.env));
+  const override = variables.get('APP_' + name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase());
   if (override !== undefined && override !== '') return override;
   return JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'build-settings.json'), 'utf8'))[name];
 }
