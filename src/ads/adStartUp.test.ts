@@ -5,11 +5,13 @@ const NO_UNITS = { interstitialUnits: [], bannerUnits: [], adNetworkInitializers
 const interstitialId = appConfig.interstitialUnits[0]!.adUnitId;
 
 describe('ad start-up gates', () => {
-  it.each([
-    ['API level 19', 19],
-    ['an API level it cannot read', Number.NaN],
+  it.each<[string, () => Promise<number>]>([
+    ['API level 19', async () => 19],
+    ['an API level that is not a number', async () => Number.NaN],
+    ['device information it cannot read', () => Promise.reject(new Error('no system description'))],
   ])('on Android with %s: the reporter is made, no SDK start, nothing registered', async (_, apiLevel) => {
-    const h = adsHarness({ os: 'android', apiLevel });
+    const h = adsHarness({ os: 'android' });
+    h.services.device.androidApiLevel = apiLevel;
     const result = await runStartUp(h);
     expect(h.callsBeforeReporter).toEqual([]);
     expect(h.delayTarget).toBe(result.interstitials);

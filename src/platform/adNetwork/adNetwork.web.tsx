@@ -9,7 +9,7 @@ import type { AdNetwork, BannerAdViewProps, FullScreenCallbacks, InterstitialLoa
 /** Stands in for the network's fill time, so that a load is never answered synchronously. */
 const LOAD_MS = 300;
 
-export const TEST_INTERSTITIAL_LABEL = 'Test interstitial ad';
+const TEST_INTERSTITIAL_LABEL = 'Test interstitial ad';
 
 function showOverlay(onClose: () => void): HTMLElement {
   const overlay = document.createElement('div');
