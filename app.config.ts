@@ -27,6 +27,9 @@ export function resolveBuildSettings(env: Readonly<Record<string, string | undef
   return out as BuildSettings;
 }
 
+/** The Firebase pods linked as static libraries inside the static-frameworks iOS build. */
+export const FIREBASE_STATIC_PODS = ['RNFBApp', 'RNFBAnalytics'];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveBuildSettings();
   return {
@@ -72,9 +75,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // Firebase: the service files named by android/ios googleServicesFile (build settings) go
       // into both projects, with the default app configured at launch. Its iOS pods need
-      // frameworks; static linkage works only with CocoaPods, not SPM, resolving Firebase.
+      // frameworks; static linkage works only with CocoaPods, not SPM, resolving Firebase, and
+      // its React Native modules link as static libraries (as frameworks they include
+      // React's non-modular headers, which Xcode refuses).
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: FIREBASE_STATIC_PODS } }],
       'expo-screen-orientation',
       'expo-font',
       // The page folders and the error page, where the native web views load them.

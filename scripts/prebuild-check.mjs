@@ -253,6 +253,10 @@ export const CHECKS = [
       }
       const properties = JSON.parse(project.read('ios/Podfile.properties.json'));
       if (properties['ios.useFrameworks'] !== 'static') failures.push('ios/Podfile.properties.json lacks "ios.useFrameworks": "static"');
+      const staticPods = JSON.parse(properties['ios.forceStaticLinking'] ?? '[]');
+      for (const pod of ['RNFBApp', 'RNFBAnalytics']) {
+        if (!staticPods.includes(pod)) failures.push(`ios/Podfile.properties.json does not link ${pod} statically (ios.forceStaticLinking)`);
+      }
       // Firebase's Swift packages ship only dynamic frameworks: static linkage needs CocoaPods.
       if (!/^\$RNFirebaseDisableSPM = true$/m.test(project.read('ios/Podfile'))) failures.push('ios/Podfile does not set $RNFirebaseDisableSPM = true');
       return failures;
