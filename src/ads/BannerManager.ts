@@ -8,9 +8,30 @@ export class BannerUnit {
   constructor(readonly adUnitId: string) {}
 }
 
-/** The app-wide list of banner units the banner slots pick from; it never holds an opening. */
+/**
+ * The app-wide list of banner units the banner slots pick from; it never holds an opening.
+ * Slots drawn before the ad start-up has filled it (a pre-rendered first screen) are told
+ * when the units arrive.
+ */
 export class BannerManager implements NavigationInterceptor {
-  readonly units: BannerUnit[] = [];
+  private list: readonly BannerUnit[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  /** The units in order; a new array after each change. */
+  get units(): readonly BannerUnit[] {
+    return this.list;
+  }
+
+  addUnits(units: readonly BannerUnit[]): void {
+    if (units.length === 0) return;
+    this.list = [...this.list, ...units];
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
 
   interceptOpen(): boolean {
     return false;

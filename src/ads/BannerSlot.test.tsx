@@ -3,7 +3,7 @@ import { ROUTES } from '../config/routes';
 import type { ActivityConfig } from '../config/types';
 import { fakeBannerAdView } from '../platform/testing/fakeAdNetwork';
 import { FakeRandom } from '../platform/testing/fakes';
-import { about, activity, adsHarness, firstPage, pdfReader, runStartUp, type AdsHarness } from '../testing/adsTestKit';
+import { about, activity, adsHarness, appConfig, firstPage, pdfReader, runStartUp, type AdsHarness } from '../testing/adsTestKit';
 import { createBannerSlot } from './BannerSlot';
 
 const UNIT_A = 'ca-app-pub-3940256099942544/1000000001';
@@ -46,6 +46,24 @@ describe('which activities get a banner', () => {
     render(draw(pdfReader));
     expect(screen.getByTestId('banner-strip')).toBeTruthy();
     expect(screen.queryByTestId('fake-banner-ad')).toBeNull();
+  });
+});
+
+describe('a slot drawn before the ad start-up has run', () => {
+  it('shows its banner once the start-up has filled the banner manager', async () => {
+    const h = adsHarness();
+    const fake = fakeBannerAdView(h.services.calls);
+    const BannerSlot = createBannerSlot({
+      banners: h.banners,
+      random: new FakeRandom([0]),
+      logEvent: () => undefined,
+      log: h.services.log,
+      BannerAdView: fake.BannerAdView,
+    });
+    render(<BannerSlot activity={pdfReader} />);
+    expect(screen.queryByTestId('fake-banner-ad')).toBeNull();
+    await act(() => runStartUp(h));
+    expect(fake.banners.map((b) => b.adUnitId)).toEqual([appConfig.bannerUnits[0]!.adUnitId]);
   });
 });
 

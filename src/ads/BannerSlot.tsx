@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ActivityConfig } from '../config/types';
@@ -21,9 +21,9 @@ export interface BannerSlotDeps {
 }
 
 /** The unit an activity's banner shows, drawn anew at each draw; none when nothing is eligible. */
-export function pickBannerUnit(banners: BannerManager, activity: ActivityConfig, random: RandomSource): BannerUnit | undefined {
-  if (banners.units.length === 0 || !activity.showBanner) return undefined;
-  const eligible = banners.units.filter((u) => activity.bannerPlacements.includes(u.placement));
+export function pickBannerUnit(units: readonly BannerUnit[], activity: ActivityConfig, random: RandomSource): BannerUnit | undefined {
+  if (units.length === 0 || !activity.showBanner) return undefined;
+  const eligible = units.filter((u) => activity.bannerPlacements.includes(u.placement));
   if (eligible.length === 0) return undefined;
   return shuffle(eligible, random)[0];
 }
@@ -31,9 +31,11 @@ export function pickBannerUnit(banners: BannerManager, activity: ActivityConfig,
 /** The frame's banner slot: a bordered strip inside the safe area, holding the activity's banner. */
 export function createBannerSlot(deps: BannerSlotDeps): ComponentType<{ readonly activity: ActivityConfig }> {
   const onImpression = () => deps.logEvent('v3-imp-banner-ad', { name: BANNER_PLACEMENT });
+  const readUnits = () => deps.banners.units;
   return function BannerSlot({ activity }) {
     const insets = useSafeAreaInsets();
-    const unit = pickBannerUnit(deps.banners, activity, deps.random);
+    const units = useSyncExternalStore(deps.banners.subscribe, readUnits, readUnits);
+    const unit = pickBannerUnit(units, activity, deps.random);
     return (
       <View
         testID="banner-strip"

@@ -117,9 +117,9 @@ export async function startAds(config: AdConfig, deps: AdStartUpDeps): Promise<A
   }
   if (config.bannerUnits.length > 0) {
     const units = config.bannerUnits.map((u) => new BannerUnit(u.adUnitId));
-    deps.banners.units.push(...units);
-    deps.navigator.register(deps.banners);
     for (const unit of units) unit.manager = deps.banners;
+    deps.banners.addUnits(units);
+    deps.navigator.register(deps.banners);
   }
   return result;
 }
