@@ -269,7 +269,8 @@ describe('the page viewer', () => {
   it('without an opened document says "Pdf not found"', async () => {
     const app = await openReader(2);
     const activity = readerOf(app.config);
-    const params = { activity, screen: VIEWER_SCREEN, document: { assetPath: path(0), name: name(0) } };
+    // A document no rasteriser can open: nothing is there to show.
+    const params = { activity, screen: VIEWER_SCREEN, document: { assetPath: path(9), name: name(9) } };
     act(() => rootNavigationRef.dispatch(StackActions.push(UNNAMED_ROUTE, params)));
     await settle();
     expect(screen.getByText('Pdf not found')).toBeTruthy();
