@@ -81,6 +81,16 @@ describe('sharing files in the browser', () => {
     expect(log.consoleLines).toEqual(['No file sharing in this browser: downloaded Fables of the Sea.pdf']);
   });
 
+  it('a refused sheet falls back to the download', async () => {
+    const refused = Object.assign(new Error('no activation'), { name: 'NotAllowedError' });
+    const { sheet, downloads } = await setUpFiles({ canShare: () => true, share: () => Promise.reject(refused) });
+    await sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 's', 't');
+    expect(downloads.map((f) => f.name)).toEqual(['Fables of the Sea.pdf']);
+    const failing = await setUpFiles({ canShare: () => true, share: () => Promise.reject(new TypeError('bad data')) });
+    await expect(failing.sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 's', 't')).rejects.toThrow('bad data');
+    expect(failing.downloads).toEqual([]);
+  });
+
   it('a closed sheet is no failure; a missing file is', async () => {
     const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
     const { sheet } = await setUpFiles({ canShare: () => true, share: () => Promise.reject(abort) });

@@ -71,11 +71,14 @@ export function createShareSheet(
       if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: shared })) {
         try {
           await nav.share(data);
+          return;
         } catch (e) {
           // Closing the sheet is the user's choice, not a failure.
-          if (!(e instanceof Error && e.name === 'AbortError')) throw e;
+          if (e instanceof Error && e.name === 'AbortError') return;
+          // A refused sheet (the tap's activation ran out while the file was read) still
+          // leaves the download.
+          if (!(e instanceof Error && e.name === 'NotAllowedError')) throw e;
         }
-        return;
       }
       for (const file of shared) download(file);
       log.console('No file sharing in this browser: downloaded ' + shared.map((f) => f.name).join(', '));
