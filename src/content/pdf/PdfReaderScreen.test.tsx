@@ -170,6 +170,16 @@ describe('the list snack bars', () => {
     expect(app.services.connectivity.subscribers).toBe(0);
   });
 
+  it('the connection coming back offers "REFRESH" for 20 seconds', async () => {
+    const app = await refreshWithNetworkDown();
+    await act(async () => app.services.connectivity.emit('wifi'));
+    await flush();
+    await act(async () => void jest.advanceTimersByTime(19_900));
+    expect(screen.getByText('Network connection restored')).toBeTruthy();
+    await act(async () => void jest.advanceTimersByTime(600));
+    await waitFor(() => expect(screen.queryByText('Network connection restored')).toBeNull());
+  });
+
   it('the connection coming back offers "REFRESH", which fetches again', async () => {
     const app = await refreshWithNetworkDown();
     app.pdf.put(path(0), { pageCount: 120, id: 'id0' });
