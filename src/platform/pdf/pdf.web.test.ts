@@ -16,11 +16,17 @@ function threadPdfjs(): Promise<PdfjsModule> {
   const worker = (thread ??= new Worker(
     `const { parentPort } = require('node:worker_threads');
     const pdfjs = import(${JSON.stringify(pathToFileURL(require.resolve('pdfjs-dist/legacy/build/pdf.mjs')).href)});
-    parentPort.on('message', async ({ id, data }) => {
+    const docs = new Map();
+    parentPort.on('message', async ({ id, data, doc, page }) => {
       try {
-        const doc = await (await pdfjs).getDocument({ data, verbosity: 0 }).promise;
-        parentPort.postMessage({ id, numPages: doc.numPages, fingerprints: doc.fingerprints });
-        await doc.destroy();
+        if (doc !== undefined) {
+          const { width, height } = (await docs.get(doc).getPage(page)).getViewport({ scale: 1 });
+          parentPort.postMessage({ id, width, height });
+          return;
+        }
+        const loaded = await (await pdfjs).getDocument({ data, verbosity: 0 }).promise;
+        docs.set(id, loaded);
+        parentPort.postMessage({ id, numPages: loaded.numPages, fingerprints: loaded.fingerprints });
       } catch (error) {
         parentPort.postMessage({ id, error: error.name + ': ' + error.message });
       }
@@ -28,18 +34,23 @@ function threadPdfjs(): Promise<PdfjsModule> {
     { eval: true },
   ));
   let next = 0;
-  const getDocument = ({ data }: { data: Uint8Array }) => ({
-    promise: new Promise((resolve, reject) => {
+  const ask = <T,>(message: object) =>
+    new Promise<T & { id: number }>((resolve, reject) => {
       const id = ++next + Math.random();
-      const answer = (m: { id: number; error?: string }) => {
+      const answer = (m: T & { id: number; error?: string }) => {
         if (m.id !== id) return;
         worker.off('message', answer);
         if (m.error) reject(new Error(m.error));
         else resolve(m);
       };
       worker.on('message', answer);
-      worker.postMessage({ id, data });
-    }),
+      worker.postMessage({ id, ...message });
+    });
+  const getDocument = ({ data }: { data: Uint8Array }) => ({
+    promise: ask<{ numPages: number; fingerprints: string[] }>({ data }).then((doc) => ({
+      ...doc,
+      getPage: (page: number) => ask({ doc: doc.id, page }),
+    })),
   });
   return Promise.resolve({ getDocument } as unknown as PdfjsModule);
 }

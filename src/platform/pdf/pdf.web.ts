@@ -20,7 +20,12 @@ export function createPdfRasteriser(assets: AssetReader, pdfjs: () => Promise<Pd
       engine.catch(() => undefined);
       loaded = assets
         .readBytes(assetPath)
-        .then(async (data) => (await engine).getDocument({ data, verbosity: 0 }).promise);
+        .then(async (data) => (await engine).getDocument({ data, verbosity: 0 }).promise)
+        .then((doc) => {
+          // The viewer asks for the first page first; pdf.js keeps the answer for it.
+          doc.getPage(1).catch(() => undefined);
+          return doc;
+        });
       documents.set(assetPath, loaded);
       // A failed load is not kept: the next open tries again.
       loaded.catch(() => documents.delete(assetPath));

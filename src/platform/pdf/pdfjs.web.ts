@@ -13,13 +13,31 @@ export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
 
 let loading: Promise<PdfjsModule> | undefined;
 
+/**
+ * Starts the worker beside the library's own script rather than after it: the worker is the
+ * larger download. A worker that fails to start is left out, and pdf.js starts its own.
+ */
+function startWorker(): Worker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  try {
+    return new Worker(PDF_WORKER_PATH, { type: 'module' });
+  } catch {
+    return undefined;
+  }
+}
+
 export function loadPdfjs(): Promise<PdfjsModule> {
-  loading ??= import('pdfjs-dist').then(
+  if (loading) return loading;
+  let worker = startWorker();
+  worker?.addEventListener('error', () => (worker = undefined), { once: true });
+  loading = import('pdfjs-dist').then(
     (pdfjs) => {
       pdfjs.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
+      if (worker) pdfjs.GlobalWorkerOptions.workerPort = worker;
       return pdfjs;
     },
     (error: unknown) => {
+      worker?.terminate();
       loading = undefined;
       throw error;
     },

@@ -1,0 +1,36 @@
+// Opens the document in pdf.js's PDFViewer when "Open" is pressed, loading pdf.js only then
+// (as the app does), and notes when the first page has been drawn: window.__firstPageDrawnAt.
+const params = new URLSearchParams(location.search);
+const file = params.get('file') ?? 'document.pdf';
+
+async function open() {
+  await import('./pdf.min.mjs');
+  await import('./pdf_viewer.mjs');
+  const { getDocument, GlobalWorkerOptions } = globalThis.pdfjsLib;
+  const { EventBus, PDFLinkService, PDFViewer } = globalThis.pdfjsViewer;
+  GlobalWorkerOptions.workerSrc = './pdf.worker.min.mjs';
+  const eventBus = new EventBus();
+  const linkService = new PDFLinkService({ eventBus });
+  const viewer = new PDFViewer({
+    container: document.getElementById('viewerContainer'),
+    viewer: document.getElementById('viewer'),
+    eventBus,
+    linkService,
+  });
+  linkService.setViewer(viewer);
+  eventBus.on('pagesinit', () => {
+    viewer.currentScaleValue = 'page-width';
+  });
+  eventBus.on('pagerendered', ({ pageNumber }) => {
+    if (pageNumber === 1 && window.__firstPageDrawnAt === undefined) window.__firstPageDrawnAt = performance.now();
+  });
+  const doc = await getDocument({ url: file }).promise;
+  viewer.setDocument(doc);
+  linkService.setDocument(doc);
+}
+
+document.getElementById('open').addEventListener('click', () => {
+  open().catch((error) => {
+    window.__benchError = String(error);
+  });
+});
