@@ -4,7 +4,10 @@ const params = new URLSearchParams(location.search);
 const file = params.get('file') ?? 'document.pdf';
 
 async function open() {
+  // Both are copied beside this page by scripts/bench-pdf.mjs.
+  // eslint-disable-next-line import/no-unresolved
   await import('./pdf.min.mjs');
+  // eslint-disable-next-line import/no-unresolved
   await import('./pdf_viewer.mjs');
   const { getDocument, GlobalWorkerOptions } = globalThis.pdfjsLib;
   const { EventBus, PDFLinkService, PDFViewer } = globalThis.pdfjsViewer;
