@@ -93,7 +93,7 @@ test('">" shows page 2 once the view has moved, and "<" returns to page 1', asyn
   await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBeLessThan(10);
 });
 
-test('the dialog jumps to the page typed; the indicator shows it when the move ends, not the pages passed', async ({ page }) => {
+test('the dialog jumps to the page typed; the indicator shows it when the move ends, not the pages passed', async ({ page, shot }) => {
   await openViewer(page);
   await indicator(page).click();
   const dialog = page.getByTestId('go-to-page-dialog');
@@ -103,12 +103,16 @@ test('the dialog jumps to the page typed; the indicator shows it when the move e
   await expect(field).toHaveValue('');
   await field.pressSequentially('57');
   await expect(field).toHaveValue('57');
+  // The empty-field message shown after the refused 0 fades out again.
+  await expect(dialog.getByText("The page number can't be empty")).toHaveCSS('opacity', '0');
+  await shot('pdf-go-to-page-dialog');
   const seen = await watchIndicator(page);
   await dialog.getByRole('button', { name: 'select', exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await expect(indicator(page)).toHaveText(indicatorFor(57));
   expect(await seen()).toEqual([indicatorFor(1), indicatorFor(57)]);
   await expect(scroller(page).locator('[data-page="57"][data-drawn="true"]')).toHaveCount(1);
+  await shot('pdf-viewer-page-57');
 });
 
 test('an empty page number is refused and "cancel" leaves the view where it was', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 import { applyFilters, EMPTY_PAGE_MESSAGE, pageDialogTitle, pageFieldFilters, selectedPage } from './pageDialog';
 
@@ -56,14 +56,22 @@ function PageDialog({ pageCount, onCancel, onSelect }: Omit<Props, 'visible'>) {
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onCancel} accessibilityLabel="cancel" uppercase={false}>
-          cancel
-        </Button>
-        <Button onPress={select} accessibilityLabel="select" uppercase={false}>
-          select
-        </Button>
+        <ActionButton text="cancel" onPress={onCancel} />
+        <ActionButton text="select" onPress={select} />
       </Dialog.Actions>
     </Dialog>
+  );
+}
+
+/**
+ * A dialog action whose text keeps its case: the actions row would upper-case the
+ * buttons it is given, so it is given this instead.
+ */
+function ActionButton({ text, onPress, compact, style }: { text: string; onPress: () => void; compact?: boolean; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Button onPress={onPress} accessibilityLabel={text} uppercase={false} compact={compact} style={style}>
+      {text}
+    </Button>
   );
 }
 

@@ -207,6 +207,7 @@ describe('the page viewer', () => {
     const actions = screen.getAllByTestId(/^action-/).map((n) => n.props.testID);
     expect(actions).toEqual(['action-share-pdf', 'action-about']);
     for (const label of ['<', 'page 1 of 120', '>']) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.getByText('page 1 of 120')).not.toHaveStyle({ textTransform: 'uppercase' });
     expect(screen.getByLabelText('Share')).toBeTruthy();
   });
 
@@ -232,6 +233,8 @@ describe('the page viewer', () => {
     const { view } = await openViewer();
     fireEvent.press(screen.getByText('page 1 of 120'));
     expect(screen.getByText('The page number must be in the range [1..120]')).toBeTruthy();
+    // The actions read as written, not upper-cased.
+    for (const action of ['select', 'cancel']) expect(screen.getByText(action)).not.toHaveStyle({ textTransform: 'uppercase' });
     const field = screen.getByTestId('go-to-page-field');
     const typed = (text: string) => {
       fireEvent.changeText(field, text);
