@@ -61,7 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       themeColor: '#0290E0',
     },
     plugins: [
-      '@sentry/react-native',
+      // Org and project of the source map and debug symbol uploads that the native builds run.
+      ['@sentry/react-native', { organization: settings.sentryOrg, project: settings.sentryProject }],
       ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE_TEXT }],
       // The ad SDK stops the app at launch without its app id in the manifest and Info.plist.
       [

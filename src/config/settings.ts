@@ -16,6 +16,9 @@ export interface BuildSettings {
   readonly pushAppId: string;
   readonly crashReportingUserId: string;
   readonly crashReportingDsn: string;
+  /** Sentry organisation and project of the native builds' uploads. */
+  readonly sentryOrg: string;
+  readonly sentryProject: string;
   readonly projectId: string;
   readonly connectivityCheckUrl: string;
   readonly sentryEnvironment: string;
