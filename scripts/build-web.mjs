@@ -5,7 +5,8 @@
 //        assets/app_sys_veltora_error_page.html -> dist/app-assets/app_sys_veltora_error_page.html
 //      and pdf.js's worker: node_modules/pdfjs-dist/build/pdf.worker.min.mjs -> dist/pdf.worker.min.mjs
 //      (whatever of them exists; a missing one is reported, not an error)
-//   3. prints the size of every file group in the export.
+//   3. pre-renders the start screen into index.html (scripts/prerender.mjs), which the bundle hydrates;
+//   4. prints the size of every file group in the export.
 // Running it again gives the same dist/ (expo export clears its output folder first).
 // Build settings reach every export: Metro's transform cache keeps the inlined app manifest
 // (build settings included), so an export whose resolved config differs from the last one's
@@ -182,7 +183,7 @@ export function printSizes(distDir) {
   console.log(`  ${'total'.padEnd(46)}             ${formatBytes(total).padStart(9)}`);
 }
 
-function main() {
+async function main() {
   const distDir = path.join(REPO_ROOT, 'dist');
   console.log('Exporting the web build: EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist');
   const status = expoExportWeb(REPO_ROOT, 'dist');
@@ -197,9 +198,15 @@ function main() {
   const { copied, missing } = copyAppAssets(REPO_ROOT, distDir);
   for (const line of copied) console.log(`Copied ${line}`);
   for (const line of missing) console.log(`Not copied (does not exist yet): ${line}`);
+  const { prerender } = await import('./prerender.mjs');
+  const { markup } = await prerender(REPO_ROOT, distDir);
+  console.log(`Pre-rendered the start screen into dist/index.html (${formatBytes(markup.length)} of markup)`);
   printSizes(distDir);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  main();
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

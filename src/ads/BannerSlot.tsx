@@ -28,13 +28,18 @@ export function pickBannerUnit(units: readonly BannerUnit[], activity: ActivityC
   return shuffle(eligible, random)[0];
 }
 
+const NO_UNITS: readonly BannerUnit[] = [];
+const noUnits = () => NO_UNITS;
+
 /** The frame's banner slot: a bordered strip inside the safe area, holding the activity's banner. */
 export function createBannerSlot(deps: BannerSlotDeps): ComponentType<{ readonly activity: ActivityConfig }> {
   const onImpression = () => deps.logEvent('v3-imp-banner-ad', { name: BANNER_PLACEMENT });
   const readUnits = () => deps.banners.units;
   return function BannerSlot({ activity }) {
     const insets = useSafeAreaInsets();
-    const units = useSyncExternalStore(deps.banners.subscribe, readUnits, readUnits);
+    // A pre-rendered page was drawn before any unit arrived: hydrating it draws none either,
+    // and the units follow at once after.
+    const units = useSyncExternalStore(deps.banners.subscribe, readUnits, noUnits);
     const unit = pickBannerUnit(units, activity, deps.random);
     return (
       <View

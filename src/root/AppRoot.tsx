@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { ActivityEntry, AppConfig, StoreListingConfig } from '../config/types';
 import type { StateHolder } from '../shell/state/StateHolder';
 import type { PlatformServices } from '../platform/PlatformServices';
@@ -36,6 +36,11 @@ export interface AppRootProps {
 }
 
 const Stack = createNativeStackNavigator<RouteParamList>();
+
+// A browser gives no insets before its first layout, and a pre-rendered page is drawn with
+// none: start from none there, so the first render needs no measuring.
+const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const INITIAL_METRICS: Metrics = initialWindowMetrics ?? NO_INSETS;
 
 function UnnamedScreen({ route }: { route: { params?: UnnamedRouteParams } }) {
   const params = route.params;
@@ -95,7 +100,7 @@ export function AppRoot({ config, wiring }: AppRootProps) {
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <ScopeProvider scope={scope}>
           <FramePartsProvider parts={wiring.frameParts}>
             <NavigationContainer

@@ -28,14 +28,17 @@ function kindOf(nav: BrowserNetwork): ConnectionKind {
   return 'wifi';
 }
 
+// Made on the build machine too (the pre-render): the navigator and window are looked up when watched.
 export function createConnectivity(
   checkUrl: string,
-  nav: BrowserNetwork = navigator as BrowserNetwork,
-  events: BrowserEvents = window,
+  givenNav?: BrowserNetwork,
+  givenEvents?: BrowserEvents,
   fetchImpl: Fetch = (url, init) => fetch(url, init),
 ): Connectivity {
   return {
     onChange(listener) {
+      const nav = givenNav ?? (navigator as BrowserNetwork);
+      const events = givenEvents ?? window;
       const report = changesOnly(listener);
       report(kindOf(nav));
       const update = () => report(kindOf(nav));

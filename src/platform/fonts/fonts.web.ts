@@ -1,13 +1,24 @@
 // Browsers draw text in a fallback face and swap when a font arrives, so the first
 // screen does not wait for the font files: loading starts and the promise settles at once.
+// Every face is declared with font-display: swap, the same rules a pre-rendered page holds
+// in its head, so a file is downloaded once, when text first draws with it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { FONT_FACES } from './fontFaces';
 import type { FontLoader } from './types';
 
+type WebFontSources = Record<string, { uri: string | number; display: Font.FontDisplay }>;
+
+/** The app's faces and the icon font of its title bars, each with the swap display rule. */
+export function webFontSources(): WebFontSources {
+  const files: Record<string, string | number> = { ...FONT_FACES, ...(MaterialIcons.font as Record<string, string | number>) };
+  return Object.fromEntries(Object.entries(files).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]));
+}
+
 export function createFontLoader(): FontLoader {
   return {
     async load() {
-      Font.loadAsync(FONT_FACES).catch((e: unknown) => console.log('Font loading failed: ' + String(e)));
+      Font.loadAsync(webFontSources()).catch((e: unknown) => console.log('Font loading failed: ' + String(e)));
     },
   };
 }

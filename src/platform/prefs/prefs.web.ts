@@ -2,9 +2,12 @@
 import { decodePref } from './decodePref';
 import type { PreferenceStore, PrefValue } from './types';
 
-export function createPreferenceStore(storage: Storage = window.localStorage): PreferenceStore {
+// The store is made on the build machine too (the pre-render), where there is no window:
+// localStorage is only looked up when read.
+export function createPreferenceStore(given?: Storage): PreferenceStore {
   return {
     async loadAll() {
+      const storage = given ?? window.localStorage;
       const out = new Map<string, PrefValue>();
       for (let i = 0; i < storage.length; i++) {
         const key = storage.key(i);

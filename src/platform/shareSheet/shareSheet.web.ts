@@ -37,14 +37,16 @@ function downloadWithLink(file: File): void {
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
+// Made on the build machine too (the pre-render): the navigator is looked up when sharing.
 export function createShareSheet(
   log: LogService = consoleLog,
-  nav: BrowserNavigator = navigator as BrowserNavigator,
+  givenNav?: BrowserNavigator,
   files?: Pick<FileStore, 'readBytes'>,
   download: Download = downloadWithLink,
 ): ShareSheet {
   return {
     async shareText(text, subject): Promise<ShareOutcome> {
+      const nav = givenNav ?? (navigator as BrowserNavigator);
       if (typeof nav.share === 'function') {
         try {
           await nav.share({ title: subject, text });
@@ -63,6 +65,7 @@ export function createShareSheet(
       throw new Error('Sharing is not available in this browser (no share sheet, no clipboard)');
     },
     async shareFiles(paths, subject, text) {
+      const nav = givenNav ?? (navigator as BrowserNavigator);
       if (!files) throw new Error('Sharing files is not available in this browser (no file store)');
       const shared = await Promise.all(
         paths.map(async (f) => new File([(await files.readBytes(f.path)) as BlobPart], baseName(f.path), { type: f.mimeType })),

@@ -8,7 +8,8 @@ export function schemeOf(url: string): string | undefined {
   return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url.trim())?.[1]?.toLowerCase();
 }
 
-export function createUrlLauncher(win: Pick<Window, 'open'> = window): UrlLauncher {
+// Made on the build machine too (the pre-render): the window is looked up when a URL opens.
+export function createUrlLauncher(given?: Pick<Window, 'open'>): UrlLauncher {
   return {
     async canOpen(url) {
       const scheme = schemeOf(url);
@@ -16,7 +17,7 @@ export function createUrlLauncher(win: Pick<Window, 'open'> = window): UrlLaunch
     },
     async open(url) {
       // With noopener the browser gives no window handle back, so "handed over" is all we know.
-      win.open(url, '_blank', 'noopener');
+      (given ?? window).open(url, '_blank', 'noopener');
       return true;
     },
   };

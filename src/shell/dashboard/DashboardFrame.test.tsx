@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { ROUTES } from '../../config/appConfig';
 import { renderAppRoot } from '../../testing/renderAppRoot';
 
@@ -8,14 +9,13 @@ const titleBarOf = (route: string) => within(within(screen.getByTestId('screen-'
 describe('the dashboard', () => {
   it('shows the start dashboard one full-width square tile, which opens the PDF reader through the navigator', async () => {
     const app = renderAppRoot();
-    // Two columns of the test window's 750 pixels, less the tile's margin (1, 1, 1, 0).
-    expect(StyleSheet.flatten(screen.getByTestId('tile-cell-' + ROUTES.pdfReader).props.style)).toEqual({
-      position: 'absolute',
-      left: 1,
-      top: 1,
-      width: 748,
-      height: 749,
-    });
+    // A square grid of two columns, the tile covering all of it; its card lies in by the
+    // tile's margin (1, 1, 1, 0).
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-cells').props.style)).toEqual({ width: '100%', aspectRatio: 1 });
+    const cell = screen.getByTestId('tile-cell-' + ROUTES.pdfReader);
+    expect(StyleSheet.flatten(cell.props.style)).toEqual({ position: 'absolute', left: '0%', top: '0%', width: '100%', height: '100%' });
+    const card = cell.children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({ position: 'absolute', left: 1, top: 1, right: 1, bottom: 0 });
     fireEvent.press(screen.getByTestId('tile-' + ROUTES.pdfReader));
     await app.settle();
     expect(app.stack()).toEqual([ROUTES.startDashboard, ROUTES.pdfReader]);

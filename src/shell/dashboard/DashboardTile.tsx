@@ -3,7 +3,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { toCss } from '../../theme/color';
 import { layTextStyle, type AppTheme } from '../../theme/theme';
 import type { DashboardTileStyle, TextStyleRef } from '../../config/types';
-import type { TileRect } from './tileLayout';
+import type { PercentRect } from './tileLayout';
 
 const CAPTION_MIN_HEIGHT = 67;
 const TITLE_GAP = 2.5;
@@ -16,7 +16,8 @@ export function captionTextStyle(ref: TextStyleRef | undefined, theme: AppTheme,
 
 interface Props {
   readonly tile: DashboardTileStyle;
-  readonly rect: TileRect;
+  /** The tile's cells, in percent of the grid. */
+  readonly rect: PercentRect;
   readonly theme: AppTheme;
   readonly imageUri?: string;
   readonly onPress: () => void;
@@ -31,15 +32,15 @@ export function DashboardTile({ tile, rect, theme, imageUri, onPress }: Props) {
   return (
     <View
       testID={'tile-cell-' + tile.activity.route}
-      style={{
-        position: 'absolute',
-        left: rect.left + margin.left,
-        top: rect.top + margin.top,
-        width: Math.max(0, rect.width - margin.left - margin.right),
-        height: Math.max(0, rect.height - margin.top - margin.bottom),
-      }}
+      style={{ position: 'absolute', ...rect }}
     >
-      <View style={[styles.card, corners, { backgroundColor: toCss(tile.cardColor) }]}>
+      <View
+        style={[
+          styles.card,
+          corners,
+          { left: margin.left, top: margin.top, right: margin.right, bottom: margin.bottom, backgroundColor: toCss(tile.cardColor) },
+        ]}
+      >
         <TouchableRipple
           testID={'tile-' + tile.activity.route}
           accessibilityRole="button"
@@ -48,7 +49,10 @@ export function DashboardTile({ tile, rect, theme, imageUri, onPress }: Props) {
           style={StyleSheet.absoluteFill}
         >
           <View style={StyleSheet.absoluteFill}>
-            {imageUri ? <Image source={{ uri: imageUri }} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
+            {imageUri ? (
+              // The default source is drawn before the image has loaded, so a pre-rendered page shows it too.
+              <Image source={{ uri: imageUri }} defaultSource={{ uri: imageUri }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+            ) : null}
             <View style={[styles.caption, { backgroundColor: toCss(tile.captionColor) }]}>
               <Text style={captionTextStyle(tile.titleStyle, theme, 'titleLarge')}>{tile.title}</Text>
               <View style={{ height: TITLE_GAP }} />
@@ -71,7 +75,7 @@ export function DashboardTile({ tile, rect, theme, imageUri, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, overflow: 'hidden' },
+  card: { position: 'absolute', overflow: 'hidden' },
   caption: {
     position: 'absolute',
     left: 0,

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { AppTheme } from '../../theme/theme';
 import type { DashboardTileStyle } from '../../config/types';
 import { openActivity } from '../navigation/openActivity';
@@ -7,7 +7,7 @@ import { useScrollEnd } from '../widgets/useScrollEnd';
 import { usePageStorage } from '../widgets/pageStorage';
 import type { ScreenContext } from '../navigation/ScreenContext';
 import { DashboardTile } from './DashboardTile';
-import { layoutTiles } from './tileLayout';
+import { gridAspectRatio, layoutTiles, percentRect } from './tileLayout';
 
 export const GRID_SCROLL_KEY = 'dashboard';
 // Browsers report no end of a scroll: a pause this long after the last event is one.
@@ -27,14 +27,15 @@ interface Props {
  * platform (no overscroll glow) and keeps its offset for the screen.
  */
 export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset }: Props) {
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
   const storage = usePageStorage();
   const scroll = useRef<ScrollView>(null);
   const restored = useRef(false);
   const scrollEnd = useScrollEnd((y) => storage.set(GRID_SCROLL_KEY, y));
 
-  const layout = layoutTiles(tiles, columns, width);
+  // In percent of the grid, whose height follows its width: the first draw (and a page
+  // pre-rendered without a window) needs no measuring.
+  const layout = layoutTiles(tiles, columns);
+  const aspectRatio = gridAspectRatio(layout);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
@@ -53,19 +54,18 @@ export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset 
       bounces
       alwaysBounceVertical
       overScrollMode="never"
-      onLayout={(e) => {
-        setWidth(e.nativeEvent.layout.width);
+      onLayout={() => {
         const saved = storage.get(GRID_SCROLL_KEY);
         if (!restored.current && saved) scroll.current?.scrollTo({ y: saved, animated: false });
         restored.current = true;
       }}
     >
-      <View style={{ height: layout.height, width }}>
+      <View testID="dashboard-cells" style={aspectRatio === undefined ? styles.empty : [styles.cells, { aspectRatio }]}>
         {tiles.map((tile, i) => (
           <DashboardTile
             key={i}
             tile={tile}
-            rect={layout.rects[i]!}
+            rect={percentRect(layout.rects[i]!, layout)}
             theme={theme}
             imageUri={tile.image !== undefined ? ctx.services.assets?.uri(tile.image) : undefined}
             onPress={() => void openActivity(ctx, tile.activity, ctx.navigator)}
@@ -76,4 +76,8 @@ export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset 
   );
 }
 
-const styles = StyleSheet.create({ grid: { flex: 1, backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({
+  grid: { flex: 1, backgroundColor: 'transparent' },
+  cells: { width: '100%' },
+  empty: { width: '100%', height: 0 },
+});

@@ -1,7 +1,7 @@
 import { buildAppConfig, ROUTES } from '../../config/appConfig';
 import { activityByRoute, dashboardTiles } from '../../config/operations';
 import type { AppConfig, DashboardConfig, DashboardTileStyle } from '../../config/types';
-import { layoutTiles } from './tileLayout';
+import { gridAspectRatio, layoutTiles, percentRect } from './tileLayout';
 import { contentUnderBar, nextBarShrink, toolbarOpacity } from './titleBarScroll';
 
 const config = buildAppConfig();
@@ -38,11 +38,9 @@ describe('the tiles of a dashboard', () => {
 
 describe('the tile grid', () => {
   it('makes the 2 × 2 tile of a 2-column grid a full-width square', () => {
-    expect(layoutTiles([{ columnSpan: 2, rowSpan: 2 }], 2, 390)).toEqual({
-      cell: 195,
-      rects: [{ left: 0, top: 0, width: 390, height: 390 }],
-      height: 390,
-    });
+    const layout = layoutTiles([{ columnSpan: 2, rowSpan: 2 }], 2);
+    expect(gridAspectRatio(layout)).toBe(1);
+    expect(percentRect(layout.rects[0]!, layout)).toEqual({ left: '0%', top: '0%', width: '100%', height: '100%' });
   });
 
   it.each([
@@ -69,14 +67,27 @@ describe('the tile grid', () => {
     },
     { case: 'is empty without tiles', columns: 4, spans: [], expected: [], rows: 0 },
   ])('$case', ({ columns, spans, expected, rows }) => {
-    const cell = 100;
     const layout = layoutTiles(
       spans.map(([columnSpan, rowSpan]) => ({ columnSpan: columnSpan!, rowSpan: rowSpan! })),
       columns,
-      columns * cell,
     );
-    expect(layout.rects).toEqual(expected.map(([c, r, w, h]) => ({ left: c! * cell, top: r! * cell, width: w! * cell, height: h! * cell })));
-    expect(layout.height).toBe(rows * cell);
+    expect(layout.rects).toEqual(expected.map(([c, r, w, h]) => ({ left: c, top: r, width: w, height: h })));
+    expect(layout.rows).toBe(rows);
+  });
+
+  it('places tiles in percent of the grid, whose height follows its width by the cell count', () => {
+    // Four columns, two rows: a 1 × 2 tile on the left, a 2 × 1 tile right of it.
+    const layout = layoutTiles([{ columnSpan: 1, rowSpan: 2 }, { columnSpan: 2, rowSpan: 1 }], 4);
+    expect(gridAspectRatio(layout)).toBe(2);
+    expect(layout.rects.map((r) => percentRect(r, layout))).toEqual([
+      { left: '0%', top: '0%', width: '25%', height: '100%' },
+      { left: '25%', top: '0%', width: '50%', height: '50%' },
+    ]);
+  });
+
+  it('gives an empty grid no height', () => {
+    const layout = layoutTiles([], 4);
+    expect(gridAspectRatio(layout)).toBeUndefined();
   });
 });
 

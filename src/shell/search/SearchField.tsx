@@ -20,7 +20,8 @@ const ICON_SIZE = 24;
 
 export function SearchField({ bar, onQuery, theme }: Props) {
   const [text, setText] = useState('');
-  const open = useSyncExternalStore(bar.subscribe, () => bar.getState().kind === 'open');
+  const isOpen = () => bar.getState().kind === 'open';
+  const open = useSyncExternalStore(bar.subscribe, isOpen, isOpen);
   const s = theme.colorScheme;
   const primary = toCss(s.primary);
 
@@ -59,6 +60,7 @@ export function SearchField({ bar, onQuery, theme }: Props) {
     <TextInput
       ref={bindInput}
       testID="search-field"
+      accessibilityLabel="Search"
       mode="outlined"
       dense
       value={text}

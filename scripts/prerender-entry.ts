@@ -1,0 +1,41 @@
+// The pre-render's entry, bundled for Node by scripts/prerender.mjs: the start screen drawn by
+// the app root the bundle mounts, from the same services and configuration, through Expo's
+// web AppRegistry as registerRootComponent would run it.
+import AppRegistry from 'expo/src/launch/AppRegistry.web';
+import { getServerResourceDescriptors } from 'expo-font/build/server';
+import { StyleSheet } from 'react-native';
+import { renderToString } from 'react-dom/server';
+import { buildAppConfig } from '../src/config/appConfig';
+import { createPlatformServices } from '../src/platform/createPlatformServices';
+import { createRunParts } from '../src/root/launch';
+
+interface WebStyleSheet {
+  getSheet(): { id: string; textContent: string };
+}
+
+export interface RenderedStartScreen {
+  readonly markup: string;
+  /** react-native-web's style sheet after the render. */
+  readonly styleSheet: { readonly id: string; readonly textContent: string };
+  /** expo-font's style element of the font faces, and each face's family and file. */
+  readonly fonts: { readonly id: string; readonly css: string; readonly files: readonly { family: string; href: string }[] };
+}
+
+export async function renderStartScreen(): Promise<RenderedStartScreen> {
+  const services = createPlatformServices();
+  // Off the browser expo-font only notes the faces, so icons draw as they will once the
+  // page holds the same rules.
+  await services.fonts.load();
+  const root = createRunParts(services).root(buildAppConfig());
+  AppRegistry.registerComponent('main', () => () => root);
+  const { element } = AppRegistry.getApplication('main');
+  const markup = renderToString(element);
+  const styleSheet = (StyleSheet as unknown as WebStyleSheet).getSheet();
+  const descriptors = getServerResourceDescriptors();
+  const style = descriptors.find((d) => d.type === 'style');
+  const files = [...(style?.css ?? '').matchAll(/@font-face\{font-family:("[^"]*");src:url\(("[^"]*")\)/g)].map((m) => ({
+    family: JSON.parse(m[1]!) as string,
+    href: JSON.parse(m[2]!) as string,
+  }));
+  return { markup, styleSheet, fonts: { id: style?.id ?? 'expo-generated-fonts', css: style?.css ?? '', files } };
+}

@@ -1,0 +1,197 @@
+// Pre-renders the start screen into the web export's index.html (run by build-web.mjs after
+// `expo export`), so the page shows the start dashboard before any script has run; the
+// bundle then hydrates it (src/root/main.tsx).
+//   1. esbuild bundles scripts/prerender-entry.ts for Node the way Metro bundles the web
+//      app: `react-native` is react-native-web, `.web.*` files come first, react-native-paper's
+//      icons are the same remap as metro.config.js's, and an imported font or image is the
+//      URL Metro's export gives it (/assets/<folder>/<name>.<md5>.<ext>).
+//   2. The entry renders the app root with renderToString; react-native-web's style sheet and
+//      the font faces the start screen draws with go into the head.
+//   3. index.html gets the markup inside #root, the style sheet, preloads for the start
+//      screen's fonts and the flag that makes Expo's registerRootComponent hydrate; its
+//      "enable JavaScript" notice goes, since the start screen shows without scripts.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+/** Files Metro's web export serves as assets: an import of one is its URL. */
+const ASSET_EXTENSIONS = ['ttf', 'otf', 'woff', 'woff2', 'png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'svg'];
+const PAPER_ICON_MODULES = [
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+];
+/**
+ * Set in the page before the bundle: Expo's registerRootComponent then hydrates #root. Only
+ * at the site's root: another address (a reload on a deeper screen) opens another screen,
+ * which is drawn afresh over the markup instead.
+ */
+export const HYDRATE_FLAG_SCRIPT = "<script>globalThis.__EXPO_ROUTER_HYDRATE__=location.pathname==='/'</script>";
+export const PRERENDER_MARK = 'data-prerendered';
+
+/**
+ * The URL Metro's web export gives an asset file: its folder under the project, its name,
+ * the md5 of its content and its extension.
+ * @param {string} projectDir
+ * @param {string} file absolute path
+ */
+export function metroAssetUrl(projectDir, file) {
+  const hash = crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+  const dir = path.relative(projectDir, path.dirname(file)).split(path.sep).join('/');
+  const ext = path.extname(file);
+  return `/assets/${dir}/${path.basename(file, ext)}.${hash}${ext}`;
+}
+
+/** The public app config, as Metro inlines it into the web bundle (build settings included). */
+function publicManifest(projectDir) {
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const result = spawnSync(npx, ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`expo config failed: ${result.stderr}`);
+  return JSON.parse(result.stdout);
+}
+
+/**
+ * Bundles the pre-render entry for Node into outFile.
+ * @param {{ projectDir: string, outFile: string, manifest: object }} options
+ */
+export async function bundleForNode({ projectDir, outFile, manifest }) {
+  const esbuild = await import('esbuild');
+  const paperIcons = path.join(projectDir, 'src/shell/widgets/paperIcons.web.tsx');
+  const assetFilter = new RegExp(`\\.(${ASSET_EXTENSIONS.join('|')})$`, 'i');
+  /** @type {import('esbuild').Plugin} */
+  const metroLike = {
+    name: 'metro-like',
+    setup(build) {
+      build.onResolve({ filter: /MaterialCommunityIcons$|material-design-icons$/ }, (args) => {
+        if (PAPER_ICON_MODULES.includes(args.path) && args.importer.includes(`${path.sep}react-native-paper${path.sep}`)) {
+          return { path: paperIcons };
+        }
+        return undefined;
+      });
+      build.onLoad({ filter: assetFilter }, (args) => ({
+        contents: `module.exports = ${JSON.stringify(metroAssetUrl(projectDir, args.path))};`,
+        loader: 'js',
+      }));
+    },
+  };
+  await esbuild.build({
+    entryPoints: [path.join(projectDir, 'scripts/prerender-entry.ts')],
+    outfile: outFile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    logLevel: 'warning',
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.cjs', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    conditions: ['browser', 'import', 'require', 'default'],
+    loader: { '.js': 'jsx' },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      'process.env.APP_MANIFEST': JSON.stringify(manifest),
+    },
+    plugins: [metroLike],
+  });
+}
+
+/** @param {string} text */
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * Font families the markup or its style rules draw with, in the order they first appear.
+ * @param {string[]} texts
+ * @param {readonly string[]} families
+ */
+export function familiesDrawn(texts, families) {
+  const found = new Map();
+  for (const text of texts) {
+    for (const match of text.matchAll(/font-family:\s*([^;"}]+)/g)) {
+      for (const name of match[1].split(',')) {
+        const family = name.replace(/&quot;|["']/g, '').trim();
+        if (families.includes(family) && !found.has(family)) found.set(family, found.size);
+      }
+    }
+  }
+  return [...found.keys()];
+}
+
+/**
+ * The head of the pre-rendered page: the font faces (all declared, the drawn ones preloaded)
+ * and react-native-web's style sheet, each under the id its library looks for, so the
+ * bundle reuses them instead of adding its own.
+ * @param {{ markup: string, styleSheet: { id: string, textContent: string }, fonts: { id: string, css: string, files: { family: string, href: string }[] } }} rendered
+ */
+export function prerenderHead({ markup, styleSheet, fonts }) {
+  const drawn = familiesDrawn([markup, styleSheet.textContent], fonts.files.map((f) => f.family));
+  const preloads = drawn.map((family) => {
+    const href = /** @type {{ href: string }} */ (fonts.files.find((f) => f.family === family)).href;
+    return `<link rel="preload" href="${escapeAttribute(href)}" as="font" type="font/ttf" crossorigin>`;
+  });
+  return [
+    ...preloads,
+    `<style id="${escapeAttribute(fonts.id)}">${fonts.css}</style>`,
+    `<style id="${escapeAttribute(styleSheet.id)}">${styleSheet.textContent}</style>`,
+  ].join('\n');
+}
+
+/**
+ * Puts the pre-rendered start screen into an exported index.html.
+ * @param {string} html the export's index.html
+ * @param {{ markup: string, head: string }} rendered
+ */
+export function injectPrerender(html, { markup, head }) {
+  const root = /<div id="root"><\/div>/;
+  if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div>');
+  const script = /<script\b[^>]*\bsrc=/i;
+  if (!script.test(html)) throw new Error('index.html loads no script');
+  return html
+    // The page no longer needs scripts to show its start screen.
+    .replace(/[ \t]*<noscript>[\s\S]*?<\/noscript>\n?/i, '')
+    .replace('</head>', () => `${head}\n</head>`)
+    .replace(root, () => `<div id="root" ${PRERENDER_MARK}>${markup}</div>`)
+    .replace(script, (tag) => `${HYDRATE_FLAG_SCRIPT}\n  ${tag}`);
+}
+
+/**
+ * Pre-renders the start screen into distDir/index.html.
+ * @param {string} projectDir
+ * @param {string} distDir
+ */
+export async function prerender(projectDir, distDir) {
+  const outDir = path.join(projectDir, '.tmp', 'prerender');
+  fs.mkdirSync(outDir, { recursive: true });
+  const outFile = path.join(outDir, 'server.cjs');
+  await bundleForNode({ projectDir, outFile, manifest: publicManifest(projectDir) });
+  delete require.cache[outFile];
+  const { renderStartScreen } = require(outFile);
+  const rendered = await renderStartScreen();
+  const head = prerenderHead(rendered);
+  const indexFile = path.join(distDir, 'index.html');
+  fs.writeFileSync(indexFile, injectPrerender(fs.readFileSync(indexFile, 'utf8'), { markup: rendered.markup, head }));
+  return { markup: rendered.markup, head };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const distDir = path.resolve(process.argv[2] ?? path.join(REPO_ROOT, 'dist'));
+  prerender(REPO_ROOT, distDir).then(
+    ({ markup }) => console.log(`Pre-rendered the start screen into ${path.relative(process.cwd(), distDir)}/index.html (${markup.length} characters)`),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
