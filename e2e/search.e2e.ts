@@ -54,7 +54,9 @@ test('the search bar finds the PDF reader by "pdf" and its result opens it', asy
 test('closing the bar with its back arrow clears the query and shows the body again', async ({ page }) => {
   await page.goto('/');
   const start = await openStartSearchBar(page);
-  const field = start.getByPlaceholder('Search');
+  // The placeholder shows only while the bar is open: after closing, find the field by its id.
+  const field = start.getByTestId('search-field');
+  await expect(start.getByPlaceholder('Search')).toBeFocused();
   await field.pressSequentially('zzzz');
   await expect(start.getByText('No matches found')).toBeVisible();
 
