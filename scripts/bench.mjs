@@ -8,9 +8,12 @@
 // laid out with a non-empty box and not visibility:hidden.
 // Also reports the size of the initial JavaScript (the scripts index.html loads), raw and
 // gzip -9. Prints a table and writes bench-results/bench.json. Goals are printed, not enforced.
+// Then the PDF figure (scripts/bench-pdf.mjs): time to the first page drawn in the app's PDF
+// viewer against pdf.js's own viewer component on the same document, as a ratio of medians.
 //
 //   npm run bench                       10 samples each, rebuilding both exports
 //   npm run bench -- --runs 20 --no-build
+//   npm run bench -- --no-pdf           without the PDF figure (for an export without the PDF reader)
 // To check the benchmark itself: --ours-dist DIR --ours-text TEXT measure another export as "ours"
 // (e.g. the empty app against itself, which should give a ratio near 1).
 import fs from 'node:fs';
@@ -20,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { devices, chromium as playwrightChromium } from 'playwright-core';
 import { expoExportWeb, formatBytes } from './build-web.mjs';
+import { benchFirstPdfPage, GOAL_PDF_RATIO, writePdfjsViewerPage } from './bench-pdf.mjs';
 import { CHROMIUM_ARGS, chromiumMissingReason, findChromium, PHONE as PHONE_BASE } from './chromium.mjs';
 import { serverUrl, startServer, stopServer } from './serve.mjs';
 
@@ -39,12 +43,15 @@ function parseArgs(argv = process.argv.slice(2)) {
   /** @type {string | null} */
   let oursDist = null;
   let oursText = 'Fables Reader';
+  let pdf = true;
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--runs') {
       runs = Number(argv[i + 1]);
       i += 1;
     } else if (argv[i] === '--no-build') {
       build = false;
+    } else if (argv[i] === '--no-pdf') {
+      pdf = false;
     } else if (argv[i] === '--ours-dist' && argv[i + 1]) {
       oursDist = path.resolve(argv[i + 1]);
       i += 1;
@@ -52,11 +59,11 @@ function parseArgs(argv = process.argv.slice(2)) {
       oursText = argv[i + 1];
       i += 1;
     } else {
-      throw new Error(`unknown argument ${argv[i]} (use --runs N, --no-build, --ours-dist DIR, --ours-text TEXT)`);
+      throw new Error(`unknown argument ${argv[i]} (use --runs N, --no-build, --no-pdf, --ours-dist DIR, --ours-text TEXT)`);
     }
   }
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number ≥ 1');
-  return { runs, build, oursDist, oursText };
+  return { runs, build, oursDist, oursText, pdf };
 }
 
 /** Writes the empty Expo app (package.json, app.json, index.ts, node_modules → ours). */
@@ -196,7 +203,7 @@ function runNodeScript(label, script) {
 }
 
 async function main() {
-  const { runs, build, oursDist: oursDistFlag, oursText } = parseArgs();
+  const { runs, build, oursDist: oursDistFlag, oursText, pdf: withPdf } = parseArgs();
   const executablePath = findChromium();
   if (executablePath === null) {
     console.error(`The benchmark needs Chromium: ${chromiumMissingReason()} Install one with \`sudo apt-get install -y chromium\` or set CHROMIUM_PATH.`);
@@ -228,6 +235,9 @@ async function main() {
   };
   /** @type {string | null} */
   let failure = null;
+  /** @type {Awaited<ReturnType<typeof benchFirstPdfPage>> | null} */
+  let pdf = null;
+  const pdfjsServer = withPdf ? await startServer({ root: writePdfjsViewerPage(), port: 0, host: '127.0.0.1' }) : null;
   try {
     console.log(`\nChromium ${browser.version()} (${executablePath}); ${runs} cold starts each, alternating, plus one warm-up each.`);
     // Warm-up: fills the servers' gzip caches and the OS file cache, not the browser's.
@@ -241,12 +251,23 @@ async function main() {
       }
       process.stdout.write(`  run ${i + 1}/${runs}: ours ${apps.ours.samples[i].visibleMs.toFixed(0)} ms, empty ${apps.empty.samples[i].visibleMs.toFixed(0)} ms\n`);
     }
+    if (pdfjsServer) {
+      console.log(`\nFirst PDF page drawn: ${runs} samples each, alternating, plus one warm-up each.`);
+      pdf = await benchFirstPdfPage(browser, {
+        phone: PHONE,
+        oursUrl: apps.ours.url,
+        pdfjsUrl: serverUrl(pdfjsServer, '127.0.0.1') + '/',
+        runs,
+        timeoutMs: SAMPLE_TIMEOUT_MS,
+      });
+    }
   } catch (error) {
     failure = error instanceof Error ? error.message : String(error);
   } finally {
     await browser.close();
     await stopServer(oursServer);
     await stopServer(emptyServer);
+    if (pdfjsServer) await stopServer(pdfjsServer);
   }
 
   const summary = (/** @type {{visibleMs: number}[]} */ samples) => {
@@ -269,6 +290,14 @@ async function main() {
   console.log('\nInitial JavaScript (scripts index.html loads)');
   console.log(`  ours:  ${oursJs.files.length} file(s), ${formatBytes(oursJs.raw)} raw, ${formatBytes(oursJs.gzip)} gzip   goal ≤ ${GOAL_GZIP_BYTES / 1000} kB gzip: ${gzipMet ? 'met' : 'NOT met'}`);
   console.log(`  empty: ${emptyJs.files.length} file(s), ${formatBytes(emptyJs.raw)} raw, ${formatBytes(emptyJs.gzip)} gzip`);
+  if (pdf) {
+    console.log('\nFirst PDF page drawn (ms from the opening tap until page 1 is drawn)');
+    console.log(`  ${''.padEnd(34)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}`);
+    for (const [label, figures] of [['ours (start tile → viewer)', pdf.ours], ['pdf.js viewer component', pdf.pdfjs]]) {
+      console.log(`  ${String(label).padEnd(34)} ${ms(figures.medianMs).padStart(9)} ${ms(figures.minMs).padStart(9)} ${ms(figures.maxMs).padStart(9)}`);
+    }
+    console.log(`  ratio ours/pdf.js: ${pdf.ratio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}: ${pdf.goal.met ? 'met' : 'NOT met'}`);
+  }
 
   const report = {
     date: new Date().toISOString(),
@@ -284,6 +313,7 @@ async function main() {
       ratio,
     },
     initialJavaScript: { ours: oursJs, empty: emptyJs, gzipLevel: 9 },
+    pdfFirstPageMs: pdf,
     goals: {
       ratio: { limit: GOAL_RATIO, met: ratio === null ? null : ratioMet },
       initialJavaScriptGzipBytes: { limit: GOAL_GZIP_BYTES, met: gzipMet },

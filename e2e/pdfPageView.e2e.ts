@@ -1,0 +1,125 @@
+// The browser's PDF page viewer itself: its layout, which pages hold a canvas, zooming by
+// ctrl+wheel and by two fingers, and the eased half-second move to a page.
+import type { Page } from '@playwright/test';
+import { ROUTES } from '../src/config/routes';
+import { expect, test } from './support/fixtures';
+
+const PDF = ROUTES.pdfReader;
+const viewer = (page: Page) => page.getByTestId('screen-' + PDF).filter({ visible: true });
+const scroller = (page: Page) => viewer(page).getByTestId('pdf-page-scroller');
+
+async function openViewer(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('screen-' + ROUTES.startDashboard).getByTestId('tile-' + PDF).click();
+  await expect(scroller(page).locator('[data-page="1"][data-drawn="true"]')).toHaveCount(1);
+}
+
+/** Page boxes relative to the scroller's content, in CSS pixels. */
+function pageBoxes(page: Page, pages: number[]) {
+  return scroller(page).evaluate((s, numbers) => {
+    const origin = s.getBoundingClientRect();
+    return numbers.map((n) => {
+      const r = s.querySelector(`[data-page="${n}"]`)!.getBoundingClientRect();
+      return { left: r.left - origin.left + s.scrollLeft, top: r.top - origin.top + s.scrollTop, width: r.width, height: r.height };
+    });
+  }, pages);
+}
+
+const canvasPages = (page: Page) =>
+  scroller(page).evaluate((s) => Array.from(s.querySelectorAll('[data-page]')).filter((p) => p.querySelector('canvas')).map((p) => Number((p as HTMLElement).dataset.page)));
+
+test('pages span the width less 8 points a side with 8-point gaps; only pages near the view keep a canvas', async ({ page }) => {
+  await openViewer(page);
+  const width = await scroller(page).evaluate((s) => s.clientWidth);
+  const [first, second] = await pageBoxes(page, [1, 2]);
+  expect(first!.left).toBeCloseTo(8, 0);
+  expect(first!.width).toBeCloseTo(width - 16, 0);
+  expect(first!.top).toBeCloseTo(8, 0);
+  expect(second!.top - (first!.top + first!.height)).toBeCloseTo(8, 0);
+
+  // Far into the document: the pages there are drawn, the first ones have given their canvas back.
+  await scroller(page).evaluate((s) => (s.scrollTop = 60 * (s.querySelector('[data-page="2"]') as HTMLElement).offsetTop));
+  await expect(scroller(page).locator('[data-page="61"][data-drawn="true"]')).toHaveCount(1);
+  await expect.poll(() => canvasPages(page)).not.toContain(1);
+  const kept = await canvasPages(page);
+  expect(kept.length).toBeLessThanOrEqual(10);
+  expect(Math.min(...kept)).toBeGreaterThan(50);
+});
+
+test('ctrl+wheel zooms around the pointer and redraws at the finer scale', async ({ page }) => {
+  await openViewer(page);
+  const box = (await scroller(page).boundingBox())!;
+  const [before] = await pageBoxes(page, [1]);
+  const x = box.x + box.width / 2;
+  const y = box.y + 200;
+  // The document point under the pointer, as a fraction of page 1.
+  const under = (b: { left: number; top: number; width: number; height: number }, scroll: { left: number; top: number }) => ({
+    fx: (x - box.x + scroll.left - b.left) / b.width,
+    fy: (y - box.y + scroll.top - b.top) / b.height,
+  });
+  const scrollOf = () => scroller(page).evaluate((s) => ({ left: s.scrollLeft, top: s.scrollTop }));
+  const start = under(before!, await scrollOf());
+
+  await page.mouse.move(x, y);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -70);
+  await page.keyboard.up('Control');
+
+  await expect.poll(async () => (await pageBoxes(page, [1]))[0]!.width).toBeGreaterThan(before!.width * 1.3);
+  const [after] = await pageBoxes(page, [1]);
+  const end = under(after!, await scrollOf());
+  expect(end.fx).toBeCloseTo(start.fx, 2);
+  expect(end.fy).toBeCloseTo(start.fy, 2);
+  // Redrawn for the new size at the device's pixel ratio.
+  await expect
+    .poll(() => scroller(page).locator('[data-page="1"] canvas').evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width))
+    .toBeCloseTo(2, 1);
+});
+
+test('two fingers moving apart zoom in', async ({ page }) => {
+  await openViewer(page);
+  const box = (await scroller(page).boundingBox())!;
+  const [before] = await pageBoxes(page, [1]);
+  const cdp = await page.context().newCDPSession(page);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + 300;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [
+        { x: cx - spread, y: cy, id: 1 },
+        { x: cx + spread, y: cy, id: 2 },
+      ],
+    });
+  await touch('touchStart', 40);
+  for (const spread of [50, 60, 70, 80]) await touch('touchMove', spread);
+  await touch('touchEnd', 0);
+  await expect.poll(async () => (await pageBoxes(page, [1]))[0]!.width / before!.width).toBeCloseTo(2, 1);
+});
+
+test('">" moves the view to the next page over half a second, easing in and out', async ({ page }) => {
+  await openViewer(page);
+  await scroller(page).evaluate((s) => {
+    const samples: [number, number][] = [];
+    (window as unknown as { moveSamples: [number, number][] }).moveSamples = samples;
+    const sample = (now: number) => {
+      samples.push([now, s.scrollTop]);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await viewer(page).getByRole('button', { name: '>', exact: true }).click();
+  const [second] = await pageBoxes(page, [2]);
+  await expect.poll(() => scroller(page).evaluate((s) => s.scrollTop)).toBeCloseTo(second!.top - 8, 0);
+  await page.waitForTimeout(200);
+  const samples = await page.evaluate(() => (window as unknown as { moveSamples: [number, number][] }).moveSamples);
+  const target = second!.top - 8;
+  const moving = samples.filter(([, top]) => top > 0 && top < target - 0.5);
+  const startAt = samples[samples.findIndex(([, top]) => top > 0) - 1]![0];
+  const endAt = samples.find(([, top]) => top >= target - 0.5)![0];
+  expect(endAt - startAt).toBeGreaterThan(400);
+  expect(endAt - startAt).toBeLessThan(750);
+  // Slow at the start: a fifth of the way in, the view has gone well under a fifth of the distance.
+  const early = moving.find(([t]) => t - startAt >= 0.2 * (endAt - startAt));
+  if (early) expect(early[1] / target).toBeLessThan(0.15);
+});
