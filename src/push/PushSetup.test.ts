@@ -1,5 +1,5 @@
 import { settle } from '../testing/settle';
-import { CallLog } from '../platform/testing/fakes';
+import { CallLog } from '../platform/testing/callLog';
 import { FakePushService } from '../platform/testing/fakePush';
 import { config, FakeRootNavigator, makeContext } from '../testing/webPageTestKit';
 import { pushSetup } from './PushSetup';

@@ -1,4 +1,4 @@
-import { CallLog } from '../../platform/testing/fakes';
+import { CallLog } from '../../platform/testing/callLog';
 import { FakePdfRasteriser } from '../../platform/testing/fakePdf';
 import { PAGE_BEYOND_END, PdfDocumentSource, pageRange, pageSizeFor } from './PdfDocumentSource';
 

@@ -1,4 +1,5 @@
-import { CallLog, FakeCrashReporter, FakeLog } from '../../platform/testing/fakes';
+import { FakeCrashReporter, FakeLog } from '../../platform/testing/fakes';
+import { CallLog } from '../../platform/testing/callLog';
 import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
 import { FakePdfRasteriser } from '../../platform/testing/fakePdf';
 import { LIST_TEXTS, PdfListModel, documentsOf, type PdfListState } from './PdfListModel';

@@ -1,4 +1,4 @@
-import { CallLog } from '../../platform/testing/fakes';
+import { CallLog } from '../../platform/testing/callLog';
 import { FakePdfViewController } from '../../platform/testing/fakePdf';
 import { PdfViewerModel, pageMostInView } from './PdfViewerModel';
 

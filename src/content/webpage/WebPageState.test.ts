@@ -1,4 +1,4 @@
-import { CallLog } from '../../platform/testing/fakes';
+import { CallLog } from '../../platform/testing/callLog';
 import { FakeWebViewController } from '../../platform/testing/fakeWebView';
 import { ERROR_PAGE_ASSET } from './errorPage';
 import { WebPageState } from './WebPageState';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { CallLog } from '../testing/fakes';
+import { CallLog } from '../testing/callLog';
 import { FakeAssetReader } from '../testing/fakeAssets';
 import { readPdfInfo } from './parse/readPdfInfo';
 import { createPdfRasteriser } from './pdf.web';

@@ -1,4 +1,5 @@
-import { CallLog, FakeLog } from '../testing/fakes';
+import { FakeLog } from '../testing/fakes';
+import { CallLog } from '../testing/callLog';
 import { createFileStore } from '../files/files.web';
 import { createShareSheet } from './shareSheet.web';
 

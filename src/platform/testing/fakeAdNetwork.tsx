@@ -9,7 +9,7 @@ import type {
   InterstitialLoadCallbacks,
   LoadedInterstitial,
 } from '../adNetwork/types';
-import type { CallLog } from './fakes';
+import type { CallLog } from './callLog';
 
 const TEST_ERROR: AdError = { code: 'no-fill', message: 'No ad to show.' };
 

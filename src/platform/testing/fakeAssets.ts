@@ -1,6 +1,6 @@
 import type { AssetReader } from '../assets/types';
 import { decodeUtf8Strict } from '../assets/utf8';
-import type { CallLog } from './fakes';
+import type { CallLog } from './callLog';
 
 // Not every test environment has TextEncoder (jsdom lacks it).
 export function utf8Bytes(text: string): Uint8Array {

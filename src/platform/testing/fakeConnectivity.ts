@@ -1,6 +1,6 @@
 import type { ConnectionKind, Connectivity } from '../connectivity/types';
 import type { Subscription } from '../lifecycle/types';
-import type { CallLog } from './fakes';
+import type { CallLog } from './callLog';
 
 /**
  * Connection changes driven by the test. Host checks wait until the test answers them

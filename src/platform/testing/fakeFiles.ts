@@ -1,5 +1,5 @@
 import type { FileStore } from '../files/types';
-import type { CallLog } from './fakes';
+import type { CallLog } from './callLog';
 
 export const FAKE_TEMPORARY_DIRECTORY = '/data/tmp';
 

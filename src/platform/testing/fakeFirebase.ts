@@ -1,5 +1,5 @@
 import type { FirebaseAnalyticsHandle, FirebaseServices } from '../firebase/types';
-import type { CallLog } from './fakes';
+import type { CallLog } from './callLog';
 
 /** Starts at once, or fails with `failure` when the test sets one. */
 export class FakeFirebase implements FirebaseServices {

@@ -1,7 +1,7 @@
 import { encodeUtf8 } from '../http/charset';
 import { HttpTimeoutError, type HttpClient, type HttpRequestOptions, type HttpResponse } from '../http/types';
 import type { Timers } from '../core/types';
-import type { CallLog } from './fakes';
+import type { CallLog } from './callLog';
 
 export interface FakeAnswer {
   readonly status?: number;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PdfDocumentInfo, PdfPageInView, PdfPageViewProps, PdfRasteriser, PdfViewController } from '../pdf/types';
-import type { CallLog } from './fakes';
+import type { CallLog } from './callLog';
 
 /**
  * Opens documents from a table of asset paths: each path answers its info or fails with

@@ -1,5 +1,5 @@
 import type { OpenedNotification, PushService } from '../push/types';
-import type { CallLog } from './fakes';
+import type { CallLog } from './callLog';
 
 /** Records every call; `open` plays a notification the user opened. */
 export class FakePushService implements PushService {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { WebViewController, WebViewProps } from '../webView/types';
 import { PageHistory } from '../webView/PageHistory';
-import type { CallLog } from './fakes';
+import type { CallLog } from './callLog';
 
 /**
  * A web view controller over a plain history list. Loads land at once; tests drive the
