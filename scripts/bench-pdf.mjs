@@ -4,7 +4,10 @@
 //           shows), until page 1's canvas is drawn ([data-page="1"][data-drawn])
 //   pdf.js  scripts/bench-pdfjs-viewer/ with pdf.js's files beside it: "Open" is pressed, until
 //           PDFViewer's "pagerendered" for page 1
-// Both load pdf.js only when the document is asked for. The time runs from the last click (the
+//   viewer  the app's rasteriser and page viewer alone (src/platform/pdf), mounted by a small
+//           harness app built like the app: "Open" opens the document, then mounts the viewer,
+//           as the reader does, without the app's navigation and screens around it
+// All load pdf.js only when the document is asked for. The time runs from the last click (the
 // one that lets the document open) to the drawing, read with performance.now() in the page.
 // Fresh context per sample, HTTP cache disabled; the two alternate and swap which goes first.
 import fs from 'node:fs';
@@ -14,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE_DIR = path.join(REPO_ROOT, 'scripts', 'bench-pdfjs-viewer');
 export const PDFJS_VIEWER_DIR = path.join(REPO_ROOT, '.tmp', 'bench-pdfjs-viewer');
+export const HARNESS_DIR = path.join(REPO_ROOT, '.tmp', 'bench-pdf-harness');
 export const GOAL_PDF_RATIO = 1.1;
 
 /** The document the app's PDF reader shows (its only one). */
@@ -40,6 +44,64 @@ export function writePdfjsViewerPage(dir = PDFJS_VIEWER_DIR) {
   return dir;
 }
 
+/**
+ * Writes the harness app (package.json, app.json, index.tsx, Metro and Babel settings, node_modules → ours).
+ * Its index imports the viewer from src/, so Metro watches the repository too.
+ */
+export function writeViewerHarness(dir = HARNESS_DIR) {
+  const ours = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8'));
+  fs.mkdirSync(dir, { recursive: true });
+  const assetPath = path.relative(path.join(REPO_ROOT, 'assets'), readerDocument()).split(path.sep).join('/');
+  const src = path.relative(dir, path.join(REPO_ROOT, 'src')).split(path.sep).join('/');
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bench-pdf-harness', private: true, main: 'index.tsx', dependencies: { expo: ours.dependencies.expo } }, null, 2) + '\n');
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Viewer', slug: 'bench-pdf-harness', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2) + '\n',
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.tsx'),
+    `import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { createAssetReader } from '${src}/platform/assets/assets.web';
+import { createPdfRasteriser } from '${src}/platform/pdf/pdf.web';
+import { createPdfPageView } from '${src}/platform/pdf/PdfPageView.web';
+
+const pdf = createPdfRasteriser(createAssetReader());
+const PdfPageView = createPdfPageView(pdf.document);
+const ASSET = ${JSON.stringify(assetPath)};
+
+function Harness() {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable accessibilityRole="button" onPress={() => void pdf.open(ASSET).then(() => setOpen(true))} style={{ height: 56 }}>
+        <Text>Open</Text>
+      </Pressable>
+      {open ? <PdfPageView assetPath={ASSET} onCreated={() => undefined} onViewChanged={() => undefined} /> : null}
+    </View>
+  );
+}
+
+registerRootComponent(Harness);
+`,
+  );
+  fs.copyFileSync(path.join(REPO_ROOT, 'babel.config.js'), path.join(dir, 'babel.config.js'));
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(REPO_ROOT)}];
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: false } });
+module.exports = config;
+`,
+  );
+  const link = path.join(dir, 'node_modules');
+  const target = path.relative(dir, path.join(REPO_ROOT, 'node_modules'));
+  fs.rmSync(link, { recursive: true, force: true });
+  fs.symlinkSync(target, link, 'dir');
+}
+
 /** Runs in the page before its scripts: notes every click, and when page 1 of the app's viewer is drawn. */
 function watchFirstPage() {
   const w = /** @type {any} */ (window);
@@ -57,7 +119,7 @@ function watchFirstPage() {
  * One sample: ms from the opening click to page 1 drawn.
  * @param {import('playwright-core').Browser} browser
  * @param {object} phone context options
- * @param {'ours' | 'pdfjs'} which
+ * @param {'ours' | 'viewer' | 'pdfjs'} which
  * @param {string} url
  * @param {number} timeoutMs
  */
@@ -114,24 +176,30 @@ function median(values) {
 }
 
 /**
- * The PDF figure: samples of both viewers, alternating, after one warm-up each.
+ * The PDF figure: samples of each, rotating their order, after one warm-up each.
  * @param {import('playwright-core').Browser} browser
- * @param {{ phone: object, oursUrl: string, pdfjsUrl: string, runs: number, timeoutMs: number }} options
+ * @param {{ phone: object, oursUrl: string, viewerUrl: string, pdfjsUrl: string, runs: number, timeoutMs: number }} options
  */
-export async function benchFirstPdfPage(browser, { phone, oursUrl, pdfjsUrl, runs, timeoutMs }) {
-  const urls = { ours: oursUrl, pdfjs: pdfjsUrl };
-  /** @type {{ ours: number[], pdfjs: number[] }} */
-  const samples = { ours: [], pdfjs: [] };
-  await firstPageSample(browser, phone, 'pdfjs', urls.pdfjs, timeoutMs);
-  await firstPageSample(browser, phone, 'ours', urls.ours, timeoutMs);
+export async function benchFirstPdfPage(browser, { phone, oursUrl, viewerUrl, pdfjsUrl, runs, timeoutMs }) {
+  const urls = { ours: oursUrl, viewer: viewerUrl, pdfjs: pdfjsUrl };
+  /** @type {('ours' | 'viewer' | 'pdfjs')[]} */
+  const kinds = ['ours', 'viewer', 'pdfjs'];
+  /** @type {Record<'ours' | 'viewer' | 'pdfjs', number[]>} */
+  const samples = { ours: [], viewer: [], pdfjs: [] };
+  for (const which of kinds) await firstPageSample(browser, phone, which, urls[which], timeoutMs);
   for (let i = 0; i < runs; i += 1) {
-    const order = /** @type {const} */ (i % 2 === 0 ? ['ours', 'pdfjs'] : ['pdfjs', 'ours']);
+    const order = [...kinds.slice(i % 3), ...kinds.slice(0, i % 3)];
+    if (i % 2 === 1) order.reverse();
     for (const which of order) samples[which].push(await firstPageSample(browser, phone, which, urls[which], timeoutMs));
-    process.stdout.write(`  pdf run ${i + 1}/${runs}: ours ${samples.ours[i].toFixed(0)} ms, pdf.js viewer ${samples.pdfjs[i].toFixed(0)} ms\n`);
+    process.stdout.write(
+      `  pdf run ${i + 1}/${runs}: ours ${samples.ours[i].toFixed(0)} ms, viewer alone ${samples.viewer[i].toFixed(0)} ms, pdf.js viewer ${samples.pdfjs[i].toFixed(0)} ms\n`,
+    );
   }
   const summary = (/** @type {number[]} */ times) => ({ medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times), samplesMs: times });
   const ours = summary(samples.ours);
+  const viewer = summary(samples.viewer);
   const pdfjs = summary(samples.pdfjs);
   const ratio = Math.round((ours.medianMs / pdfjs.medianMs) * 1000) / 1000;
-  return { ours, pdfjs, ratio, goal: { limit: GOAL_PDF_RATIO, met: ratio <= GOAL_PDF_RATIO } };
+  const viewerRatio = Math.round((viewer.medianMs / pdfjs.medianMs) * 1000) / 1000;
+  return { ours, viewer, pdfjs, ratio, viewerRatio, goal: { limit: GOAL_PDF_RATIO, met: ratio <= GOAL_PDF_RATIO, viewerMet: viewerRatio <= GOAL_PDF_RATIO } };
 }

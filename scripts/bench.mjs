@@ -22,8 +22,8 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { devices, chromium as playwrightChromium } from 'playwright-core';
-import { expoExportWeb, formatBytes } from './build-web.mjs';
-import { benchFirstPdfPage, GOAL_PDF_RATIO, writePdfjsViewerPage } from './bench-pdf.mjs';
+import { copyAppAssets, expoExportWeb, formatBytes } from './build-web.mjs';
+import { benchFirstPdfPage, GOAL_PDF_RATIO, HARNESS_DIR, writePdfjsViewerPage, writeViewerHarness } from './bench-pdf.mjs';
 import { CHROMIUM_ARGS, chromiumMissingReason, findChromium, PHONE as PHONE_BASE } from './chromium.mjs';
 import { serverUrl, startServer, stopServer } from './serve.mjs';
 
@@ -223,6 +223,15 @@ async function main() {
     if (status !== 0) throw new Error(`expo export of the empty app failed (exit ${status})`);
   }
 
+  const harnessDist = path.join(HARNESS_DIR, 'dist');
+  if (withPdf && (build || !fs.existsSync(path.join(harnessDist, 'index.html')))) {
+    console.log(`\nBuilding the PDF viewer harness in ${path.relative(REPO_ROOT, HARNESS_DIR)}/…`);
+    writeViewerHarness();
+    const status = expoExportWeb(HARNESS_DIR, 'dist');
+    if (status !== 0) throw new Error(`expo export of the PDF viewer harness failed (exit ${status})`);
+    copyAppAssets(REPO_ROOT, harnessDist);
+  }
+
   const oursJs = initialJavaScript(oursDist);
   const emptyJs = initialJavaScript(emptyDist);
 
@@ -238,6 +247,7 @@ async function main() {
   /** @type {Awaited<ReturnType<typeof benchFirstPdfPage>> | null} */
   let pdf = null;
   const pdfjsServer = withPdf ? await startServer({ root: writePdfjsViewerPage(), port: 0, host: '127.0.0.1' }) : null;
+  const harnessServer = withPdf ? await startServer({ root: harnessDist, port: 0, host: '127.0.0.1' }) : null;
   try {
     console.log(`\nChromium ${browser.version()} (${executablePath}); ${runs} cold starts each, alternating, plus one warm-up each.`);
     // Warm-up: fills the servers' gzip caches and the OS file cache, not the browser's.
@@ -251,11 +261,12 @@ async function main() {
       }
       process.stdout.write(`  run ${i + 1}/${runs}: ours ${apps.ours.samples[i].visibleMs.toFixed(0)} ms, empty ${apps.empty.samples[i].visibleMs.toFixed(0)} ms\n`);
     }
-    if (pdfjsServer) {
+    if (pdfjsServer && harnessServer) {
       console.log(`\nFirst PDF page drawn: ${runs} samples each, alternating, plus one warm-up each.`);
       pdf = await benchFirstPdfPage(browser, {
         phone: PHONE,
         oursUrl: apps.ours.url,
+        viewerUrl: serverUrl(harnessServer, '127.0.0.1') + '/',
         pdfjsUrl: serverUrl(pdfjsServer, '127.0.0.1') + '/',
         runs,
         timeoutMs: SAMPLE_TIMEOUT_MS,
@@ -268,6 +279,7 @@ async function main() {
     await stopServer(oursServer);
     await stopServer(emptyServer);
     if (pdfjsServer) await stopServer(pdfjsServer);
+    if (harnessServer) await stopServer(harnessServer);
   }
 
   const summary = (/** @type {{visibleMs: number}[]} */ samples) => {
@@ -293,10 +305,11 @@ async function main() {
   if (pdf) {
     console.log('\nFirst PDF page drawn (ms from the opening tap until page 1 is drawn)');
     console.log(`  ${''.padEnd(34)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}`);
-    for (const [label, figures] of [['ours (start tile → viewer)', pdf.ours], ['pdf.js viewer component', pdf.pdfjs]]) {
+    for (const [label, figures] of [['ours (start tile → viewer)', pdf.ours], ['our viewer alone (harness)', pdf.viewer], ['pdf.js viewer component', pdf.pdfjs]]) {
       console.log(`  ${String(label).padEnd(34)} ${ms(figures.medianMs).padStart(9)} ${ms(figures.minMs).padStart(9)} ${ms(figures.maxMs).padStart(9)}`);
     }
     console.log(`  ratio ours/pdf.js: ${pdf.ratio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}: ${pdf.goal.met ? 'met' : 'NOT met'}`);
+    console.log(`  ratio viewer alone/pdf.js: ${pdf.viewerRatio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}: ${pdf.goal.viewerMet ? 'met' : 'NOT met'}`);
   }
 
   const report = {
