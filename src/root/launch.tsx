@@ -11,6 +11,7 @@ import { createBannerSlot } from '../ads/BannerSlot';
 import type { AppServices } from '../shell/navigation/AppServices';
 import { AppRoot } from './AppRoot';
 import { RootHost, RootSlot } from './RootHost';
+import { preloadScreens } from './screens';
 import { startApp, type StartedApp } from './startApp';
 import { createAppServices, createRootWiring } from './wiring';
 
@@ -75,9 +76,14 @@ export function launch(services: PlatformServices, toolkit: Toolkit): StartedApp
   const fonts = services.fonts.load().catch((e: unknown) => services.log.console(String(e)));
   const run = createRunParts(services);
   const { app, banners, logEvent } = run;
+  // The screens the first one does not need are fetched once it has been painted.
+  const afterFirstDraw = () =>
+    requestAnimationFrame(() =>
+      services.timers.setTimeout(() => void preloadScreens().catch((e: unknown) => services.log.console(String(e))), 0),
+    );
 
   const started = startApp(services, {
-    bindToolkit: () => toolkit.registerRoot(() => <RootHost slot={slot} />),
+    bindToolkit: () => toolkit.registerRoot(() => <RootHost slot={slot} onFirstDraw={afterFirstDraw} />),
     silenceDebugPrint: () => {
       console.debug = () => undefined;
     },

@@ -1,11 +1,11 @@
-import type { ComponentType } from 'react';
-import type { ActivityConfig, ActivityKind } from '../config/types';
+import type { ActivityKind } from '../config/types';
 import { DashboardScreen } from '../shell/dashboard/DashboardScreen';
 import { AboutScreen } from '../shell/about/AboutScreen';
 import { WebPageScreen } from '../content/webpage/WebPageScreen';
 import { PdfReaderScreen } from '../content/pdf/PdfReaderScreen';
+import type { ActivityScreen } from './activityScreen';
 
-export type ActivityScreen = ComponentType<{ activity: ActivityConfig; params?: Readonly<Record<string, unknown>> }>;
+export type { ActivityScreen } from './activityScreen';
 
 /** The screen each activity kind is built into. */
 export const SCREENS: Readonly<Record<ActivityKind, ActivityScreen>> = {
@@ -14,3 +14,8 @@ export const SCREENS: Readonly<Record<ActivityKind, ActivityScreen>> = {
   dashboard: DashboardScreen,
   about: AboutScreen,
 };
+
+/** Every screen is in the app's one bundle here: nothing to fetch ahead. */
+export function preloadScreens(): Promise<void> {
+  return Promise.resolve();
+}

@@ -2,13 +2,13 @@ import type { AppConfig, StoreListingConfig } from '../config/types';
 import type { PlatformServices } from '../platform/PlatformServices';
 import { pushSetup } from '../push/PushSetup';
 import { logUsageEvent } from '../reporting/logUsageEvent';
-import { AppDrawer } from '../shell/drawer/AppDrawer';
 import { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
 import type { AppServices } from '../shell/navigation/AppServices';
 import { BackNavigationListener } from '../shell/navigation/BackNavigationListener';
 import { useFrameSearch } from '../shell/search/useFrameSearch';
 import { StateHolder } from '../shell/state/StateHolder';
 import type { RootWiring } from './AppRoot';
+import { DrawerPart } from './drawerPart';
 
 /** The app-wide services, made before the start-up's steps so they can register with them. */
 export function createAppServices(services: PlatformServices): AppServices {
@@ -24,7 +24,7 @@ export function createRootWiring(services: PlatformServices, app: AppServices, c
   return {
     services,
     app,
-    frameParts: { useSearch: useFrameSearch, Drawer: AppDrawer },
+    frameParts: { useSearch: useFrameSearch, Drawer: DrawerPart },
     backNavigationListener: (activities) =>
       new BackNavigationListener(activities, activityNavigator, (e) => services.crashReporter.captureException(e)),
     pushSetup: (navigator, activities) =>

@@ -1,8 +1,8 @@
 // The browser has no native crash handlers: the browser SDK reports, and the guarded
 // scope listens to the window's error and unhandledrejection events itself. The SDK is
-// loaded as its own chunk, fetched as soon as this module runs, so it stays out of the
-// first script and the first screen does not wait for it: the options are settled at
-// once, and failures seen before the SDK arrives are held and sent once it is there.
+// loaded as its own chunk, fetched once the page has loaded (the first screen drawn), so it
+// stays out of the first script and the first screen does not wait for it: the options are
+// settled at once, and failures seen before the SDK arrives are held and sent once it is there.
 import { buildSettings } from '../../config/settings';
 import type { CrashEvent, CrashReporter, CrashReporterOptions } from './types';
 
@@ -13,8 +13,14 @@ interface ContainerLike {
 
 type Sdk = typeof import('./sentryBrowser.web');
 
+/** Settles once the page has loaded, after its first screen, with its fonts and images. */
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
 export function createCrashReporter(): CrashReporter {
-  const loading: Promise<Sdk> = import('./sentryBrowser.web');
+  let loading: Promise<Sdk> | undefined;
   let Sentry: Sdk | undefined;
   const held: (() => void)[] = [];
   const whenLoaded = (run: (sdk: Sdk) => void) => {
@@ -31,6 +37,7 @@ export function createCrashReporter(): CrashReporter {
       };
       configure(options);
       const beforeSend = options.beforeSend;
+      loading ??= pageLoaded().then(() => import('./sentryBrowser.web'));
       const started = loading.then((sdk) => {
         sdk.init({
         dsn: options.dsn,

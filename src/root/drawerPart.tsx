@@ -1,0 +1,4 @@
+import { AppDrawer } from '../shell/drawer/AppDrawer';
+
+/** The frame's drawer content. */
+export const DrawerPart = AppDrawer;
