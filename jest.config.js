@@ -11,7 +11,9 @@ const TEST_MATCH = {
   native: ['**/*.test.ts', '**/*.test.tsx'],
   web: ['**/*.test.ts', '**/*.web.test.tsx'],
 };
-const TEST_IGNORE = { native: ['\\.web\\.test\\.tsx?$'], web: [] };
+// The reliability suites have a run of their own (jest.reliability.config.js).
+const RELIABILITY = '\\.reliability\\.test\\.tsx?$';
+const TEST_IGNORE = { native: ['\\.web\\.test\\.tsx?$', RELIABILITY], web: [RELIABILITY] };
 
 function project(fullPreset, displayName, testEnvironmentOptions) {
   // watch plugins belong to the top level, not to a project

@@ -2,8 +2,9 @@
 //   typecheck        npm run typecheck (native and web)
 //   lint             npm run lint
 //   unit+component   npx jest
+//   reliability      scripts/reliability.mjs (seeded suites of random and hostile input, failing services)
 //   browser          scripts/e2e.mjs (skipped with a notice when there is no Chromium, outside CI)
-//   prebuild check   scripts/prebuild-check.mjs, when that file exists
+//   release check    scripts/prebuild-check.mjs: native projects, settings, phone bundles
 // Stops at the first failing layer and exits non-zero; the summary at the end gives
 // each layer's status and a line "layers: N passed, N failed, N skipped".
 import fs from 'node:fs';
@@ -24,9 +25,10 @@ const LAYERS = [
   { name: 'typecheck', command: npm, argv: ['run', 'typecheck'] },
   { name: 'lint', command: npm, argv: ['run', 'lint'] },
   { name: 'unit + component (jest)', command: npx, argv: ['jest'] },
+  { name: 'reliability (jest, seeded)', command: process.execPath, argv: [path.join(REPO_ROOT, 'scripts', 'reliability.mjs')] },
   { name: 'browser (playwright)', command: process.execPath, argv: [path.join(REPO_ROOT, 'scripts', 'e2e.mjs')] },
   {
-    name: 'prebuild check',
+    name: 'release check',
     command: process.execPath,
     argv: [path.join(REPO_ROOT, 'scripts', 'prebuild-check.mjs')],
     present: () => fs.existsSync(path.join(REPO_ROOT, 'scripts', 'prebuild-check.mjs')),
