@@ -1,12 +1,27 @@
 // The browser's PDF page viewer itself: its layout, which pages hold a canvas, zooming by
-// ctrl+wheel and by two fingers, and the eased half-second move to a page.
-import type { Page } from '@playwright/test';
+// ctrl+wheel and by two fingers, the eased half-second move to a page, and files of every
+// kind readers meet, served in place of the reader's document.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 import { ROUTES } from '../src/config/routes';
 import { expect, test } from './support/fixtures';
 
 const PDF = ROUTES.pdfReader;
 const viewer = (page: Page) => page.getByTestId('screen-' + PDF).filter({ visible: true });
 const scroller = (page: Page) => viewer(page).getByTestId('pdf-page-scroller');
+
+const FIXTURES = path.resolve(__dirname, '..', 'src', 'platform', 'pdf', 'fixtures');
+
+/** How many pixels of a page's canvas are not near white. */
+function inkOn(pageSlot: Locator): Promise<number> {
+  return pageSlot.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let ink = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! < 200 || data[i + 1]! < 200 || data[i + 2]! < 200) ink++;
+    return ink;
+  });
+}
 
 async function openViewer(page: Page) {
   await page.goto('/');
@@ -122,4 +137,43 @@ test('">" moves the view to the next page over half a second, easing in and out'
   // Slow at the start: a fifth of the way in, the view has gone well under a fifth of the distance.
   const early = moving.find(([t]) => t - startAt >= 0.2 * (endAt - startAt));
   if (early) expect(early[1] / target).toBeLessThan(0.15);
+});
+
+test.describe('files of every kind', () => {
+  // Page sizes as shown (rotation applied), in points.
+  const A6 = [297.64, 419.53];
+
+  for (const [name, sizes] of [
+    ['object-streams', [A6, A6, A6]],
+    ['encrypted-aes256', [A6, A6, A6, A6]],
+    ['encrypted-rc4', [A6, A6, A6, A6]],
+    ['damaged-offsets', [A6, A6]],
+    // Drawn 792 × 612 turned a quarter, and 200 × 300 turned three quarters.
+    ['rotated-mixed', [[595.28, 841.89], [612, 792], [300, 200], A6]],
+  ] as const) {
+    test(`${name}.pdf opens with its pages laid out by their shown sizes and drawn`, async ({ page }) => {
+      const body = fs.readFileSync(path.join(FIXTURES, name + '.pdf'));
+      await page.route('**/app-assets/downloaded_assets/**/*.pdf', (route) => route.fulfill({ body, contentType: 'application/pdf' }));
+      await openViewer(page);
+      await expect(viewer(page).getByRole('button', { name: `page 1 of ${sizes.length}`, exact: true })).toBeVisible();
+      const width = await scroller(page).evaluate((s) => s.clientWidth);
+      const widest = Math.max(...sizes.map(([w]) => w));
+      const boxes = await pageBoxes(page, sizes.map((_, i) => i + 1));
+      boxes.forEach((box, i) => {
+        const [w, h] = sizes[i]!;
+        expect(box.width).toBeCloseTo(((width - 16) * w) / widest, 0);
+        expect(box.height).toBeCloseTo(((width - 16) * h) / widest, 0);
+      });
+      expect(await inkOn(scroller(page).locator('[data-page="1"][data-drawn="true"]'))).toBeGreaterThan(100);
+    });
+  }
+
+  test('a file that is not a PDF fails the open: the reader shows its error panel', async ({ page }) => {
+    const body = fs.readFileSync(path.join(FIXTURES, 'not-a-pdf.pdf'));
+    await page.route('**/app-assets/downloaded_assets/**/*.pdf', (route) => route.fulfill({ body, contentType: 'application/pdf' }));
+    await page.goto('/');
+    await page.getByTestId('screen-' + ROUTES.startDashboard).getByTestId('tile-' + PDF).click();
+    await expect(page.getByText('There was an error while trying to display pdf documents.', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('pdf-page-scroller')).toHaveCount(0);
+  });
 });
