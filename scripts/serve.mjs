@@ -48,6 +48,10 @@ export const MIME_TYPES = {
   '.bcmap': 'application/octet-stream',
 };
 
+const PAGE_ASSET_PREFIX = '/app-assets/';
+// The web view's frame sandbox (src/platform/webView/webView.web.tsx), as a header.
+export const PAGE_SANDBOX_POLICY = 'sandbox allow-scripts allow-forms';
+
 const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.mjs', '.cjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml', '.svg', '.ttf', '.otf']);
 
 /** @param {string} file */
@@ -118,6 +122,9 @@ export async function startServer({ root, port = 8080, host, quiet = true }) {
       // Expo's hashed bundles never change under the same name; everything else is revalidated.
       'Cache-Control': req.url?.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
+    // A local page opened by its own address gets no more than it has in the app's frame:
+    // an origin of its own, no access to the app's window or storage.
+    if (req.url?.startsWith(PAGE_ASSET_PREFIX) && (ext === '.html' || ext === '.htm')) headers['Content-Security-Policy'] = PAGE_SANDBOX_POLICY;
     const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
     let body;

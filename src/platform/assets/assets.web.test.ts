@@ -1,4 +1,3 @@
-import { checkLoad } from '../webView/webView.web';
 import { assetUri, createAssetReader } from './assets.web';
 
 const APP_SHELL = '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
@@ -51,32 +50,6 @@ describe('reading an asset in the browser', () => {
     ['a path that leaves the assets', 'downloaded_assets/../index.html'],
   ])('%s fails', async (_label, path) => {
     await expect(reader.readText(path)).rejects.toThrow();
-  });
-});
-
-describe('what the browser web view counts as a load error', () => {
-  const ORIGIN = 'http://127.0.0.1:8080';
-  const { fetchImpl, asked } = server({
-    '/app-assets/downloaded_assets/custompage_1/index.html': [200, 'text/html', '<p>Page</p>'],
-    '/app-assets/downloaded_assets/custompage_1/fallback.html': [200, 'text/html', APP_SHELL],
-  });
-
-  test.each([
-    [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/index.html`, undefined],
-    [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/lost-page.html`, -14],
-    [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/fallback.html`, -14],
-    ['whatsapp://send?text=hi', -10],
-    ['data:text/html,<p>hi</p>', undefined],
-    ['about:blank', undefined],
-    // Outside pages are shown as their server answers, unchecked.
-    ['https://www.gutenberg.org/ebooks/21', undefined],
-  ])('%s → %s', async (url, code) => {
-    const failure = await checkLoad(url, ORIGIN, fetchImpl);
-    expect(failure?.code).toBe(code);
-  });
-
-  test('nothing outside the origin is fetched', () => {
-    expect(asked.every((url) => url.startsWith(ORIGIN))).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { toAppUrl, toBrowserUrl } from './webView.web';
+import { fetchPage, toAppUrl, toBrowserUrl } from './webView.web';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 
@@ -19,4 +19,48 @@ test('a local page URL goes back to the same browser URL', () => {
   const url = `${ORIGIN}/app-assets/app_sys_veltora_error_page.html`;
   expect(toBrowserUrl(toAppUrl(url, ORIGIN), ORIGIN)).toBe(url);
   expect(toBrowserUrl('https://example.com/', ORIGIN)).toBe('https://example.com/');
+});
+
+describe('what the browser web view fetches before a load', () => {
+  const APP_SHELL = '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+  const files: Record<string, [number, string, string]> = {
+    '/app-assets/downloaded_assets/custompage_1/index.html': [200, 'text/html', '<p>Page</p>'],
+    '/app-assets/downloaded_assets/custompage_1/fallback.html': [200, 'text/html', APP_SHELL],
+    '/app-assets/downloaded_assets/file_1.jpg': [200, 'image/jpeg', '\xff\xd8\xff'],
+  };
+  const asked: string[] = [];
+  const fetchImpl = async (url: string) => {
+    asked.push(url);
+    const [status, type, body] = files[url.slice(ORIGIN.length)] ?? [404, 'text/plain', 'Not found'];
+    const bytes = Uint8Array.from(body, (c) => c.charCodeAt(0));
+    return {
+      ok: status >= 200 && status < 300,
+      status,
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? type : null) },
+      arrayBuffer: async () => bytes.buffer,
+    } as unknown as Response;
+  };
+
+  test.each([
+    [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/index.html`, 'html'],
+    [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/lost-page.html`, -14],
+    [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/fallback.html`, -14],
+    // Not a page: the frame loads it from its URL, with no bridge.
+    [`${ORIGIN}/app-assets/downloaded_assets/file_1.jpg`, 'direct'],
+    ['whatsapp://send?text=hi', -10],
+    ['http://[', -1],
+    ['data:text/html,<p>hi</p>', 'direct'],
+    ['about:blank', 'direct'],
+    // Outside pages are shown as their server answers, unchecked.
+    ['https://www.gutenberg.org/ebooks/21', 'direct'],
+  ])('%s → %s', async (url, expected) => {
+    const fetched = await fetchPage(url, ORIGIN, fetchImpl);
+    expect(fetched.kind === 'error' ? fetched.code : fetched.kind).toBe(expected);
+  });
+
+  test('a page comes with its bytes as they were; nothing outside the origin is fetched', async () => {
+    const fetched = await fetchPage(`${ORIGIN}/app-assets/downloaded_assets/custompage_1/index.html`, ORIGIN, fetchImpl);
+    expect(fetched.kind === 'html' && String.fromCharCode(...fetched.bytes)).toBe('<p>Page</p>');
+    expect(asked.every((url) => url.startsWith(ORIGIN))).toBe(true);
+  });
 });

@@ -1,27 +1,27 @@
-// The browser has no web view widget: the page is shown in a same-origin iframe, and
-// the adapter drives every load itself. Clicks, form submissions and (where the browser
-// has the Navigation API) script navigations inside the page are offered to the app
-// before they happen. Each load replaces the iframe's document, so the top window's
-// history stays untouched and the page history lives only in the adapter. A same-origin
-// page that is missing (404, or a server's fallback answering with the app itself) is a
-// load error, as a missing file is on the phone; such pages are reported with file: URLs,
-// as the phone's web view reports its local pages. There is no pull-to-refresh in a frame.
+// The browser has no web view widget: the page is shown in a sandboxed iframe. The frame
+// has no same-origin access (its origin is opaque), no top navigation and no pop-ups, so a
+// page's scripts cannot reach the app's window, storage or bundle. The adapter fetches each
+// page itself, injects a small bridge script (pageBridgeScript.ts) and a <base> for its
+// real URL, and shows that copy; the bridge posts the page's link clicks, form submissions
+// and window.open calls, which are offered to the app before anything loads. A page that
+// leaves by itself (a script setting its location, which no page script can announce in an
+// opaque frame) is put back, so such a navigation is cancelled. Each load replaces the
+// frame's document, so the top window's history stays untouched and the page history lives
+// only in the adapter. A same-origin page that is missing (404, or a server's fallback
+// answering with the app itself) is a load error, as a missing file is on the phone; local
+// pages are reported with file: URLs, as the phone's web view reports them. There is no
+// pull-to-refresh in a frame.
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { assetUri, isAppShellDocument } from '../assets/assets.web';
+import { BRIDGE_CHANNEL, decidePageRequest, readPageMessage, type PageCommand } from './pageBridge';
+import { pageBridgeScript } from './pageBridgeScript';
+import { injectIntoPage, pageInjection } from './pageDocument';
 import { PageHistory } from './PageHistory';
-import type { UrlLoadingAnswer, WebViewController, WebViewLoadError, WebViewProps } from './types';
+import type { UrlLoadingAnswer, WebViewController, WebViewProps } from './types';
 
-// The Navigation API where the browser has it (Chromium); only what the adapter reads.
-interface NavigateEventLike extends Event {
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-  readonly formData: FormData | null;
-}
-interface NavigationLike {
-  addEventListener(type: 'navigate', listener: (e: NavigateEventLike) => void): void;
-  removeEventListener(type: 'navigate', listener: (e: NavigateEventLike) => void): void;
-}
+/** What a page may do in its frame; never allow-same-origin, allow-top-navigation or allow-popups. */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms';
 
 const FILE_PREFIX = 'file://';
 // Android's WebView codes, so a load error reads the same on every platform.
@@ -29,6 +29,8 @@ const ERROR_UNKNOWN = -1;
 const ERROR_CONNECT = -6;
 const ERROR_UNSUPPORTED_SCHEME = -10;
 const ERROR_FILE_NOT_FOUND = -14;
+// A page that keeps leaving itself is not shown again and again.
+const MAX_RESTORES = 3;
 
 /** A same-origin URL as the app sees it: a local page, with a file: URL. */
 export function toAppUrl(url: string, origin: string = window.location.origin): string {
@@ -50,44 +52,70 @@ function withoutHash(url: string): string {
   return i < 0 ? url : url.slice(0, i);
 }
 
+function hashOf(url: string): string {
+  const i = url.indexOf('#');
+  return i < 0 ? '' : url.slice(i);
+}
+
 type Mode = 'visit' | 'move' | 'reload';
 
-/** Fetch-checks a URL before the frame is sent there; undefined when it may load. */
-export async function checkLoad(
+/** A fetched page: HTML gets the bridge; anything else the frame loads from its URL. */
+export type PageFetch =
+  | { readonly kind: 'error'; readonly code: number; readonly message: string }
+  | { readonly kind: 'direct' }
+  | { readonly kind: 'html'; readonly bytes: Uint8Array; readonly type: string };
+
+/** Fetches a URL before the frame is sent there. */
+export async function fetchPage(
   url: string,
   origin: string,
   fetchImpl: (url: string, init?: RequestInit) => Promise<Response>,
-): Promise<Omit<WebViewLoadError, 'url'> | undefined> {
+): Promise<PageFetch> {
   let u: URL;
   try {
     u = new URL(url, origin);
   } catch {
-    return { code: ERROR_UNKNOWN, message: 'Not a URL: ' + url };
+    return { kind: 'error', code: ERROR_UNKNOWN, message: 'Not a URL: ' + url };
   }
-  if (u.protocol === 'about:' || u.protocol === 'data:' || u.protocol === 'blob:') return undefined;
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') return { code: ERROR_UNSUPPORTED_SCHEME, message: 'Unsupported URL scheme: ' + u.protocol };
-  // Outside pages are shown as their server answers.
-  if (u.origin !== origin) return undefined;
+  if (u.protocol === 'about:' || u.protocol === 'data:' || u.protocol === 'blob:') return { kind: 'direct' };
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return { kind: 'error', code: ERROR_UNSUPPORTED_SCHEME, message: 'Unsupported URL scheme: ' + u.protocol };
+  // Outside pages are shown as their server answers (the router sends them out of the app).
+  if (u.origin !== origin) return { kind: 'direct' };
   try {
     const response = await fetchImpl(u.href, { cache: 'no-cache' });
-    if (!response.ok) return { code: ERROR_FILE_NOT_FOUND, message: 'File not found (HTTP ' + response.status + ')' };
+    if (!response.ok) return { kind: 'error', code: ERROR_FILE_NOT_FOUND, message: 'File not found (HTTP ' + response.status + ')' };
     const type = response.headers.get('content-type') ?? '';
-    if (type.startsWith('text/html') && isAppShellDocument(await response.text())) {
-      return { code: ERROR_FILE_NOT_FOUND, message: 'File not found' };
-    }
-    return undefined;
+    if (!type.toLowerCase().startsWith('text/html')) return { kind: 'direct' };
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    // The markers are ASCII: the head of the file, byte by byte, is enough to find them.
+    if (isAppShellDocument(String.fromCharCode(...bytes.subarray(0, 4096)))) return { kind: 'error', code: ERROR_FILE_NOT_FOUND, message: 'File not found' };
+    return { kind: 'html', bytes, type };
   } catch (e) {
-    return { code: ERROR_CONNECT, message: e instanceof Error ? e.message : String(e) };
+    return { kind: 'error', code: ERROR_CONNECT, message: e instanceof Error ? e.message : String(e) };
   }
+}
+
+function newNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The document in the frame: its real URL and, for a page, the bytes it was made from. */
+interface Shown {
+  url: string;
+  readonly page?: { readonly bytes: Uint8Array; readonly type: string };
+  objectUrl?: string;
 }
 
 class FramePage implements WebViewController {
   readonly history = new PageHistory();
   private token = 0;
-  private expected: string | undefined;
-  private selfNavigating = false;
+  private nonce = '';
+  private shown: Shown | undefined;
+  /** The load the app started in the frame, until the frame reports it; a page's bridge says it runs first. */
+  private pending: { readonly url: string; readonly bridged: boolean; ready: boolean } | undefined;
+  private restores = 0;
   private disposed = false;
-  private detachDocument: (() => void) | undefined;
   private readonly origin = window.location.origin;
 
   constructor(
@@ -95,6 +123,7 @@ class FramePage implements WebViewController {
     private readonly props: () => WebViewProps,
   ) {
     frame.addEventListener('load', this.onFrameLoad);
+    window.addEventListener('message', this.onMessage);
   }
 
   start(initialFile: string): void {
@@ -106,7 +135,8 @@ class FramePage implements WebViewController {
     this.disposed = true;
     this.token++;
     this.frame.removeEventListener('load', this.onFrameLoad);
-    this.detachDocument?.();
+    window.removeEventListener('message', this.onMessage);
+    if (this.shown?.objectUrl) URL.revokeObjectURL(this.shown.objectUrl);
   }
 
   reload(): void {
@@ -137,151 +167,129 @@ class FramePage implements WebViewController {
 
   private async open(url: string, mode: Mode): Promise<void> {
     const token = ++this.token;
-    const appUrl = toAppUrl(url, this.origin);
-    if (mode === 'visit') this.history.visit(appUrl);
-    const failure = await checkLoad(url, this.origin, (u, init) => fetch(u, init));
-    if (token !== this.token || this.disposed) return;
-    if (failure) {
-      this.props().onLoadError({ url: appUrl, ...failure });
+    this.restores = 0;
+    if (mode === 'visit') this.history.visit(toAppUrl(url, this.origin));
+    const shown = this.shown;
+    if (mode !== 'reload' && shown?.page && url.includes('#') && withoutHash(shown.url) === withoutHash(url)) {
+      // A jump within the page: no load follows.
+      this.command({ type: 'jump', hash: hashOf(url) });
+      shown.url = url;
+      this.loaded(url);
       return;
     }
-    this.show(url, mode);
+    const fetched = await fetchPage(url, this.origin, (u, init) => fetch(u, init));
+    if (token !== this.token || this.disposed) return;
+    if (fetched.kind === 'error') {
+      this.props().onLoadError({ url: toAppUrl(url, this.origin), code: fetched.code, message: fetched.message });
+      return;
+    }
+    this.show({ url, page: fetched.kind === 'html' ? { bytes: fetched.bytes, type: fetched.type } : undefined });
   }
 
-  private show(url: string, mode: Mode): void {
+  /** Puts a document into the frame; a page gets a fresh copy with its own bridge token. */
+  private show(next: Shown): void {
+    const previous = this.shown;
+    this.nonce = newNonce();
+    let src = next.url;
+    if (next.page) {
+      const base = withoutHash(next.url);
+      const markup = pageInjection(base, pageBridgeScript({ appOrigin: this.origin, nonce: this.nonce, pageUrl: base }));
+      const bytes = injectIntoPage(next.page.bytes, markup);
+      next.objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: next.page.type }));
+      src = next.objectUrl + hashOf(next.url);
+    }
+    this.shown = next;
+    this.pending = { url: next.url, bridged: next.page !== undefined, ready: false };
+    this.navigateFrame(src);
+    // A loaded document keeps its content when its object URL goes.
+    if (previous?.objectUrl && previous.objectUrl !== next.objectUrl) URL.revokeObjectURL(previous.objectUrl);
+  }
+
+  /** The frame left its page without asking: the page is shown again, the history unchanged. */
+  private restore(): void {
+    const shown = this.shown;
+    if (!shown || this.disposed) return;
+    if (++this.restores > MAX_RESTORES) {
+      this.token++;
+      this.pending = undefined;
+      this.props().onLoadError({ url: toAppUrl(shown.url, this.origin), code: ERROR_UNKNOWN, message: 'The page kept leaving itself' });
+      return;
+    }
+    this.show({ url: shown.url, page: shown.page });
+  }
+
+  /** Replaces the frame's document: no entry is added to the top window's history. */
+  private navigateFrame(src: string): void {
     const win = this.frame.contentWindow;
-    let shown: string | undefined;
-    try {
-      shown = win?.location.href;
-    } catch {
-      shown = undefined; // an outside page
-    }
-    this.selfNavigating = true;
-    try {
-      if (win && mode === 'reload' && shown === url) {
-        this.expected = url;
-        win.location.reload();
-      } else if (win && shown !== undefined && url.includes('#') && withoutHash(shown) === withoutHash(url)) {
-        // A jump within the page: no load follows.
-        win.location.replace(url);
-        this.loaded(url);
-      } else if (win) {
-        this.expected = url;
-        win.location.replace(url);
-      } else {
-        this.expected = url;
-        this.frame.src = url;
-      }
-    } finally {
-      this.selfNavigating = false;
-    }
+    if (win) win.location.replace(src);
+    else this.frame.src = src;
+  }
+
+  private command(command: PageCommand): void {
+    this.frame.contentWindow?.postMessage({ ...command, channel: BRIDGE_CHANNEL, nonce: this.nonce }, '*');
   }
 
   private readonly onFrameLoad = () => {
-    let href: string | undefined;
-    try {
-      href = this.frame.contentWindow?.location.href;
-    } catch {
-      href = undefined;
+    // The frame's first, empty document.
+    if (!this.shown) return;
+    const pending = this.pending;
+    // A document the app did not put there: the page left by itself (the app's own load
+    // may have lost the race to it), or a page's load without its bridge.
+    if (pending === undefined || (pending.bridged && !pending.ready)) {
+      this.restore();
+      return;
     }
-    const expected = this.expected;
-    if (expected === undefined && (href === undefined || href === 'about:blank') && this.history.length === 0) return;
-    this.expected = undefined;
-    this.attachDocument();
-    const appUrl = href !== undefined ? toAppUrl(href, this.origin) : this.history.current;
-    if (appUrl !== undefined && appUrl !== this.history.current) {
-      // A redirect lands the expected load elsewhere; otherwise the page moved by itself.
-      if (expected !== undefined) this.history.replaceCurrent(appUrl);
-      else this.history.visit(appUrl);
+    this.pending = undefined;
+    this.loaded(pending.url);
+  };
+
+  private readonly onMessage = (event: MessageEvent) => {
+    const request = readPageMessage(event, { source: this.frame.contentWindow, nonce: this.nonce });
+    if (!request || this.disposed) return;
+    // While the app's own load is on its way, the page that is leaving has nothing to say.
+    if (request.kind === 'leaving' && this.pending !== undefined) return;
+    // Someone at the page: a page that leaves itself again is not taken for a loop.
+    if (request.kind === 'link' || request.kind === 'form') this.restores = 0;
+    const action = decidePageRequest(request, (url) => this.offer(url));
+    switch (action.type) {
+      case 'none':
+        return;
+      case 'ready':
+        if (this.pending?.bridged) this.pending.ready = true;
+        return;
+      case 'load':
+        void this.open(action.url, 'visit');
+        return;
+      case 'run':
+        this.command({ type: 'run', url: action.url });
+        return;
+      case 'submit': {
+        // The page sends the form into its own frame; the answer is a document of its own.
+        this.token++;
+        this.restores = 0;
+        this.history.visit(toAppUrl(action.url, this.origin));
+        this.command({ type: 'submit', id: action.id });
+        const previous = this.shown;
+        this.nonce = newNonce();
+        this.shown = { url: action.url };
+        this.pending = { url: action.url, bridged: false, ready: false };
+        if (previous?.objectUrl) URL.revokeObjectURL(previous.objectUrl);
+        return;
+      }
+      case 'restore':
+        this.restore();
+        return;
     }
-    this.loaded(href ?? expected ?? '');
   };
 
   private loaded(url: string): void {
     const props = this.props();
     props.onProgress(100);
-    props.onLoadStop(url ? toAppUrl(url, this.origin) : this.history.current);
+    props.onLoadStop(toAppUrl(url, this.origin));
   }
 
   private offer(url: string): UrlLoadingAnswer {
     return this.props().onShouldOverrideUrlLoading({ url: toAppUrl(url, this.origin) });
-  }
-
-  private attachDocument(): void {
-    this.detachDocument?.();
-    this.detachDocument = undefined;
-    let doc: Document | null = null;
-    try {
-      doc = this.frame.contentDocument;
-    } catch {
-      doc = null;
-    }
-    const win = this.frame.contentWindow as (Window & { navigation?: NavigationLike }) | null;
-    if (!doc || !win) return;
-    const onClick = (e: MouseEvent) => this.onClick(e);
-    const onSubmit = (e: SubmitEvent) => this.onSubmit(e);
-    const onNavigate = (e: NavigateEventLike) => this.onNavigate(e);
-    doc.addEventListener('click', onClick, true);
-    doc.addEventListener('submit', onSubmit, true);
-    win.navigation?.addEventListener('navigate', onNavigate);
-    this.detachDocument = () => {
-      doc.removeEventListener('click', onClick, true);
-      doc.removeEventListener('submit', onSubmit, true);
-      win.navigation?.removeEventListener('navigate', onNavigate);
-    };
-  }
-
-  private onClick(e: MouseEvent): void {
-    if (e.defaultPrevented) return;
-    const target = e.target as (Element & { closest?: Element['closest'] }) | null;
-    const anchor = typeof target?.closest === 'function' ? (target.closest('a[href], area[href]') as HTMLAnchorElement | null) : null;
-    if (!anchor) return;
-    const url = anchor.href;
-    if (!url) return;
-    const answer = this.offer(url);
-    // A script link runs in the page; it is no load.
-    if (answer === 'allow' && /^javascript:/i.test(url)) return;
-    e.preventDefault();
-    if (answer === 'allow') void this.open(url, 'visit');
-  }
-
-  private onSubmit(e: SubmitEvent): void {
-    if (e.defaultPrevented) return;
-    const form = e.target as HTMLFormElement | null;
-    if (!form || typeof form.action !== 'string') return;
-    const submitter = e.submitter as HTMLButtonElement | HTMLInputElement | null;
-    const method = (submitter?.getAttribute('formmethod') ?? form.method ?? 'get').toLowerCase();
-    const action = (submitter?.getAttribute('formaction') ? submitter.formAction : form.action) || this.frame.contentWindow?.location.href || '';
-    let url = action;
-    if (method === 'get') {
-      const u = new URL(action);
-      const params = new URLSearchParams();
-      new FormData(form).forEach((value, key) => {
-        if (typeof value === 'string') params.append(key, value);
-      });
-      u.search = params.toString();
-      url = u.href;
-    }
-    const answer = this.offer(url);
-    if (answer === 'cancel') {
-      e.preventDefault();
-      return;
-    }
-    if (method === 'get') {
-      e.preventDefault();
-      void this.open(url, 'visit');
-    }
-    // Any other method is sent by the browser; the load that follows is recorded.
-  }
-
-  private onNavigate(e: NavigateEventLike): void {
-    if (this.selfNavigating || !e.cancelable) return;
-    if (e.navigationType === 'traverse' || e.navigationType === 'reload') return;
-    if (e.destination.sameDocument || e.formData) return;
-    const url = e.destination.url;
-    const answer = this.offer(url);
-    e.preventDefault();
-    if (answer === 'allow') void this.open(url, 'visit');
   }
 }
 
@@ -306,6 +314,9 @@ export function WebView(props: WebViewProps) {
         ref: frameRef,
         title: 'Page',
         'data-testid': 'web-view-frame',
+        sandbox: FRAME_SANDBOX,
+        // Pages may play media without a tap, as the phone's web view lets them.
+        allow: 'autoplay; fullscreen',
         style: { border: 0, width: '100%', height: '100%', flexGrow: 1, display: 'block', backgroundColor: 'transparent' },
       })}
     </View>
