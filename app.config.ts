@@ -59,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Fables Reader',
       backgroundColor: '#F1F7F5',
       themeColor: '#0290E0',
+      // Expo makes favicon.ico from it.
+      favicon: './assets/icon.png',
     },
     plugins: [
       // Org and project of the source map and debug symbol uploads that the native builds run.

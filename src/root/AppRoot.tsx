@@ -1,6 +1,7 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { NavigationContainer, StackActions, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { ActivityEntry, AppConfig, StoreListingConfig } from '../config/types';
@@ -9,7 +10,9 @@ import type { PlatformServices } from '../platform/PlatformServices';
 import { FramePartsProvider, type FrameParts } from '../shell/frame/FrameParts';
 import type { AppServices } from '../shell/navigation/AppServices';
 import { OrientationObserver } from '../shell/navigation/OrientationObserver';
-import { rootNavigationRef, type RootNavigationRef } from '../shell/navigation/rootNavigation';
+import { rootNavigationRef, whenReady, type RootNavigationRef } from '../shell/navigation/rootNavigation';
+import { addressOpening, appLinking } from './linking';
+import { useReopenedParams } from './reopenedParams';
 import { makeRouteTable } from './routeTable';
 import { RouteStackWatcher, type RouteObserver } from '../shell/navigation/routeObservers';
 import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from '../shell/navigation/routes';
@@ -43,7 +46,7 @@ const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets:
 const INITIAL_METRICS: Metrics = initialWindowMetrics ?? NO_INSETS;
 
 function UnnamedScreen({ route }: { route: { params?: UnnamedRouteParams } }) {
-  const params = route.params;
+  const params = useReopenedParams(route.params);
   if (!params) return null;
   const Screen = SCREENS[params.activity.kind];
   return <Screen activity={params.activity} params={params} />;
@@ -85,6 +88,17 @@ export function AppRoot({ config, wiring }: AppRootProps) {
   useEffect(() => () => wiring.onDispose?.(), [wiring]);
 
   const routeTable = useMemo(() => makeRouteTable(config), [config]);
+  // Addresses and the browser's history on the web only.
+  const linking = useMemo(() => (Platform.OS === 'web' ? appLinking(config) : undefined), [config]);
+  const [opening] = useState(() =>
+    Platform.OS === 'web' && typeof window !== 'undefined'
+      ? addressOpening(config, window.location.pathname + window.location.search, window.history.state)
+      : undefined,
+  );
+  useEffect(() => {
+    // After the container has written the start screen's entry, so the push gets one of its own.
+    if (opening) void whenReady(rootNavigationRef).then(() => rootNavigationRef.dispatch(StackActions.push(opening.top.name, opening.top.params)));
+  }, [opening]);
   const observers = useMemo<RouteObserver[]>(() => {
     const list: RouteObserver[] = [new OrientationObserver(wiring.services.orientation, scope.mediaStatus)];
     // The crash reporter's trail is registered on the container itself (onReady below).
@@ -105,6 +119,8 @@ export function AppRoot({ config, wiring }: AppRootProps) {
           <FramePartsProvider parts={wiring.frameParts}>
             <NavigationContainer
               ref={rootNavigationRef}
+              linking={linking}
+              initialState={opening?.initialState}
               documentTitle={{ formatter: () => config.appName }}
               onReady={() => {
                 wiring.services.crashReporter.navigationObserver()?.registerNavigationContainer(rootNavigationRef);

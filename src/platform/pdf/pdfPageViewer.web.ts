@@ -85,6 +85,8 @@ export class PdfPageViewer implements PdfViewController {
       backgroundColor: '#e8e8e8',
     });
     this.scroller.dataset.testid = 'pdf-page-scroller';
+    // Reachable by the keyboard, so its arrow keys scroll the pages.
+    this.scroller.tabIndex = 0;
     this.content = doc.createElement('div');
     this.content.style.position = 'relative';
     this.scroller.appendChild(this.content);

@@ -23,7 +23,10 @@ interface Props {
   readonly onPress: () => void;
 }
 
-/** One tile: a flat card of the tile's shape, its image, and the caption at the bottom. */
+/**
+ * One tile: a flat card of the tile's shape, its image, and the caption at the bottom.
+ * The tile is named by the caption it shows, title then subtitle, as its content.
+ */
 export function DashboardTile({ tile, rect, theme, imageUri, onPress }: Props) {
   const { margin, shape } = tile;
   const [tl, tr, br, bl] = shape.radii;
@@ -44,7 +47,6 @@ export function DashboardTile({ tile, rect, theme, imageUri, onPress }: Props) {
         <TouchableRipple
           testID={'tile-' + tile.activity.route}
           accessibilityRole="button"
-          accessibilityLabel={tile.title}
           onPress={onPress}
           style={StyleSheet.absoluteFill}
         >

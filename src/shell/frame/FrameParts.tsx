@@ -7,6 +7,8 @@ export interface FrameSearch {
   readonly overlay: ReactNode;
   readonly results: ReactNode;
   readonly showingResults: boolean;
+  /** Whether the search bar is open. */
+  readonly open: boolean;
   /** Sends the close request; true when the bar was open (the screen stays). */
   readonly close: () => boolean;
 }

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { ActivityConfig } from '../../config/types';
 import { toCss } from '../../theme/color';
 import { paperTheme } from '../../theme/theme';
+import { useEdgeSwipeToOpen } from './edgeSwipe';
 import { useFrameParts } from './FrameParts';
 import { frameStyles } from './frameStyles';
 import type { FrameShell } from './useFrameShell';
@@ -19,9 +20,11 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
   const paper = useMemo(() => paperTheme(theme), [theme]);
   const DrawerContent = parts.Drawer;
   const Banner = parts.BannerSlot;
+  const hasDrawer = activity.navigation === 'drawer';
+  const swipe = useEdgeSwipeToOpen(drawer.open, drawer.setOpen);
 
   const layout = (
-    <View style={frameStyles.layout}>
+    <View style={frameStyles.layout} {...(hasDrawer ? swipe : undefined)}>
       {children}
       <View testID="banner-slot">{activity.showBanner && Banner ? <Banner activity={activity} /> : null}</View>
     </View>
@@ -29,7 +32,7 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
   return (
     <PaperProvider theme={paper}>
       <View style={[frameStyles.screen, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]} testID={'screen-' + activity.route}>
-        {activity.navigation === 'drawer' ? (
+        {hasDrawer ? (
           <Drawer
             open={drawer.open}
             onOpen={() => drawer.setOpen(true)}

@@ -1,6 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import type { ActivityConfig } from '../../config/types';
 import type { AppTheme } from '../../theme/theme';
 import type { ScreenContext } from '../navigation/ScreenContext';
@@ -20,7 +20,7 @@ export interface FrameShell {
   readonly drawer: { readonly open: boolean; readonly setOpen: (open: boolean) => void };
 }
 
-const NO_SEARCH: FrameSearch = { overlay: null, results: null, showingResults: false, close: () => false };
+const NO_SEARCH: FrameSearch = { overlay: null, results: null, showingResults: false, open: false, close: () => false };
 const noSearch = () => NO_SEARCH;
 
 /** The frame's back order, system back button and drawer state, shared by the plain frame and the dashboard frame. */
@@ -54,6 +54,14 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
     }, [back, ctx.navigator, onBack, drawerOpen, search]),
   );
 
+  // The browser's back leaves the screen without the frame's back: an open search bar or
+  // drawer is closed first here, as the back button would. Other removals go through.
+  const navigation = useNavigation();
+  usePreventRemove(Platform.OS === 'web' && (search.open || drawerOpen), ({ data }) => {
+    if (!isBack(data.action)) navigation.dispatch(data.action);
+    else if (!search.close()) setDrawerOpen(false);
+  });
+
   return {
     theme,
     ctx,
@@ -62,4 +70,8 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
     back,
     drawer: { open: drawerOpen, setOpen: setDrawerOpen },
   };
+}
+
+function isBack(action: { readonly type: string }): boolean {
+  return action.type === 'GO_BACK' || action.type === 'POP';
 }

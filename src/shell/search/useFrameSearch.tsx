@@ -46,6 +46,7 @@ export function useFrameSearch(activity: ActivityConfig): FrameSearch {
   const close = useCallback(() => bar.requestClose(), [bar]);
   const state = useSyncExternalStore(results.subscribe, results.getState, results.getState);
   const showingResults = showsResults(state);
+  const open = useSyncExternalStore(bar.subscribe, bar.getState, bar.getState).kind === 'open';
 
   // The toolbar's own height: the box sits below the status bar, inside the title bar.
   const overlay = useMemo(
@@ -57,7 +58,7 @@ export function useFrameSearch(activity: ActivityConfig): FrameSearch {
     [results, bar, ctx, theme],
   );
   return useMemo(
-    () => ({ overlay, results: resultsView, showingResults, close }),
-    [overlay, resultsView, showingResults, close],
+    () => ({ overlay, results: resultsView, showingResults, open, close }),
+    [overlay, resultsView, showingResults, open, close],
   );
 }
