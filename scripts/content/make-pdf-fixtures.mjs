@@ -1,7 +1,7 @@
 // Writes the small PDF files the rasteriser's tests open, each showing one way real files vary.
 //   node scripts/content/make-pdf-fixtures.mjs
-// Needs qpdf on PATH (Debian: apt-get install qpdf) for the encrypted files. Deterministic:
-// fixed dates, fixed ids.
+// Needs qpdf on PATH (Debian: apt-get install qpdf) for the encrypted files. Fixed dates and
+// ids; only the 256-bit encrypted files differ between runs (their key salts are random).
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -56,6 +56,10 @@ const qpdf = (args, name) => execFileSync('qpdf', ['--static-id', '--static-aes-
 qpdf(['--object-streams=generate', '--encrypt', '', 'owner', '128', '--use-aes=n', '--'], 'encrypted-rc4.pdf');
 qpdf(['--object-streams=generate', '--encrypt', '', 'owner', '128', '--use-aes=y', '--'], 'encrypted-aes128.pdf');
 qpdf(['--object-streams=generate', '--encrypt', '', 'owner', '256', '--'], 'encrypted-aes256.pdf');
+qpdf(['--encrypt', '', 'owner', '40', '--'], 'encrypted-rc4-40.pdf');
+qpdf(['--object-streams=generate', '--encrypt', '', 'owner', '256', '--force-R5', '--'], 'encrypted-aes256-r5.pdf');
+// Linearized for the web: a first-page cross-reference section at the top, the rest behind it.
+qpdf(['--linearize', '--object-streams=generate'], 'linearized.pdf');
 // A real password: cannot be opened.
 qpdf(['--encrypt', 'secret', 'owner', '256', '--'], 'user-password.pdf');
 rmSync(source);

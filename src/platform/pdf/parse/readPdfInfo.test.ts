@@ -15,6 +15,9 @@ describe('readPdfInfo', () => {
     ['encrypted-rc4.pdf', 4, QPDF_ID],
     ['encrypted-aes128.pdf', 4, QPDF_ID],
     ['encrypted-aes256.pdf', 4, QPDF_ID],
+    ['encrypted-rc4-40.pdf', 4, QPDF_ID],
+    ['encrypted-aes256-r5.pdf', 4, QPDF_ID],
+    ['linearized.pdf', 4, QPDF_ID],
     ['damaged-offsets.pdf', 2, '0123456789abcdef0123456789abcdef'],
     ['damaged-no-xref.pdf', 2, '0123456789abcdef0123456789abcdef'],
   ])('opens %s: %i pages', (name, pageCount, id) => {
