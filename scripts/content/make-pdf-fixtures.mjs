@@ -71,6 +71,25 @@ write('damaged-offsets.pdf', Buffer.from(text.replace('\n', '\n%shifted\n'), 'la
 // The cross-reference table is lost; the trailer is left.
 write('damaged-no-xref.pdf', Buffer.from(text.slice(0, text.lastIndexOf('\nxref') + 1) + text.slice(text.lastIndexOf('trailer')), 'latin1'));
 
+// Saved again by an editor, appending a revision: a third page and a new page tree, with a
+// cross-reference section that points back to the first one (/Prev).
+{
+  const first = Buffer.from(plainBytes).toString('latin1');
+  const prev = Number(/startxref\s+(\d+)/.exec(first.slice(first.lastIndexOf('startxref')))[1]);
+  let update = '\n';
+  const offsets = {};
+  const add = (num, body) => {
+    offsets[num] = first.length + update.length;
+    update += `${num} 0 obj\n${body}\nendobj\n`;
+  };
+  add(1, '<< /Type /Pages /Kids [ 5 0 R 7 0 R 9 0 R ] /Count 3 >>');
+  add(9, '<< /Type /Page /Parent 1 0 R /MediaBox [ 0 0 297.64 419.53 ] /Contents 8 0 R /Resources << >> >>');
+  const entry = (num) => `${String(offsets[num]).padStart(10, '0')} 00000 n \n`;
+  const xrefAt = first.length + update.length;
+  update += `xref\n1 1\n${entry(1)}9 1\n${entry(9)}trailer\n<< /Size 10 /Root 2 0 R /Prev ${prev} /ID [ <0123456789abcdef0123456789abcdef> <00112233445566778899aabbccddeeff> ] >>\nstartxref\n${xrefAt}\n%%EOF\n`;
+  write('updated.pdf', Buffer.from(first + update, 'latin1'));
+}
+
 // Not PDFs at all.
 write('not-a-pdf.pdf', Buffer.from('<html><body>Not a PDF</body></html>\n', 'latin1'));
 write('header-only.pdf', Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n', 'latin1'));

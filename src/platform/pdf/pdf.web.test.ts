@@ -60,7 +60,7 @@ afterAll(async () => {
 });
 
 const FIXTURES = join(__dirname, 'fixtures');
-const names = ['plain', 'object-streams', 'rotated-mixed', 'encrypted-rc4', 'encrypted-aes128', 'encrypted-aes256', 'encrypted-rc4-40', 'encrypted-aes256-r5', 'linearized', 'damaged-offsets', 'damaged-no-xref', 'not-a-pdf', 'header-only', 'user-password'];
+const names = ['plain', 'object-streams', 'rotated-mixed', 'encrypted-rc4', 'encrypted-aes128', 'encrypted-aes256', 'encrypted-rc4-40', 'encrypted-aes256-r5', 'linearized', 'updated', 'damaged-offsets', 'damaged-no-xref', 'not-a-pdf', 'header-only', 'user-password'];
 
 function reader(log: CallLog) {
   const assets = new FakeAssetReader(log);
@@ -82,6 +82,7 @@ describe('the browser rasteriser', () => {
     ['encrypted-rc4-40', 4],
     ['encrypted-aes256-r5', 4],
     ['linearized', 4],
+    ['updated', 3],
     ['damaged-offsets', 2],
     ['damaged-no-xref', 2],
   ])('opens %s with %i pages and the id the phone computes', async (name, pageCount) => {

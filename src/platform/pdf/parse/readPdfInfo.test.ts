@@ -18,6 +18,7 @@ describe('readPdfInfo', () => {
     ['encrypted-rc4-40.pdf', 4, QPDF_ID],
     ['encrypted-aes256-r5.pdf', 4, QPDF_ID],
     ['linearized.pdf', 4, QPDF_ID],
+    ['updated.pdf', 3, '0123456789abcdef0123456789abcdef'],
     ['damaged-offsets.pdf', 2, '0123456789abcdef0123456789abcdef'],
     ['damaged-no-xref.pdf', 2, '0123456789abcdef0123456789abcdef'],
   ])('opens %s: %i pages', (name, pageCount, id) => {
