@@ -308,6 +308,8 @@ export class PdfPageViewer implements PdfViewController {
     if (slot.canvas) this.dropCanvas(slot.canvas);
     slot.canvas = undefined;
     delete slot.element.dataset.drawn;
+    // pdf.js keeps a drawn page's operator list and fonts until told; a page far out of view lets them go.
+    slot.page?.cleanup();
   }
 
   private scheduleRedraw(): void {
