@@ -86,7 +86,8 @@ function Harness() {
 registerRootComponent(Harness);
 `,
   );
-  fs.copyFileSync(path.join(REPO_ROOT, 'babel.config.js'), path.join(dir, 'babel.config.js'));
+  // The app's own Babel settings, read where they live (they name files beside them).
+  fs.writeFileSync(path.join(dir, 'babel.config.js'), `module.exports = require(${JSON.stringify(path.join(REPO_ROOT, 'babel.config.js'))});\n`);
   fs.writeFileSync(
     path.join(dir, 'metro.config.js'),
     `const { getDefaultConfig } = require('expo/metro-config');
