@@ -1,13 +1,12 @@
-// Renders the app root over fake platform services, wired by the app's own wiring:
-// the real route table, screens, frame, drawer and search.
+// Renders the app root over fake platform services, made by the app's own start parts:
+// the real route table, screens, frame, drawer, search and banner slot.
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildAppConfig } from '../config/appConfig';
 import type { AppConfig } from '../config/types';
 import type { OperatingSystem } from '../platform/device/types';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
-import { AppRoot } from '../root/AppRoot';
-import { createAppServices, createRootWiring } from '../root/wiring';
+import { createRunParts } from '../root/launch';
 import type { NavigationInterceptor } from '../shell/navigation/ActivityNavigator';
 import { rootNavigationRef } from '../shell/navigation/rootNavigation';
 import { settle } from './settle';
@@ -27,14 +26,11 @@ export interface AppRootOptions {
 export function renderAppRoot(options: AppRootOptions = {}) {
   const services = options.services ?? createFakeServices({ os: options.os ?? 'android' });
   const config = options.config ?? buildAppConfig();
-  const app = createAppServices(services);
-  const { activityNavigator, storeListing } = app;
+  // The run's parts as the app's own start makes them: the same root, wiring and banner slot.
+  const run = createRunParts(services);
+  const { activityNavigator, storeListing } = run.app;
   for (const interceptor of options.interceptors ?? []) activityNavigator.register(interceptor);
-  const view = render(
-    <SafeAreaProvider initialMetrics={PHONE}>
-      <AppRoot config={config} wiring={createRootWiring(services, app, config)} />
-    </SafeAreaProvider>,
-  );
+  const view = render(<SafeAreaProvider initialMetrics={PHONE}>{run.root(config)}</SafeAreaProvider>);
   /** Route names of the root stack, bottom first. */
   const stack = () => rootNavigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
   return { ...view, services, config, activityNavigator, storeListing, stack, settle };
