@@ -16,9 +16,9 @@ import type { PdfPageInView, PdfViewController } from './types';
 export const MOVE_DURATION_MS = 500;
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
-// About a 4K screen's worth of pixels per page: enough for crisp zoomed text without
-// running out of canvas memory on phones.
-const MAX_CANVAS_PIXELS = 2 ** 24;
+// At most 8 million pixels (32 MB) a page: crisp text up to about three times zoom on a 2x
+// phone screen, without the few pages near the view running a phone out of canvas memory.
+const MAX_CANVAS_PIXELS = 2 ** 23;
 // Pages this close to the view (in view heights) are drawn; beyond the far margin their canvas is given back.
 const DRAW_MARGIN = '100% 0px';
 const KEEP_MARGIN = '300% 0px';
