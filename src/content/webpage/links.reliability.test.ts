@@ -133,6 +133,38 @@ function staysIn(assetPath: string, folder: string): boolean {
   return url.pathname.startsWith('/app-assets/' + folder + '/') && url.origin === 'https://app.invalid';
 }
 
+describe('asset URLs of the browser build, random and hostile paths', () => {
+  it('10,000 paths: a URL inside the app\'s asset folder, or a refusal', () => {
+    const rng = suiteRandom('asset URLs');
+    const figures = { paths: 0, urls: 0, refused: 0, 'urls outside the asset folder': 0 };
+    const outside: string[] = [];
+    for (let i = 0; i < 10_000; i++) {
+      const segments = Array.from({ length: rng.int(1, 6) }, () =>
+        rng.pick(['downloaded_assets', 'assets', rng.pick(ROUTE_NAMES), '..', '.', '', '%2e%2e', '%2F', '..%2f', '\\..', 'index.html', rng.text(rng.int(1, 8), ALPHABETS.url + ALPHABETS.hostile + ALPHABETS.unicode)]),
+      );
+      const assetPath = (rng.chance(0.1) ? '/' : '') + segments.join(rng.chance(0.05) ? '\\' : '/');
+      figures.paths++;
+      let uri: string;
+      try {
+        uri = webAssetUri(assetPath);
+      } catch {
+        figures.refused++;
+        continue;
+      }
+      figures.urls++;
+      const url = new URL(uri, 'https://app.invalid/');
+      if (url.origin !== 'https://app.invalid' || !url.pathname.startsWith('/app-assets/') || url.pathname.split('/').includes('..')) {
+        figures['urls outside the asset folder']++;
+        if (outside.length < 5) outside.push(`${JSON.stringify(assetPath)} -> ${uri}`);
+      }
+    }
+    recordFigures('asset URLs', figures);
+    expect(outside).toEqual([]);
+    expect(figures.urls).toBeGreaterThan(1000);
+    expect(figures.refused).toBeGreaterThan(1000);
+  });
+});
+
 describe('page links, random and hostile', () => {
   it('10,000 links: the routing table answers, only configured routes open, no file outside its activity folder', async () => {
     const rng = suiteRandom('page links');
