@@ -34,7 +34,7 @@ async function back(page: Page) {
 test('a page script runs, but cannot reach the app’s document, storage or window', async ({ page }) => {
   await openHostilePage(page);
   const view = frameOf(page);
-  for (const probe of ['#parent-document', '#parent-storage', '#own-storage', '#top-location']) {
+  for (const probe of ['#parent-document', '#parent-storage', '#own-storage', '#top-location', '#popup']) {
     await expect(view.locator(probe), probe).toHaveText('blocked');
   }
   // The page's relative media still load from its folder.
@@ -110,4 +110,19 @@ test('the page’s own links and GET forms still go through the link routing', a
 
   await view.locator('#link-about').click();
   await expect(page.getByTestId('screen-/about')).toBeVisible();
+});
+
+test('a local page opened by its own address has no access to the app’s storage either', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('isolation-secret', 's3cret'));
+  await page.goto('/app-assets/downloaded_assets' + WELCOME + '/index.html');
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
+  const read = await page.evaluate(() => {
+    try {
+      return localStorage.getItem('isolation-secret');
+    } catch {
+      return 'blocked';
+    }
+  });
+  expect(read).toBe('blocked');
 });

@@ -104,7 +104,6 @@ function newNonce(): string {
 interface Shown {
   url: string;
   readonly page?: { readonly bytes: Uint8Array; readonly type: string };
-  objectUrl?: string;
 }
 
 class FramePage implements WebViewController {
@@ -115,6 +114,9 @@ class FramePage implements WebViewController {
   /** The load the app started in the frame, until the frame reports it; a page's bridge says it runs first. */
   private pending: { readonly url: string; readonly bridged: boolean; ready: boolean } | undefined;
   private restores = 0;
+  // Kept until the view goes: the browser's back and forward may take the frame to an
+  // earlier copy, which then must still load (and is replaced by the page now shown).
+  private readonly objectUrls: string[] = [];
   private disposed = false;
   private readonly origin = window.location.origin;
 
@@ -136,7 +138,7 @@ class FramePage implements WebViewController {
     this.token++;
     this.frame.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onMessage);
-    if (this.shown?.objectUrl) URL.revokeObjectURL(this.shown.objectUrl);
+    for (const url of this.objectUrls) URL.revokeObjectURL(url);
   }
 
   reload(): void {
@@ -188,21 +190,19 @@ class FramePage implements WebViewController {
 
   /** Puts a document into the frame; a page gets a fresh copy with its own bridge token. */
   private show(next: Shown): void {
-    const previous = this.shown;
     this.nonce = newNonce();
     let src = next.url;
     if (next.page) {
       const base = withoutHash(next.url);
       const markup = pageInjection(base, pageBridgeScript({ appOrigin: this.origin, nonce: this.nonce, pageUrl: base }));
       const bytes = injectIntoPage(next.page.bytes, markup);
-      next.objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: next.page.type }));
-      src = next.objectUrl + hashOf(next.url);
+      const objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: next.page.type }));
+      this.objectUrls.push(objectUrl);
+      src = objectUrl + hashOf(next.url);
     }
     this.shown = next;
     this.pending = { url: next.url, bridged: next.page !== undefined, ready: false };
     this.navigateFrame(src);
-    // A loaded document keeps its content when its object URL goes.
-    if (previous?.objectUrl && previous.objectUrl !== next.objectUrl) URL.revokeObjectURL(previous.objectUrl);
   }
 
   /** The frame left its page without asking: the page is shown again, the history unchanged. */
@@ -269,11 +269,9 @@ class FramePage implements WebViewController {
         this.restores = 0;
         this.history.visit(toAppUrl(action.url, this.origin));
         this.command({ type: 'submit', id: action.id });
-        const previous = this.shown;
         this.nonce = newNonce();
         this.shown = { url: action.url };
         this.pending = { url: action.url, bridged: false, ready: false };
-        if (previous?.objectUrl) URL.revokeObjectURL(previous.objectUrl);
         return;
       }
       case 'restore':
