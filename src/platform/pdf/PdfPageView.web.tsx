@@ -2,11 +2,15 @@
 // phone shows react-native-pdf's platform view); it draws from the rasteriser's loaded document.
 import { createElement, useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { loadPdfEngine, type PdfEngine } from './pdfEngineLoader.web';
 import type { PdfjsDocument } from './pdfjs.web';
-import { PdfPageViewer } from './pdfPageViewer.web';
+import type { PdfPageViewer } from './pdfPageViewer.web';
 import type { PdfPageViewProps } from './types';
 
-export function createPdfPageView(documentOf: (assetPath: string) => Promise<PdfjsDocument>): ComponentType<PdfPageViewProps> {
+export function createPdfPageView(
+  documentOf: (assetPath: string) => Promise<PdfjsDocument>,
+  loadEngine: () => Promise<PdfEngine> = loadPdfEngine,
+): ComponentType<PdfPageViewProps> {
   function PdfPageView(props: PdfPageViewProps) {
     const latest = useRef(props);
     useEffect(() => {
@@ -18,12 +22,29 @@ export function createPdfPageView(documentOf: (assetPath: string) => Promise<Pdf
     useEffect(() => {
       const host = hostRef.current;
       if (!host) return undefined;
-      const viewer = new PdfPageViewer(host, documentOf(assetPath), () => ({
-        onCreated: (controller) => latest.current.onCreated(controller),
-        onViewChanged: (pages) => latest.current.onViewChanged(pages),
-        onLoadError: (error) => latest.current.onLoadError?.(error),
-      }));
-      return () => viewer.destroy();
+      const document = documentOf(assetPath);
+      let viewer: PdfPageViewer | undefined;
+      let gone = false;
+      // The engine is loaded by the open that came before; this only waits for it.
+      loadEngine().then(
+        ({ PdfPageViewer }) => {
+          if (gone) return;
+          viewer = new PdfPageViewer(host, document, () => ({
+            onCreated: (controller) => latest.current.onCreated(controller),
+            onViewChanged: (pages) => latest.current.onViewChanged(pages),
+            onLoadError: (error) => latest.current.onLoadError?.(error),
+          }));
+        },
+        (error: unknown) => {
+          if (!gone) latest.current.onLoadError?.(error);
+        },
+      );
+      // The document's own failure reaches the viewer; this keeps it from also going unhandled.
+      document.catch(() => undefined);
+      return () => {
+        gone = true;
+        viewer?.destroy();
+      };
     }, [assetPath]);
 
     return (

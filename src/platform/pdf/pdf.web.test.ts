@@ -6,13 +6,13 @@ import { CallLog } from '../testing/callLog';
 import { FakeAssetReader } from '../testing/fakeAssets';
 import { readPdfInfo } from './parse/readPdfInfo';
 import { createPdfRasteriser } from './pdf.web';
-import type { PdfjsModule } from './pdfjs.web';
+import type { PdfEngine } from './pdfEngineLoader.web';
 
 // Jest cannot load pdf.js's ES modules, so the real library runs in a Node thread of its
-// own (its legacy build, as Node needs) and answers getDocument there; the browser calls the
-// same getDocument on its modern build.
+// own (its legacy build, as Node needs) and answers the open there; the browser opens with its
+// modern build.
 let thread: Worker | undefined;
-function threadPdfjs(): Promise<PdfjsModule> {
+function threadPdfjs(): Promise<PdfEngine> {
   const worker = (thread ??= new Worker(
     `const { parentPort } = require('node:worker_threads');
     const pdfjs = import(${JSON.stringify(pathToFileURL(require.resolve('pdfjs-dist/legacy/build/pdf.mjs')).href)});
@@ -46,13 +46,12 @@ function threadPdfjs(): Promise<PdfjsModule> {
       worker.on('message', answer);
       worker.postMessage({ id, ...message });
     });
-  const getDocument = ({ data }: { data: Uint8Array }) => ({
-    promise: ask<{ numPages: number; fingerprints: string[] }>({ data }).then((doc) => ({
+  const openPdfjsDocument = (data: Uint8Array) =>
+    ask<{ numPages: number; fingerprints: string[] }>({ data }).then((doc) => ({
       ...doc,
       getPage: (page: number) => ask({ doc: doc.id, page }),
-    })),
-  });
-  return Promise.resolve({ getDocument } as unknown as PdfjsModule);
+    }));
+  return Promise.resolve({ openPdfjsDocument } as unknown as PdfEngine);
 }
 
 afterAll(async () => {

@@ -1,7 +1,8 @@
 // In the browser pdf.js opens the document: it reads every file a reader does, and the
 // page viewer draws from the same loaded document, so a file is parsed once.
 import type { AssetReader } from '../assets/types';
-import { loadPdfjs, type PdfjsDocument, type PdfjsModule } from './pdfjs.web';
+import { loadPdfEngine, type PdfEngine } from './pdfEngineLoader.web';
+import type { PdfjsDocument } from './pdfjs.web';
 import type { PdfRasteriser } from './types';
 
 export interface WebPdfRasteriser extends PdfRasteriser {
@@ -9,18 +10,18 @@ export interface WebPdfRasteriser extends PdfRasteriser {
   document(assetPath: string): Promise<PdfjsDocument>;
 }
 
-export function createPdfRasteriser(assets: AssetReader, pdfjs: () => Promise<PdfjsModule> = loadPdfjs): WebPdfRasteriser {
+export function createPdfRasteriser(assets: AssetReader, loadEngine: () => Promise<PdfEngine> = loadPdfEngine): WebPdfRasteriser {
   const documents = new Map<string, Promise<PdfjsDocument>>();
   const document = (assetPath: string): Promise<PdfjsDocument> => {
     let loaded = documents.get(assetPath);
     if (!loaded) {
       // Both start at once: the engine's script and worker load while the file is read.
-      const engine = pdfjs();
+      const engine = loadEngine();
       // Its failure is the load's failure, told below; not a second, unhandled one.
       engine.catch(() => undefined);
       loaded = assets
         .readBytes(assetPath)
-        .then(async (data) => (await engine).getDocument({ data, verbosity: 0 }).promise)
+        .then(async (data) => (await engine).openPdfjsDocument(data))
         .then((doc) => {
           // The viewer asks for the first page first; pdf.js keeps the answer for it.
           doc.getPage(1).catch(() => undefined);

@@ -1,48 +1,20 @@
-// The browser's PDF engine is pdf.js (the phone has its platform rasteriser). It is loaded
-// on the first open, so the start screen's script does not carry it, and its worker is a
-// file of the web export.
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+// The browser's PDF engine is pdf.js (the phone has its platform rasteriser). This module is
+// part of the engine chunk (pdfEngine.web.ts), loaded on the first open.
+import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 
-export type PdfjsModule = typeof import('pdfjs-dist');
 export type PdfjsDocument = PDFDocumentProxy;
 export type PdfjsPage = PDFPageProxy;
 export type PdfjsRenderTask = RenderTask;
 
-/** Where the build puts pdf.js's worker (scripts/build-web.mjs). */
-export const PDF_WORKER_PATH = '/pdf.worker.min.mjs';
-
-let loading: Promise<PdfjsModule> | undefined;
-
-/**
- * Starts the worker beside the library's own script rather than after it: the worker is the
- * larger download. A worker that fails to start is left out, and pdf.js starts its own.
- */
-function startWorker(): Worker | undefined {
-  if (typeof Worker === 'undefined') return undefined;
-  try {
-    return new Worker(PDF_WORKER_PATH, { type: 'module' });
-  } catch {
-    return undefined;
-  }
+/** Opens a document from its bytes; verbose output off. */
+export function openPdfjsDocument(data: Uint8Array): Promise<PdfjsDocument> {
+  return getDocument({ data, verbosity: 0 }).promise;
 }
 
-export function loadPdfjs(): Promise<PdfjsModule> {
-  if (loading) return loading;
-  let worker = startWorker();
-  worker?.addEventListener('error', () => (worker = undefined), { once: true });
-  loading = import('pdfjs-dist').then(
-    (pdfjs) => {
-      pdfjs.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
-      if (worker) pdfjs.GlobalWorkerOptions.workerPort = worker;
-      return pdfjs;
-    },
-    (error: unknown) => {
-      worker?.terminate();
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+/** Where pdf.js finds its worker: the one already started when there is one, else the file. */
+export function chooseWorker(path: string, worker: Worker | undefined): void {
+  GlobalWorkerOptions.workerSrc = path;
+  if (worker) GlobalWorkerOptions.workerPort = worker;
 }
 
 /** Whether a failure is pdf.js's cancellation of a page drawing (a page left the view). */
