@@ -23,7 +23,7 @@ const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 export const APP_ASSET_COPIES = [
   { from: 'assets/downloaded_assets', to: 'app-assets/downloaded_assets' },
   { from: 'assets/app_sys_veltora_error_page.html', to: 'app-assets/app_sys_veltora_error_page.html' },
-  // pdf.js's worker, loaded by the PDF viewer from the site's root (src/platform/pdf/pdfjs.web.ts).
+  // pdf.js's worker, loaded by the PDF viewer from the site's root (src/platform/pdf/pdfEngineLoader.web.ts).
   { from: 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs', to: 'pdf.worker.min.mjs' },
 ];
 
