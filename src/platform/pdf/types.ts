@@ -1,7 +1,10 @@
 // The PDF rasteriser as the PDF reader uses it: open a document for its page count and
 // id (the list needs both before any viewer exists), and the page viewer with its controller.
 
-/** An opened document. The id is the file's own identifier (its first trailer ID), the same on every platform. */
+/**
+ * An opened document. The id is the file's own identifier (its first trailer ID, else the MD5
+ * of its first 1024 bytes, as pdf.js names files), the same on every platform.
+ */
 export interface PdfDocumentInfo {
   readonly pageCount: number;
   readonly id: string;
