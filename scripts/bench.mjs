@@ -1,11 +1,14 @@
 // Web cold-start benchmark (npm run bench), in one run side by side:
-//   ours   the web export of this app, until the start dashboard's title "Fables Reader" is visible
+//   ours   the web export of this app: when the start dashboard's title "Fables Reader" is first
+//          drawn, and when the drawer answers a tap on the menu button sent as soon as it can be tapped
 //   empty  an empty Expo app built the same way (expo export --platform web, the same Expo and
-//          React Native from our node_modules), until its only text "Empty" is visible
+//          React Native from our node_modules): when its only text "Empty" is first drawn
 // Each sample is a fresh browser context with the HTTP cache disabled, on a phone-sized
-// viewport; the two apps alternate (and alternate which goes first). The time is read in
-// the page: performance.now() (ms since the navigation started) when the text is first
-// laid out with a non-empty box and not visibility:hidden.
+// viewport; the two apps alternate (and alternate which goes first). The times are read in
+// the page on every animation frame (scripts/bench-firstpaint.mjs): performance.now() (ms
+// since the navigation started) when the text is first inside the viewport with its font
+// loaded, and when the drawer's panel first moves into the viewport. Both are given as
+// ratios to the empty app's first text.
 // Also reports the size of the initial JavaScript (the scripts index.html loads), raw and
 // gzip -9. Prints a table and writes bench-results/bench.json. Goals are printed, not enforced.
 // Then the PDF figure (scripts/bench-pdf.mjs): time to the first page drawn in the app's PDF
@@ -14,6 +17,9 @@
 //   npm run bench                       10 samples each, rebuilding both exports
 //   npm run bench -- --runs 20 --no-build
 //   npm run bench -- --no-pdf           without the PDF figure (for an export without the PDF reader)
+//   npm run bench -- --profile          also a Chromium performance trace of one cold start of ours,
+//                                       summarised (where the main thread's time goes until the drawer
+//                                       answers) and kept as bench-results/trace.json
 // To check the benchmark itself: --ours-dist DIR --ours-text TEXT measure another export as "ours"
 // (e.g. the empty app against itself, which should give a ratio near 1).
 import fs from 'node:fs';
@@ -21,21 +27,20 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { devices, chromium as playwrightChromium } from 'playwright-core';
+import { chromium as playwrightChromium } from 'playwright-core';
 import { copyAppAssets, expoExportWeb, formatBytes } from './build-web.mjs';
 import { benchFirstPdfPage, GOAL_PDF_RATIO, HARNESS_DIR, writePdfjsViewerPage, writeViewerHarness } from './bench-pdf.mjs';
-import { CHROMIUM_ARGS, chromiumMissingReason, findChromium, PHONE as PHONE_BASE } from './chromium.mjs';
+import { coldStart, GOAL_TAP_RATIO, GOAL_TITLE_RATIO, mainThreadSummary, PHONE, startTrace } from './bench-firstpaint.mjs';
+import { CHROMIUM_ARGS, chromiumMissingReason, findChromium } from './chromium.mjs';
 import { serverUrl, startServer, stopServer } from './serve.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EMPTY_APP_DIR = path.join(REPO_ROOT, '.tmp', 'bench-empty');
 const RESULTS_FILE = path.join(REPO_ROOT, 'bench-results', 'bench.json');
-const GOAL_RATIO = 1.3;
-const GOAL_GZIP_BYTES = 450 * 1000;
+const TRACE_FILE = path.join(REPO_ROOT, 'bench-results', 'trace.json');
+const GOAL_GZIP_BYTES = 250 * 1000;
 const SAMPLE_TIMEOUT_MS = Number(process.env.BENCH_SAMPLE_TIMEOUT_MS) || 60_000;
 
-// Chrome on Android's user agent, as in the browser tests.
-const PHONE = { ...PHONE_BASE, userAgent: devices['Pixel 7'].userAgent };
 
 function parseArgs(argv = process.argv.slice(2)) {
   let runs = 10;
@@ -44,6 +49,7 @@ function parseArgs(argv = process.argv.slice(2)) {
   let oursDist = null;
   let oursText = 'Fables Reader';
   let pdf = true;
+  let profile = false;
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--runs') {
       runs = Number(argv[i + 1]);
@@ -52,6 +58,8 @@ function parseArgs(argv = process.argv.slice(2)) {
       build = false;
     } else if (argv[i] === '--no-pdf') {
       pdf = false;
+    } else if (argv[i] === '--profile') {
+      profile = true;
     } else if (argv[i] === '--ours-dist' && argv[i + 1]) {
       oursDist = path.resolve(argv[i + 1]);
       i += 1;
@@ -59,11 +67,11 @@ function parseArgs(argv = process.argv.slice(2)) {
       oursText = argv[i + 1];
       i += 1;
     } else {
-      throw new Error(`unknown argument ${argv[i]} (use --runs N, --no-build, --no-pdf, --ours-dist DIR, --ours-text TEXT)`);
+      throw new Error(`unknown argument ${argv[i]} (use --runs N, --no-build, --no-pdf, --profile, --ours-dist DIR, --ours-text TEXT)`);
     }
   }
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number ≥ 1');
-  return { runs, build, oursDist, oursText, pdf };
+  return { runs, build, oursDist, oursText, pdf, profile };
 }
 
 /** Writes the empty Expo app (package.json, app.json, index.ts, node_modules → ours). */
@@ -130,65 +138,6 @@ export function initialJavaScript(distDir) {
   };
 }
 
-/** Runs in the page before any of its scripts: notes when the target text is first visible. */
-function watchForText(/** @type {string} */ target) {
-  const w = /** @type {any} */ (window);
-  const normalized = (/** @type {string | null} */ text) => (text ?? '').replace(/\s+/g, ' ').trim();
-  const check = () => {
-    if (w.__benchTextVisibleAt !== undefined || !document.body) return;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement;
-      if (!element || !normalized(node.nodeValue) || normalized(element.textContent) !== target) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
-        w.__benchTextVisibleAt = performance.now();
-        observer.disconnect();
-        return;
-      }
-    }
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-  // Layout alone (no DOM change) can make the text visible, so look once a frame too.
-  const frame = () => {
-    check();
-    if (w.__benchTextVisibleAt === undefined) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}
-
-/**
- * One cold start in a fresh context: ms from navigation start until `text` is visible.
- * @param {import('playwright-core').Browser} browser
- * @param {string} url
- * @param {string} text
- */
-async function coldStart(browser, url, text) {
-  const context = await browser.newContext(PHONE);
-  try {
-    await context.addInitScript(watchForText, text);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    /** @type {string[]} */
-    const pageErrors = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(url, { waitUntil: 'commit', timeout: SAMPLE_TIMEOUT_MS });
-    try {
-      await page.waitForFunction(() => /** @type {any} */ (window).__benchTextVisibleAt !== undefined, null, { timeout: SAMPLE_TIMEOUT_MS, polling: 50 });
-    } catch {
-      const shown = await page.evaluate(() => document.body?.innerText.slice(0, 300) ?? '').catch(() => '');
-      throw new Error(`"${text}" was not visible at ${url} within ${SAMPLE_TIMEOUT_MS / 1000}s. Page errors: ${pageErrors.join(' | ') || 'none'}. Page text: ${JSON.stringify(shown)}`);
-    }
-    const visibleMs = await page.evaluate(() => /** @type {number} */ (/** @type {any} */ (window).__benchTextVisibleAt));
-    return { visibleMs: Math.round(visibleMs * 10) / 10 };
-  } finally {
-    await context.close();
-  }
-}
-
 /** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -203,7 +152,7 @@ function runNodeScript(label, script) {
 }
 
 async function main() {
-  const { runs, build, oursDist: oursDistFlag, oursText, pdf: withPdf } = parseArgs();
+  const { runs, build, oursDist: oursDistFlag, oursText, pdf: withPdf, profile } = parseArgs();
   const executablePath = findChromium();
   if (executablePath === null) {
     console.error(`The benchmark needs Chromium: ${chromiumMissingReason()} Install one with \`sudo apt-get install -y chromium\` or set CHROMIUM_PATH.`);
@@ -238,10 +187,19 @@ async function main() {
   const oursServer = await startServer({ root: oursDist, port: 0, host: '127.0.0.1' });
   const emptyServer = await startServer({ root: emptyDist, port: 0, host: '127.0.0.1' });
   const browser = await playwrightChromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  // Our title is the one in the start screen's title bar (the drawer and the tile show the same
+  // words); --ours-text measures another export by its text alone.
+  const oursWatch =
+    !process.argv.includes('--ours-text')
+      ? { text: oursText, within: '[data-testid="title-bar"]', menuLabel: 'Open navigation menu', overlayLabel: 'Close navigation menu' }
+      : { text: oursText };
   const apps = {
-    ours: { url: serverUrl(oursServer, '127.0.0.1') + '/', text: oursText, samples: /** @type {{visibleMs: number}[]} */ ([]) },
-    empty: { url: serverUrl(emptyServer, '127.0.0.1') + '/', text: 'Empty', samples: /** @type {{visibleMs: number}[]} */ ([]) },
+    ours: { url: serverUrl(oursServer, '127.0.0.1') + '/', watch: oursWatch, samples: /** @type {import('./bench-firstpaint.mjs').FirstPaint[]} */ ([]) },
+    empty: { url: serverUrl(emptyServer, '127.0.0.1') + '/', watch: { text: 'Empty' }, samples: /** @type {import('./bench-firstpaint.mjs').FirstPaint[]} */ ([]) },
   };
+  const sampleOptions = { timeoutMs: SAMPLE_TIMEOUT_MS };
+  /** @type {ReturnType<typeof mainThreadSummary>} */
+  let profileSummary = null;
   /** @type {string | null} */
   let failure = null;
   /** @type {Awaited<ReturnType<typeof benchFirstPdfPage>> | null} */
@@ -251,15 +209,26 @@ async function main() {
   try {
     console.log(`\nChromium ${browser.version()} (${executablePath}); ${runs} cold starts each, alternating, plus one warm-up each.`);
     // Warm-up: fills the servers' gzip caches and the OS file cache, not the browser's.
-    await coldStart(browser, apps.empty.url, apps.empty.text);
-    await coldStart(browser, apps.ours.url, apps.ours.text);
+    await coldStart(browser, apps.empty.url, apps.empty.watch, sampleOptions);
+    await coldStart(browser, apps.ours.url, apps.ours.watch, sampleOptions);
     for (let i = 0; i < runs; i += 1) {
       const order = /** @type {const} */ (i % 2 === 0 ? ['ours', 'empty'] : ['empty', 'ours']);
       for (const name of order) {
-        const sample = await coldStart(browser, apps[name].url, apps[name].text);
+        const sample = await coldStart(browser, apps[name].url, apps[name].watch, sampleOptions);
         apps[name].samples.push(sample);
       }
-      process.stdout.write(`  run ${i + 1}/${runs}: ours ${apps.ours.samples[i].visibleMs.toFixed(0)} ms, empty ${apps.empty.samples[i].visibleMs.toFixed(0)} ms\n`);
+      const { textMs, drawerMs } = apps.ours.samples[i];
+      process.stdout.write(
+        `  run ${i + 1}/${runs}: ours title ${textMs.toFixed(0)} ms, drawer ${drawerMs?.toFixed(0) ?? '—'} ms; empty text ${apps.empty.samples[i].textMs.toFixed(0)} ms\n`,
+      );
+    }
+    if (profile) {
+      /** @type {any[]} */
+      const events = [];
+      const sample = await coldStart(browser, apps.ours.url, apps.ours.watch, { ...sampleOptions, trace: (cdp) => startTrace(cdp, events) });
+      fs.mkdirSync(path.dirname(TRACE_FILE), { recursive: true });
+      fs.writeFileSync(TRACE_FILE, JSON.stringify({ traceEvents: events }));
+      profileSummary = mainThreadSummary(events, sample.drawerMs ?? sample.textMs);
     }
     if (pdfjsServer && harnessServer) {
       console.log(`\nFirst PDF page drawn: ${runs} samples each, alternating, plus one warm-up each.`);
@@ -282,23 +251,43 @@ async function main() {
     if (harnessServer) await stopServer(harnessServer);
   }
 
-  const summary = (/** @type {{visibleMs: number}[]} */ samples) => {
-    if (samples.length === 0) return null;
-    const times = samples.map((sample) => sample.visibleMs);
+  const summary = (/** @type {(number | undefined)[]} */ values) => {
+    const times = /** @type {number[]} */ (values.filter((value) => value !== undefined));
+    if (times.length === 0) return null;
     return { medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times), samplesMs: times };
   };
-  const ours = summary(apps.ours.samples);
-  const empty = summary(apps.empty.samples);
-  const ratio = !failure && ours && empty ? Math.round((ours.medianMs / empty.medianMs) * 1000) / 1000 : null;
-  const ratioMet = ratio !== null && ratio <= GOAL_RATIO;
+  const ours = summary(apps.ours.samples.map((sample) => sample.textMs));
+  const oursTappable = summary(apps.ours.samples.map((sample) => sample.tappableMs));
+  const oursDrawer = summary(apps.ours.samples.map((sample) => sample.drawerMs));
+  const empty = summary(apps.empty.samples.map((sample) => sample.textMs));
+  const ratioTo = (/** @type {{ medianMs: number } | null} */ figure) =>
+    !failure && figure && empty ? Math.round((figure.medianMs / empty.medianMs) * 1000) / 1000 : null;
+  const ratio = ratioTo(ours);
+  const tapRatio = ratioTo(oursDrawer);
+  const ratioMet = ratio !== null && ratio <= GOAL_TITLE_RATIO;
+  const tapMet = tapRatio !== null && tapRatio <= GOAL_TAP_RATIO;
   const gzipMet = oursJs.gzip <= GOAL_GZIP_BYTES;
 
   const ms = (/** @type {number | undefined} */ value) => (value === undefined ? '—' : `${value.toFixed(0)} ms`);
-  console.log('\nWeb cold start (ms from navigation start until the text is visible)');
-  console.log(`  ${''.padEnd(34)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}`);
-  console.log(`  ${`ours ("${oursText}")`.padEnd(34)} ${ms(ours?.medianMs).padStart(9)} ${ms(ours?.minMs).padStart(9)} ${ms(ours?.maxMs).padStart(9)}`);
-  console.log(`  ${'empty Expo app ("Empty")'.padEnd(34)} ${ms(empty?.medianMs).padStart(9)} ${ms(empty?.minMs).padStart(9)} ${ms(empty?.maxMs).padStart(9)}`);
-  console.log(`  ratio ours/empty: ${ratio === null ? '—' : ratio.toFixed(2)}   goal ≤ ${GOAL_RATIO}: ${ratio === null ? 'not measured' : ratioMet ? 'met' : 'NOT met'}`);
+  const row = (/** @type {string} */ label, /** @type {{ medianMs: number, minMs: number, maxMs: number } | null} */ figure) =>
+    console.log(`  ${label.padEnd(40)} ${ms(figure?.medianMs).padStart(9)} ${ms(figure?.minMs).padStart(9)} ${ms(figure?.maxMs).padStart(9)}`);
+  const goal = (/** @type {number | null} */ value, /** @type {number} */ limit, /** @type {boolean} */ met) =>
+    `${value === null ? '—' : value.toFixed(2)}   goal ≤ ${limit}: ${value === null ? 'not measured' : met ? 'met' : 'NOT met'}`;
+  console.log('\nWeb cold start (ms from navigation start, read in the page every animation frame)');
+  console.log(`  ${''.padEnd(40)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}`);
+  row(`ours: "${oursText}" drawn`, ours);
+  if (oursDrawer) {
+    row('ours: menu button can be tapped', oursTappable);
+    row('ours: drawer starts to slide in', oursDrawer);
+  }
+  row('empty Expo app: "Empty" drawn', empty);
+  console.log(`  title drawn, ours/empty:      ${goal(ratio, GOAL_TITLE_RATIO, ratioMet)}`);
+  if (oursDrawer) console.log(`  tap answered, ours/empty:     ${goal(tapRatio, GOAL_TAP_RATIO, tapMet)}`);
+  if (profileSummary) {
+    console.log(`\nMain thread of one traced cold start of ours, until ${profileSummary.untilMs.toFixed(0)} ms (kept in ${path.relative(REPO_ROOT, TRACE_FILE)}; compile is inside evaluate)`);
+    for (const { name, ms: spent } of profileSummary.byKind) console.log(`  ${name.padEnd(28)} ${spent.toFixed(1).padStart(8)} ms`);
+    for (const { name, ms: spent } of profileSummary.scripts) console.log(`  evaluate ${name.padEnd(60)} ${spent.toFixed(1).padStart(8)} ms`);
+  }
   console.log('\nInitial JavaScript (scripts index.html loads)');
   console.log(`  ours:  ${oursJs.files.length} file(s), ${formatBytes(oursJs.raw)} raw, ${formatBytes(oursJs.gzip)} gzip   goal ≤ ${GOAL_GZIP_BYTES / 1000} kB gzip: ${gzipMet ? 'met' : 'NOT met'}`);
   console.log(`  empty: ${emptyJs.files.length} file(s), ${formatBytes(emptyJs.raw)} raw, ${formatBytes(emptyJs.gzip)} gzip`);
@@ -319,16 +308,21 @@ async function main() {
     runsEach: runs,
     oursDist: path.relative(REPO_ROOT, oursDist),
     method:
-      'fresh browser context per sample, HTTP cache disabled, 390x844 touch viewport at 2x; time = performance.now() in the page when the text is first laid out visible; apps alternate',
+      'fresh browser context per sample, HTTP cache disabled, 390x844 touch viewport at 2x; times = performance.now() in the page on every animation frame: text first inside the viewport with its font loaded, menu button tappable (hydrated), drawer panel first inside the viewport after a touch sent at once; apps alternate',
     coldStartMs: {
-      ours: { text: apps.ours.text, ...ours },
-      empty: { text: apps.empty.text, ...empty },
+      ours: { text: oursText, ...ours },
+      oursMenuTappable: oursTappable,
+      oursDrawerSlides: oursDrawer,
+      empty: { text: 'Empty', ...empty },
       ratio,
+      tapRatio,
     },
+    profile: profileSummary,
     initialJavaScript: { ours: oursJs, empty: emptyJs, gzipLevel: 9 },
     pdfFirstPageMs: pdf,
     goals: {
-      ratio: { limit: GOAL_RATIO, met: ratio === null ? null : ratioMet },
+      titleRatio: { limit: GOAL_TITLE_RATIO, met: ratio === null ? null : ratioMet },
+      tapRatio: { limit: GOAL_TAP_RATIO, met: tapRatio === null ? null : tapMet },
       initialJavaScriptGzipBytes: { limit: GOAL_GZIP_BYTES, met: gzipMet },
     },
     error: failure,

@@ -12,6 +12,7 @@ import type { AppServices } from '../shell/navigation/AppServices';
 import { AppRoot } from './AppRoot';
 import { RootHost, RootSlot } from './RootHost';
 import { preloadScreens } from './screens';
+import { SETTLE_MS } from '../shell/widgets/deferredComponent';
 import { startApp, type StartedApp } from './startApp';
 import { createAppServices, createRootWiring } from './wiring';
 
@@ -76,10 +77,11 @@ export function launch(services: PlatformServices, toolkit: Toolkit): StartedApp
   const fonts = services.fonts.load().catch((e: unknown) => services.log.console(String(e)));
   const run = createRunParts(services);
   const { app, banners, logEvent } = run;
-  // The screens the first one does not need are fetched once it has been painted.
+  // The screens the first one does not need are fetched once it has been painted and the
+  // start has settled, so a first tap does not wait behind their code.
   const afterFirstDraw = () =>
     requestAnimationFrame(() =>
-      services.timers.setTimeout(() => void preloadScreens().catch((e: unknown) => services.log.console(String(e))), 0),
+      services.timers.setTimeout(() => void preloadScreens().catch((e: unknown) => services.log.console(String(e))), SETTLE_MS),
     );
 
   const started = startApp(services, {

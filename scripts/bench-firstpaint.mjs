@@ -1,0 +1,202 @@
+// The first-paint figures of the web benchmark (scripts/bench.mjs), read inside the page on
+// every animation frame, so a paint while the main thread is busy is seen when it happens:
+//   text   when the watched text is first inside the viewport with its font loaded
+//          (document.fonts.check on its computed font), in a given part of the page;
+//   tap    when the menu button can first be tapped (in the viewport, and hydrated: React
+//          has taken the element), a touch is sent at once, and `drawer` is when the drawer's
+//          panel first moves into the viewport.
+// Times are performance.now() in the frame (ms since the navigation started).
+import { devices } from 'playwright-core';
+import { PHONE as PHONE_BASE } from './chromium.mjs';
+
+export const GOAL_TITLE_RATIO = 0.8;
+export const GOAL_TAP_RATIO = 3.0;
+
+// Chrome on Android's user agent, as in the browser tests.
+export const PHONE = { ...PHONE_BASE, userAgent: devices['Pixel 7'].userAgent };
+
+/**
+ * @typedef {{ text: string, within?: string, menuLabel?: string, overlayLabel?: string }} Watch
+ * @typedef {{ textMs: number, tappableMs?: number, touchMs?: number, drawerMs?: number }} FirstPaint
+ */
+
+/**
+ * Runs in the page before any of its scripts. `within` narrows the text to a part of the page
+ * (the start screen's title bar: the drawer and the tile show the same words).
+ * @param {Watch} watch
+ */
+export function recordFirstPaint(watch) {
+  const w = /** @type {any} */ (window);
+  const seen = (w.__firstPaint = /** @type {Record<string, any>} */ ({}));
+  const normalized = (/** @type {string | null} */ text) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const inViewport = (/** @type {DOMRect} */ box) =>
+    box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+  const textDrawn = () => {
+    const scope = watch.within ? document.querySelector(watch.within) : document.body;
+    if (!scope) return false;
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || normalized(element.textContent) !== watch.text) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || !inViewport(element.getBoundingClientRect())) continue;
+      if (document.fonts.check(`${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`)) return true;
+    }
+    return false;
+  };
+  // React keeps its fiber on each element it has rendered or hydrated.
+  const hydrated = (/** @type {Element} */ element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$'));
+  const menuButton = () => {
+    if (!watch.menuLabel) return null;
+    const button = document.querySelector(`[aria-label="${watch.menuLabel}"]`);
+    if (!button || !hydrated(button)) return null;
+    const box = button.getBoundingClientRect();
+    return inViewport(box) ? box : null;
+  };
+  // The drawer's panel is the sibling of the part that holds the screen and the drawer's overlay.
+  const drawerPanel = () => {
+    const overlay = watch.overlayLabel ? document.querySelector(`[aria-label="${watch.overlayLabel}"]`) : null;
+    const content = overlay?.parentElement;
+    return [...(content?.parentElement?.children ?? [])].find((element) => element !== content) ?? null;
+  };
+  addEventListener('touchstart', () => (seen.touchMs ??= performance.now()), { capture: true, passive: true });
+  const frame = () => {
+    const now = performance.now();
+    if (seen.textMs === undefined && document.body && textDrawn()) seen.textMs = now;
+    if (watch.menuLabel && seen.tappableMs === undefined) {
+      const box = menuButton();
+      if (box) {
+        seen.tappableMs = now;
+        seen.tapAt = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }
+    }
+    if (seen.touchMs !== undefined && seen.drawerMs === undefined) {
+      const panel = drawerPanel();
+      if (panel && panel.getBoundingClientRect().right > 0.5) seen.drawerMs = now;
+    }
+    const done = seen.textMs !== undefined && (!watch.menuLabel || seen.drawerMs !== undefined);
+    if (!done) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * One cold start in a fresh context with the HTTP cache disabled: the first-paint figures.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {Watch} watch
+ * @param {{ timeoutMs: number, trace?: (cdp: import('playwright-core').CDPSession) => Promise<() => Promise<void>> }} options
+ * @returns {Promise<FirstPaint>}
+ */
+export async function coldStart(browser, url, watch, { timeoutMs, trace }) {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(recordFirstPaint, watch);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const stopTrace = trace ? await trace(cdp) : undefined;
+    /** @type {string[]} */
+    const pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    const seen = () => page.evaluate(() => /** @type {Record<string, any>} */ ((/** @type {any} */ (window)).__firstPaint ?? {}));
+    const fail = async (/** @type {string} */ what) => {
+      const shown = await page.evaluate(() => document.body?.innerText.slice(0, 300) ?? '').catch(() => '');
+      return new Error(`${what} at ${url} within ${timeoutMs / 1000}s. Page errors: ${pageErrors.join(' | ') || 'none'}. Page text: ${JSON.stringify(shown)}`);
+    };
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    if (watch.menuLabel) {
+      try {
+        await page.waitForFunction(() => (/** @type {any} */ (window)).__firstPaint?.tappableMs !== undefined, null, { timeout: timeoutMs, polling: 'raf' });
+      } catch {
+        throw await fail(`The menu button "${watch.menuLabel}" could not be tapped`);
+      }
+      const { tapAt } = await seen();
+      await page.touchscreen.tap(tapAt.x, tapAt.y);
+    }
+    try {
+      await page.waitForFunction(
+        (/** @type {boolean} */ withMenu) => {
+          const seen = (/** @type {any} */ (window)).__firstPaint;
+          return seen?.textMs !== undefined && (!withMenu || seen.drawerMs !== undefined);
+        },
+        Boolean(watch.menuLabel),
+        { timeout: timeoutMs, polling: 50 },
+      );
+    } catch {
+      throw await fail(`"${watch.text}" was not drawn${watch.menuLabel ? ', or the drawer did not open,' : ''}`);
+    }
+    if (stopTrace) await stopTrace();
+    const { textMs, tappableMs, touchMs, drawerMs } = await seen();
+    const round = (/** @type {number | undefined} */ ms) => (ms === undefined ? undefined : Math.round(ms * 10) / 10);
+    return { textMs: /** @type {number} */ (round(textMs)), tappableMs: round(tappableMs), touchMs: round(touchMs), drawerMs: round(drawerMs) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Starts a Chromium performance trace on the page's session; the returned function stops it
+ * and keeps its events.
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {object[]} events filled with the trace's events
+ */
+export async function startTrace(cdp, events) {
+  cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-devtools.timeline'] },
+  });
+  return async () => {
+    const finished = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await finished;
+  };
+}
+
+/**
+ * Where the renderer's main thread spent its time up to `untilMs` (ms after navigation start):
+ * the top-level tasks' time by kind, and the busiest scripts.
+ * @param {any[]} events Chromium trace events
+ * @param {number} untilMs
+ */
+export function mainThreadSummary(events, untilMs) {
+  const thread = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!thread) return null;
+  const onMain = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && typeof e.dur === 'number');
+  const navigation = events.find((e) => e.name === 'navigationStart' && e.pid === thread.pid) ?? events.find((e) => e.name === 'TracingStartedInBrowser');
+  const start = navigation?.ts ?? Math.min(...onMain.map((e) => e.ts));
+  const end = start + untilMs * 1000;
+  const kinds = new Map();
+  const scripts = new Map();
+  const add = (/** @type {Map<string, number>} */ map, /** @type {string} */ key, /** @type {number} */ us) => map.set(key, (map.get(key) ?? 0) + us);
+  for (const event of onMain) {
+    if (event.ts < start || event.ts > end) continue;
+    const kind = {
+      EvaluateScript: 'script: evaluate',
+      'v8.compile': 'script: compile',
+      'v8.compileModule': 'script: compile',
+      FunctionCall: 'script: function call',
+      TimerFire: 'script: timer',
+      FireAnimationFrame: 'script: animation frame',
+      EventDispatch: 'script: event',
+      RunMicrotasks: 'script: microtasks',
+      'v8.gc': 'garbage collection',
+      MajorGC: 'garbage collection',
+      MinorGC: 'garbage collection',
+      ParseHTML: 'parse HTML',
+      ParseAuthorStyleSheet: 'parse CSS',
+      UpdateLayoutTree: 'style',
+      Layout: 'layout',
+      Paint: 'paint',
+      PrePaint: 'paint',
+      Commit: 'paint',
+    }[event.name];
+    if (kind) add(kinds, kind, event.dur);
+    if (event.name === 'EvaluateScript' && event.args?.data?.url) add(scripts, event.args.data.url.replace(/^https?:\/\/[^/]+/, ''), event.dur);
+  }
+  const toMs = (/** @type {Map<string, number>} */ map) =>
+    [...map].sort((a, b) => b[1] - a[1]).map(([name, us]) => ({ name, ms: Math.round(us / 100) / 10 }));
+  return { untilMs, byKind: toMs(kinds), scripts: toMs(scripts).slice(0, 6) };
+}
