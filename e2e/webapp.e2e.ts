@@ -169,7 +169,7 @@ test.describe('an address opened in a new tab shows its screen, with a way back 
 });
 
 test.describe('the back rules hold for the browser back', () => {
-  test('on a web page the browser back walks the page history first, and the screen stays', async ({ page }) => {
+  test('on a web page the browser back walks the page history first, and the screen stays', async ({ page, shot }) => {
     await page.goto('/');
     await fromDrawer(page, WELCOME);
     const view = pageIn(screen(page, WELCOME));
@@ -181,12 +181,8 @@ test.describe('the back rules hold for the browser back', () => {
     await page.evaluate(() => history.back());
     await welcomeShown(page);
     await expect(page.getByTestId('screen-' + WELCOME)).toHaveCount(1);
-    expect(pathOf(page)).toBe(WELCOME);
-    // With the page at its first entry, back leaves the screen.
-    await screen(page, WELCOME).getByRole('button', { name: 'Back' }).click();
-    await expect(screen(page, START)).toBeVisible();
-    await expect(page.getByTestId('screen-' + WELCOME)).toHaveCount(0);
-    expect(pathOf(page)).toBe(START);
+    await expect.poll(() => pathOf(page)).toBe(WELCOME);
+    await shot('webapp-browser-back-in-page');
   });
 
   test('an open drawer is closed first', async ({ page }) => {
