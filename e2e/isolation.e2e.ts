@@ -8,21 +8,24 @@ import { ROUTES } from '../src/config/routes';
 import { expect, test } from './support/fixtures';
 
 const WELCOME = ROUTES.pages[0];
-const HOSTILE = fs.readFileSync(path.join(__dirname, 'fixtures', 'isolation', 'hostile.html'));
+const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', 'isolation', name));
+const HOSTILE = fixture('hostile.html');
 
 const front = (page: Page) => page.getByTestId('screen-' + WELCOME).filter({ visible: true });
 const frameOf = (page: Page) => front(page).locator('iframe[data-testid="web-view-frame"]').contentFrame();
 
-async function openHostilePage(page: Page) {
-  await page.route('**/app-assets/downloaded_assets' + WELCOME + '/index.html', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: HOSTILE }),
-  );
+async function openWelcome(page: Page, body: Buffer) {
+  await page.route('**/app-assets/downloaded_assets' + WELCOME + '/index.html', (route) => route.fulfill({ status: 200, contentType: 'text/html', body }));
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('isolation-secret', 's3cret'));
   await page.getByTestId('screen-' + ROUTES.startDashboard).getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByTestId('drawer');
   await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
   await drawer.getByTestId('drawer-item-' + WELCOME).click();
+}
+
+async function openHostilePage(page: Page) {
+  await openWelcome(page, HOSTILE);
   await expect(frameOf(page).getByRole('heading', { name: 'Hostile' })).toBeVisible();
   await expect(frameOf(page).locator('#script-ran')).toHaveText('yes');
 }
@@ -91,6 +94,12 @@ test('a script that sets its location is put back on its page', async ({ page })
   await expect(view.getByRole('heading', { name: 'Reading tips' })).toHaveCount(0);
   await back(page);
   await expect(page.getByTestId('screen-' + WELCOME)).toHaveCount(0);
+});
+
+test('a page that keeps sending itself elsewhere ends on the error page', async ({ page }) => {
+  await openWelcome(page, fixture('redirect.html'));
+  await expect(frameOf(page).getByText('This page could not be opened')).toBeVisible();
+  await expect(frameOf(page).getByRole('heading', { name: 'Reading tips' })).toHaveCount(0);
 });
 
 test('the page’s own links and GET forms still go through the link routing', async ({ page }) => {

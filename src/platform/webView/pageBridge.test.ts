@@ -36,6 +36,12 @@ describe('messages that are not the shown page’s own are dropped unread', () =
     expect(offered).toEqual([]);
   });
 
+  test('a page that has gone may still say it left, and nothing else', () => {
+    expect(handle({ kind: 'leaving' }, { source: null }).action).toEqual({ type: 'restore' });
+    expect(handle({ kind: 'leaving', nonce: 'n0' }, { source: null }).action).toBeUndefined();
+    expect(handle({ kind: 'leaving' }, { source: OTHER_FRAME }).action).toBeUndefined();
+  });
+
   test('a document token that is empty matches nothing', () => {
     const message = { source: FRAME, origin: 'null', data: { channel: BRIDGE_CHANNEL, nonce: '', kind: 'leaving' } };
     expect(readPageMessage(message, { source: FRAME, nonce: '' })).toBeUndefined();

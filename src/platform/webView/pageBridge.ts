@@ -23,9 +23,9 @@ export type PageRequest =
       readonly action: string;
       readonly fields: readonly (readonly [string, string])[];
     }
-  /** The page is unloading, and not by the app's doing (a script set its location). */
+  /** The page is unloading, and not by the app's doing (a script set its location, even while it loads). */
   | { readonly kind: 'leaving' }
-  /** The bridge runs: the frame holds the document the app put there. */
+  /** The bridge runs: the frame holds the document the app put there (and the frame's load comes later). */
   | { readonly kind: 'ready' };
 
 /** App to page. */
@@ -70,12 +70,15 @@ function isField(value: unknown): value is [string, string] {
 
 /** The request a message carries, or undefined when it is not the shown page's own. */
 export function readPageMessage(message: PageMessage, shown: ShownPage): PageRequest | undefined {
-  if (shown.source == null || message.source !== shown.source) return undefined;
   // A frame that had the app's origin would not be isolated: nothing it says is acted on.
   if (message.origin !== SANDBOXED_ORIGIN) return undefined;
   const data = message.data as Record<string, unknown> | null;
   if (typeof data !== 'object' || data === null) return undefined;
   if (data.channel !== BRIDGE_CHANNEL || data.nonce !== shown.nonce || shown.nonce === '') return undefined;
+  // The word of a page that has gone arrives without its window; all it can ask is that
+  // the page be shown again.
+  const gone = message.source === null && data.kind === 'leaving';
+  if (!gone && (shown.source == null || message.source !== shown.source)) return undefined;
   switch (data.kind) {
     case 'link':
       return isText(data.url) ? { kind: 'link', url: data.url } : undefined;

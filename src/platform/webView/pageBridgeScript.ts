@@ -99,9 +99,13 @@ const SOURCE = `(function (cfg) {
     if (url !== undefined && url !== null && String(url) !== '') post({ kind: 'link', url: resolve(String(url)) });
     return null;
   };
-  window.addEventListener('beforeunload', function () {
+  // beforeunload comes early enough for the app to stop the navigation; a page that moves
+  // while it is still loading only gets pagehide.
+  function leaving() {
     if (!leavingByApp) post({ kind: 'leaving' });
-  });
+  }
+  window.addEventListener('beforeunload', leaving);
+  window.addEventListener('pagehide', leaving);
   post({ kind: 'ready' });
   window.addEventListener('message', function (e) {
     var m = e.data;

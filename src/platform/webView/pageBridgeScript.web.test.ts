@@ -37,6 +37,11 @@ test('it says that it runs, as soon as it runs', () => {
   expect(withoutToken(atStart)).toEqual([{ kind: 'ready' }]);
 });
 
+test.each(['beforeunload', 'pagehide'])('%s tells the app the page is leaving', (type) => {
+  window.dispatchEvent(new Event(type));
+  expect(sent()).toEqual([{ kind: 'leaving' }]);
+});
+
 describe('what the page does is posted, and not done', () => {
   test.each<[string, string, string, Record<string, unknown>[]]>([
     ['a relative link', '<a id="go" href="tips.html#two">Tips</a>', '#go', [{ kind: 'link', url: PAGE_URL.replace('index.html', 'tips.html#two') }]],

@@ -210,8 +210,10 @@ class FramePage implements WebViewController {
     const shown = this.shown;
     if (!shown || this.disposed) return;
     if (++this.restores > MAX_RESTORES) {
-      this.token++;
+      // Given up: what the frame does means nothing until the app shows its next page.
+      this.shown = undefined;
       this.pending = undefined;
+      this.nonce = '';
       this.props().onLoadError({ url: toAppUrl(shown.url, this.origin), code: ERROR_UNKNOWN, message: 'The page kept leaving itself' });
       return;
     }
@@ -234,7 +236,9 @@ class FramePage implements WebViewController {
     if (!this.shown) return;
     const pending = this.pending;
     // A document the app did not put there: the page left by itself (the app's own load
-    // may have lost the race to it), or a page's load without its bridge.
+    // may have lost the race to it), or the browser's back and forward took the frame to
+    // an earlier copy. A page's bridge says it runs well before the page's load; a page
+    // that moves on while it loads says it is leaving.
     if (pending === undefined || (pending.bridged && !pending.ready)) {
       this.restore();
       return;
@@ -246,8 +250,8 @@ class FramePage implements WebViewController {
   private readonly onMessage = (event: MessageEvent) => {
     const request = readPageMessage(event, { source: this.frame.contentWindow, nonce: this.nonce });
     if (!request || this.disposed) return;
-    // While the app's own load is on its way, the page that is leaving has nothing to say.
-    if (request.kind === 'leaving' && this.pending !== undefined) return;
+    // The app's own loads give each document a new token first, so a page that says it
+    // is leaving leaves by itself, even before it has loaded.
     // Someone at the page: a page that leaves itself again is not taken for a loop.
     if (request.kind === 'link' || request.kind === 'form') this.restores = 0;
     const action = decidePageRequest(request, (url) => this.offer(url));
