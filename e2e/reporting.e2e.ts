@@ -84,6 +84,8 @@ test('an endpoint answering 500 with HTML changes nothing the user sees', async 
     await healthyPage.goto('/');
     await expect(healthyPage.getByTestId('screen-' + START)).toBeVisible();
     await expect.poll(() => healthy.lines).toContain('{}');
+    // The closed drawer's entries arrive once the start has settled: compare with them in both.
+    for (const shown of [page, healthyPage]) await expect(shown.getByTestId('drawer')).toHaveCount(1);
     expect(await page.getByTestId('screen-' + START).innerText()).toBe(await healthyPage.getByTestId('screen-' + START).innerText());
   } finally {
     await healthyPage.close();

@@ -107,12 +107,15 @@ export async function coldStart(browser, url, watch, { timeoutMs, trace }) {
     };
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     if (watch.menuLabel) {
+      /** @type {{ x: number, y: number }} */
+      let tapAt;
       try {
-        await page.waitForFunction(() => (/** @type {any} */ (window)).__firstPaint?.tappableMs !== undefined, null, { timeout: timeoutMs, polling: 'raf' });
+        // The answer carries the point, so the touch follows with no further round trip.
+        const ready = await page.waitForFunction(() => (/** @type {any} */ (window)).__firstPaint?.tapAt, null, { timeout: timeoutMs, polling: 'raf' });
+        tapAt = await ready.jsonValue();
       } catch {
         throw await fail(`The menu button "${watch.menuLabel}" could not be tapped`);
       }
-      const { tapAt } = await seen();
       await page.touchscreen.tap(tapAt.x, tapAt.y);
     }
     try {

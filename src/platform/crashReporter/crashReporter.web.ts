@@ -1,7 +1,7 @@
 // The browser has no native crash handlers: the browser SDK reports, and the guarded
 // scope listens to the window's error and unhandledrejection events itself. The SDK is
-// loaded as its own chunk, fetched once the page has loaded (the first screen drawn), so it
-// stays out of the first script and the first screen does not wait for it: the options are
+// loaded as its own chunk, fetched a second after the page has loaded (the first screen drawn),
+// so it stays out of the first script and the first screen does not wait for it: the options are
 // settled at once, and failures seen before the SDK arrives are held and sent once it is there.
 import { buildSettings } from '../../config/settings';
 import type { CrashEvent, CrashReporter, CrashReporterOptions } from './types';
@@ -13,10 +13,19 @@ interface ContainerLike {
 
 type Sdk = typeof import('./sentryBrowser.web');
 
-/** Settles once the page has loaded, after its first screen, with its fonts and images. */
-function pageLoaded(): Promise<void> {
-  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+/** Quiet time after the page's load event before the SDK is fetched. */
+const SDK_DELAY_MS = 1000;
+
+/**
+ * Settles once the page has loaded (its first screen drawn, with its fonts and images) and a
+ * quiet second has passed, so the first tap does not wait behind the SDK's code.
+ */
+function pageSettled(): Promise<void> {
+  const loaded =
+    typeof document === 'undefined' || document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+  return loaded.then(() => new Promise<void>((resolve) => setTimeout(resolve, SDK_DELAY_MS)));
 }
 
 export function createCrashReporter(): CrashReporter {
@@ -37,7 +46,7 @@ export function createCrashReporter(): CrashReporter {
       };
       configure(options);
       const beforeSend = options.beforeSend;
-      loading ??= pageLoaded().then(() => import('./sentryBrowser.web'));
+      loading ??= pageSettled().then(() => import('./sentryBrowser.web'));
       const started = loading.then((sdk) => {
         sdk.init({
         dsn: options.dsn,
