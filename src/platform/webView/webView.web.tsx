@@ -250,8 +250,6 @@ class FramePage implements WebViewController {
   private readonly onMessage = (event: MessageEvent) => {
     const request = readPageMessage(event, { source: this.frame.contentWindow, nonce: this.nonce });
     if (!request || this.disposed) return;
-    // The app's own loads give each document a new token first, so a page that says it
-    // is leaving leaves by itself, even before it has loaded.
     // Someone at the page: a page that leaves itself again is not taken for a loop.
     if (request.kind === 'link' || request.kind === 'form') this.restores = 0;
     const action = decidePageRequest(request, (url) => this.offer(url));
@@ -279,6 +277,8 @@ class FramePage implements WebViewController {
         return;
       }
       case 'restore':
+        // The app's own loads give each document a new token first: a page that says it
+        // is leaving leaves by itself, even before it has loaded.
         this.restore();
         return;
     }
