@@ -185,6 +185,32 @@ test.describe('the back rules hold for the browser back', () => {
     await shot('webapp-browser-back-in-page');
   });
 
+  test('an open search bar is closed first', async ({ page }) => {
+    // No control of this build opens the search bar: the app's test hook sends the request.
+    await page.addInitScript(() => {
+      (globalThis as { __APP_TEST_HOOKS__?: object }).__APP_TEST_HOOKS__ = {};
+    });
+    await page.goto('/');
+    await screen(page, START).getByRole('button', { name: 'About', exact: true }).click();
+    await aboutShown(page);
+    const about = screen(page, '/about');
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as { __APP_TEST_HOOKS__?: { openSearchBar?: () => boolean } }).__APP_TEST_HOOKS__?.openSearchBar?.() ?? false))
+      .toBe(true);
+    await expect(about.getByPlaceholder('Search')).toBeFocused();
+    await about.getByTestId('search-field').pressSequentially('zzzz');
+    await expect(about.getByText('No matches found')).toBeVisible();
+
+    await page.evaluate(() => history.back());
+    await expect(about.getByText('No matches found')).toHaveCount(0);
+    await expect(about.getByTestId('search-overlay')).toHaveCSS('opacity', '0');
+    await expect(about).toBeVisible();
+    expect(pathOf(page)).toBe('/about');
+    await page.evaluate(() => history.back());
+    await expect(screen(page, START)).toBeVisible();
+    await expect(page.getByTestId('screen-/about')).toHaveCount(0);
+  });
+
   test('an open drawer is closed first', async ({ page }) => {
     await page.goto('/');
     // The start dashboard's own entry pushes a second copy, which has a screen below.

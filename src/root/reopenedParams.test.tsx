@@ -1,0 +1,45 @@
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import { buildAppConfig, ROUTES } from '../config/appConfig';
+import type { PdfReaderConfig } from '../config/types';
+import { PDF_NOT_FOUND } from '../content/pdf/PdfViewerScreen';
+import { createFakeServices } from '../platform/testing/fakes';
+import { fakePdfPageViewComponent, FakePdfRasteriser } from '../platform/testing/fakePdf';
+import { rootNavigationRef } from '../shell/navigation/rootNavigation';
+import { renderAppRoot } from '../testing/renderAppRoot';
+import { settle } from '../testing/settle';
+import { stateForPath } from './linking';
+
+const config = buildAppConfig();
+const reader = config.activities.find((e) => e.activity.route === ROUTES.pdfReader)!.activity as PdfReaderConfig;
+const document = reader.documents.documents[0]!;
+
+/** The app root with the viewer pushed as its address names it. */
+async function openViewerByAddress(prepare: (pdf: FakePdfRasteriser) => void) {
+  const base = createFakeServices({ os: 'android' });
+  const pdf = new FakePdfRasteriser(base.calls);
+  prepare(pdf);
+  const { FakePdfPageView, mounted } = fakePdfPageViewComponent(base.calls, pdf);
+  const app = renderAppRoot({ services: { ...base, pdf, views: { ...base.views, PdfPageView: FakePdfPageView } }, config });
+  await screen.findByTestId('screen-' + config.startRoute);
+  const state = stateForPath(config, ROUTES.pdfReader + '/viewer/1');
+  const top = state.routes[1]!;
+  act(() => rootNavigationRef.dispatch(StackActions.push(top.name, top.params)));
+  await settle();
+  await settle();
+  return { ...app, mounted };
+}
+
+describe('a viewer opened from its address', () => {
+  it('opens its document again, as the list would have, and shows it', async () => {
+    const { mounted } = await openViewerByAddress((pdf) => pdf.put(document.assetPath, { pageCount: 7, id: 'doc' }));
+    expect(await screen.findByText('page 1 of 7')).toBeTruthy();
+    expect(mounted.map((m) => m.props.assetPath)).toEqual([document.assetPath]);
+  });
+
+  it('says the document is not found when it cannot be opened', async () => {
+    const { mounted } = await openViewerByAddress((pdf) => pdf.fail(document.assetPath, new Error('gone')));
+    expect(await screen.findByText(PDF_NOT_FOUND)).toBeTruthy();
+    expect(mounted).toEqual([]);
+  });
+});
