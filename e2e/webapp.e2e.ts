@@ -138,6 +138,30 @@ test('a reload keeps the screen: About, and a web page', async ({ page }) => {
   expect(pathOf(page)).toBe(START);
 });
 
+test('a linked page and the PDF viewer get addresses of their own, which a reload keeps', async ({ page }) => {
+  await page.goto('/');
+  await fromDrawer(page, WELCOME);
+  await pageIn(screen(page, WELCOME)).locator('#link-local-file').click();
+  await expect(page.getByTestId('screen-' + WELCOME)).toHaveCount(2);
+  const tips = () => expect(pageIn(screen(page, WELCOME)).getByRole('heading', { name: 'Reading tips' })).toBeVisible();
+  await tips();
+  await expect.poll(() => pathOf(page)).toBe(WELCOME + '/page?file=reading-tips.html');
+  await page.reload();
+  await tips();
+  await page.goBack();
+  await welcomeShown(page);
+  expect(pathOf(page)).toBe(WELCOME);
+
+  await page.goto('/');
+  await screen(page, START).getByTestId('tile-' + PDF).click();
+  const indicator = screen(page, PDF).getByTestId('pdf-indicator');
+  await expect(indicator).toHaveText(/^page 1 of \d+$/);
+  await expect.poll(() => pathOf(page)).toBe(PDF + '/viewer/1');
+  const shown = await indicator.innerText();
+  await page.reload();
+  await expect(indicator).toHaveText(shown);
+});
+
 test.describe('an address opened in a new tab shows its screen, with a way back to the start', () => {
   const cases: [string, string, (page: Page) => Promise<void>][] = [
     ['About', '/about', aboutShown],
