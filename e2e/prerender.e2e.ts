@@ -126,3 +126,22 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('each font file is fetched once, the start screen’s preloaded faces first', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.ttf')) fonts.push(pathname);
+  });
+  const response = await page.goto('/');
+  const preloaded = [...(await response!.text()).matchAll(/<link rel="preload" href="([^"]+\.ttf)"/g)].map((m) => m[1]);
+  expect(preloaded.length).toBeGreaterThan(0);
+  // Opening the drawer draws its entries, with the second icon font.
+  await page.getByTestId('screen-' + START).getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.getByTestId('drawer').getByRole('button', { name: 'About', exact: true })).toBeVisible();
+  await expect.poll(() => fonts.some((font) => font.includes('FontAwesome5'))).toBe(true);
+  await page.waitForLoadState('networkidle');
+
+  expect(fonts.filter((font, i) => fonts.indexOf(font) !== i), 'fonts fetched again').toEqual([]);
+  expect(fonts.slice(0, preloaded.length).sort()).toEqual([...preloaded].sort());
+});

@@ -9,9 +9,23 @@ import type { FontLoader } from './types';
 
 type WebFontSources = Record<string, { uri: string | number; display: Font.FontDisplay }>;
 
-/** The app's faces and the icon font of its title bars, each with the swap display rule. */
+// The drawer's icon font, by the families @expo/vector-icons gives its styles. Declared with the
+// rest (a face is only downloaded when text uses it), so no rule is added to the page's font
+// sheet later: a changed sheet makes the browser fetch every face in it again.
+const FONT_AWESOME_5: Record<string, string | number> = {
+  'FontAwesome5Free-Regular': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  'FontAwesome5Free-Light': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  'FontAwesome5Free-Solid': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  'FontAwesome5Free-Brand': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
+};
+
+/** The app's faces and its icon fonts, each with the swap display rule. */
 export function webFontSources(): WebFontSources {
-  const files: Record<string, string | number> = { ...FONT_FACES, ...(MaterialIcons.font as Record<string, string | number>) };
+  const files: Record<string, string | number> = {
+    ...FONT_FACES,
+    ...(MaterialIcons.font as Record<string, string | number>),
+    ...FONT_AWESOME_5,
+  };
   return Object.fromEntries(Object.entries(files).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]));
 }
 
