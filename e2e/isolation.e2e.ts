@@ -56,7 +56,7 @@ test('a script link aimed at the top runs in the page, not in the app', async ({
 test('a POST form aimed at the top is sent in its frame; the app stays', async ({ page }) => {
   await openHostilePage(page);
   const appUrl = page.url();
-  const posted = page.waitForRequest((request) => request.method() === 'POST');
+  const posted = page.waitForRequest((request) => request.method() === 'POST' && request.url().includes('/app-assets/'));
   await frameOf(page).locator('#post-top-send').click();
   expect((await posted).url()).toMatch(/reading-tips\.html$/);
   // The static server does not take POSTs: its answer shows in the frame, as received.
@@ -119,6 +119,19 @@ test('the page’s own links and GET forms still go through the link routing', a
 
   await view.locator('#link-about').click();
   await expect(page.getByTestId('screen-/about')).toBeVisible();
+});
+
+test('a link within the page moves to its target, and back returns to the top', async ({ page }) => {
+  await openHostilePage(page);
+  const view = frameOf(page);
+  const scrolled = () => view.locator('body').evaluate(() => window.scrollY);
+  await view.locator('#to-end').click();
+  await expect.poll(scrolled).toBeGreaterThan(1000);
+  await back(page);
+  await expect.poll(scrolled).toBe(0);
+  await expect(view.getByRole('heading', { name: 'Hostile' })).toBeInViewport();
+  await back(page);
+  await expect(page.getByTestId('screen-' + WELCOME)).toHaveCount(0);
 });
 
 test('a local page opened by its own address has no access to the app’s storage either', async ({ page }) => {

@@ -57,6 +57,15 @@ const SOURCE = `(function (cfg) {
     post({ kind: 'form', id: forms.length - 1, method: method, action: action, fields: fields });
     return true;
   }
+  // The frame shows a copy whose address the page may not change, so the bridge finds
+  // the fragment's target itself, as the browser would.
+  function jump(hash) {
+    var name = hash.replace(/^#/, '');
+    try { name = decodeURIComponent(name); } catch (e) { /* as written */ }
+    var target = name === '' ? null : document.getElementById(name) || document.getElementsByName(name)[0];
+    if (target) target.scrollIntoView();
+    else if (name === '' || name.toLowerCase() === 'top') window.scrollTo(0, 0);
+  }
   function sendForm(entry) {
     var form = entry.form;
     var names = ['action', 'method', 'target'];
@@ -111,7 +120,7 @@ const SOURCE = `(function (cfg) {
     var m = e.data;
     if (e.source !== app || e.origin !== cfg.appOrigin || !m || m.channel !== cfg.channel || m.nonce !== cfg.nonce) return;
     if (m.type === 'jump' && typeof m.hash === 'string') {
-      location.hash = m.hash;
+      jump(m.hash);
     } else if (m.type === 'run' && typeof m.url === 'string' && /^\\s*javascript:/i.test(m.url)) {
       // What navigating to the URL would run, in the page's global scope.
       var code = m.url.replace(/^\\s*javascript:/i, '');

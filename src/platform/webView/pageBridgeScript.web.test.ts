@@ -83,15 +83,20 @@ describe('answers are taken only from the app, for this document', () => {
   const answer = (data: Record<string, unknown>, init: MessageEventInit = {}) =>
     window.dispatchEvent(new MessageEvent('message', { source: window, origin: APP_ORIGIN, ...init, data: { channel: BRIDGE_CHANNEL, nonce: NONCE, ...data } }));
 
-  test.each<[string, Record<string, unknown>, MessageEventInit, string]>([
-    ['the app', {}, {}, '#moral'],
-    ['another origin', {}, { origin: 'https://example.com' }, ''],
-    ['another window', {}, { source: null }, ''],
-    ['an earlier document', { nonce: 'n0' }, {}, ''],
-  ])('a jump from %s', (_label, data, init, hash) => {
-    window.location.hash = '';
+  test.each<[string, Record<string, unknown>, MessageEventInit, string[]]>([
+    ['the app', {}, {}, ['moral']],
+    ['the app, to a named anchor written encoded', { hash: '#the%20end' }, {}, ['end']],
+    ['another origin', {}, { origin: 'https://example.com' }, []],
+    ['another window', {}, { source: null }, []],
+    ['an earlier document', { nonce: 'n0' }, {}, []],
+  ])('a jump from %s', (_label, data, init, reached) => {
+    page('<p id="moral">Moral</p><a name="the end" id="end">End</a>');
+    const scrolled: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.id);
+    };
     answer({ type: 'jump', hash: '#moral', ...data }, init);
-    expect(window.location.hash).toBe(hash);
+    expect(scrolled).toEqual(reached);
   });
 
   test('a script link runs in the page, only when it is one', () => {
