@@ -13,6 +13,10 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    env: { production: { plugins: paperImports() } },
+    env: {
+      production: { plugins: paperImports() },
+      // Jest runs modules as CommonJS: code fetched with import() (a chunk on the web) is required there.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+    },
   };
 };

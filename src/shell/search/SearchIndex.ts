@@ -1,4 +1,4 @@
-import Fuse, { type IFuseOptions } from 'fuse.js';
+import type { IFuseOptions } from 'fuse.js';
 import type { ActivityConfig } from '../../config/types';
 import type { ScreenContext } from '../navigation/ScreenContext';
 
@@ -55,6 +55,8 @@ export class SearchIndex implements SearchSource {
     if (byKey.size === 0) return [];
     const keys = [...byKey.keys()];
     const found = new Set<ActivityConfig>();
+    // The matcher is fetched on the first search (a chunk of its own on the web), not with the first screen.
+    const { default: Fuse } = await import('fuse.js');
     for (const match of new Fuse(keys, MATCHER_OPTIONS).search(query)) {
       for (const activity of byKey.get(match.item) ?? []) found.add(activity);
     }
