@@ -3,8 +3,8 @@
 // bundle then hydrates it (src/root/main.tsx).
 //   1. esbuild bundles scripts/prerender-entry.ts for Node the way Metro bundles the web
 //      app: `react-native` is react-native-web, `.web.*` files come first, react-native-paper's
-//      icons are the same remap as metro.config.js's, and an imported font or image is the
-//      URL Metro's export gives it (/assets/<folder>/<name>.<md5>.<ext>).
+//      icons are the same remap as metro.config.js's, and an imported font is the URL Metro's
+//      export gives it (/assets/<folder>/<name>.<md5>.<ext>), an image that URL and its size.
 //   2. The entry renders the app root with renderToString; react-native-web's style sheet and
 //      the font faces the start screen draws with go into the head.
 //   3. index.html gets the markup inside #root, the style sheet, preloads for the start
@@ -20,8 +20,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
-/** Files Metro's web export serves as assets: an import of one is its URL. */
-const ASSET_EXTENSIONS = ['ttf', 'otf', 'woff', 'woff2', 'png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'svg'];
+/** Files Metro's web export serves as assets: an import of a font is its URL, of an image its URL and size. */
+const FONT_EXTENSIONS = ['ttf', 'otf', 'woff', 'woff2'];
+const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif'];
 const PAPER_ICON_MODULES = [
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
@@ -48,6 +49,39 @@ export function metroAssetUrl(projectDir, file) {
   return `/assets/${dir}/${path.basename(file, ext)}.${hash}${ext}`;
 }
 
+/**
+ * The pixel size of a PNG, JPEG or GIF file, read from its header.
+ * @param {Buffer} bytes
+ * @returns {{ width: number, height: number }}
+ */
+export function imageSize(bytes) {
+  if (bytes.readUInt32BE(0) === 0x89504e47) return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  if (bytes.toString('latin1', 0, 3) === 'GIF') return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) {
+    // JPEG: walk the segments to the first start-of-frame.
+    for (let at = 2; at + 9 < bytes.length; ) {
+      if (bytes[at] !== 0xff) break;
+      const marker = bytes[at + 1];
+      const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+      if (isFrame) return { width: bytes.readUInt16BE(at + 7), height: bytes.readUInt16BE(at + 5) };
+      at += 2 + bytes.readUInt16BE(at + 2);
+    }
+  }
+  throw new Error('not a PNG, JPEG or GIF file');
+}
+
+/**
+ * What an import of an asset is in Metro's web export: a font's URL, or an image's URL and size.
+ * @param {string} projectDir
+ * @param {string} file absolute path
+ */
+export function metroAssetModule(projectDir, file) {
+  const url = metroAssetUrl(projectDir, file);
+  if (FONT_EXTENSIONS.includes(path.extname(file).slice(1).toLowerCase())) return `module.exports = ${JSON.stringify(url)};`;
+  const { width, height } = imageSize(fs.readFileSync(file));
+  return `module.exports = { uri: ${JSON.stringify(url)}, width: ${width}, height: ${height}, toString() { return this.uri; } };`;
+}
+
 /** The public app config, as Metro inlines it into the web bundle (build settings included). */
 function publicManifest(projectDir) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -67,7 +101,7 @@ function publicManifest(projectDir) {
 export async function bundleForNode({ projectDir, outFile, manifest }) {
   const esbuild = await import('esbuild');
   const paperIcons = path.join(projectDir, 'src/shell/widgets/paperIcons.web.tsx');
-  const assetFilter = new RegExp(`\\.(${ASSET_EXTENSIONS.join('|')})$`, 'i');
+  const assetFilter = new RegExp(`\\.(${[...FONT_EXTENSIONS, ...IMAGE_EXTENSIONS].join('|')})$`, 'i');
   /** @type {import('esbuild').Plugin} */
   const metroLike = {
     name: 'metro-like',
@@ -78,10 +112,7 @@ export async function bundleForNode({ projectDir, outFile, manifest }) {
         }
         return undefined;
       });
-      build.onLoad({ filter: assetFilter }, (args) => ({
-        contents: `module.exports = ${JSON.stringify(metroAssetUrl(projectDir, args.path))};`,
-        loader: 'js',
-      }));
+      build.onLoad({ filter: assetFilter }, (args) => ({ contents: metroAssetModule(projectDir, args.path), loader: 'js' }));
     },
   };
   await esbuild.build({
