@@ -193,7 +193,7 @@ test.describe('an address opened in a new tab shows its screen, with a way back 
 });
 
 test.describe('the back rules hold for the browser back', () => {
-  test('on a web page the browser back walks the page history first, and the screen stays', async ({ page, shot }) => {
+  test('on a web page the browser back walks the page history first, then leaves for the screen below', async ({ page, shot }) => {
     await page.goto('/');
     await fromDrawer(page, WELCOME);
     const view = pageIn(screen(page, WELCOME));
@@ -207,6 +207,11 @@ test.describe('the back rules hold for the browser back', () => {
     await expect(page.getByTestId('screen-' + WELCOME)).toHaveCount(1);
     await expect.poll(() => pathOf(page)).toBe(WELCOME);
     await shot('webapp-browser-back-in-page');
+    // At the page's first entry the next back leaves the screen, for the one below.
+    await page.evaluate(() => history.back());
+    await expect(screen(page, START)).toBeVisible();
+    await expect(page.getByTestId('screen-' + WELCOME)).toHaveCount(0);
+    expect(pathOf(page)).toBe(START);
   });
 
   test('an open search bar is closed first', async ({ page }) => {

@@ -11,6 +11,7 @@ import { FramePartsProvider, type FrameParts } from '../shell/frame/FrameParts';
 import type { AppServices } from '../shell/navigation/AppServices';
 import { OrientationObserver } from '../shell/navigation/OrientationObserver';
 import { rootNavigationRef, whenReady, type RootNavigationRef } from '../shell/navigation/rootNavigation';
+import { DrawnAfterHistoryEntry } from './DrawnAfterHistoryEntry';
 import { addressOpening, appLinking } from './linking';
 import { useReopenedParams } from './reopenedParams';
 import { makeRouteTable } from './routeTable';
@@ -128,7 +129,17 @@ export function AppRoot({ config, wiring }: AppRootProps) {
               }}
               onStateChange={(state) => watcher.update(stackRoutes(state))}
             >
-              <Stack.Navigator initialRouteName={config.startRoute} screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                initialRouteName={config.startRoute}
+                screenOptions={{ headerShown: false }}
+                screenLayout={
+                  linking
+                    ? ({ children, route, navigation }) => (
+                        <DrawnAfterHistoryEntry bottom={navigation.getState().routes[0]?.key === route.key}>{children}</DrawnAfterHistoryEntry>
+                      )
+                    : undefined
+                }
+              >
                 {screens.map(([route, Screen]) => (
                   <Stack.Screen key={route} name={route} component={Screen} />
                 ))}
