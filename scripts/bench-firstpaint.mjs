@@ -110,9 +110,21 @@ export async function coldStart(browser, url, watch, { timeoutMs, trace }) {
       /** @type {{ x: number, y: number }} */
       let tapAt;
       try {
-        // The answer carries the point, so the touch follows with no further round trip.
-        const ready = await page.waitForFunction(() => (/** @type {any} */ (window)).__firstPaint?.tapAt, null, { timeout: timeoutMs, polling: 'raf' });
-        tapAt = await ready.jsonValue();
+        // One round trip: the page answers with the point in the frame the button can be tapped.
+        tapAt = await page.evaluate(
+          (/** @type {number} */ limitMs) =>
+            new Promise((resolve, reject) => {
+              const until = performance.now() + limitMs;
+              const look = () => {
+                const point = (/** @type {any} */ (window)).__firstPaint?.tapAt;
+                if (point) resolve(point);
+                else if (performance.now() > until) reject(new Error('timed out'));
+                else requestAnimationFrame(look);
+              };
+              look();
+            }),
+          timeoutMs,
+        );
       } catch {
         throw await fail(`The menu button "${watch.menuLabel}" could not be tapped`);
       }

@@ -259,6 +259,12 @@ async function main() {
   const ours = summary(apps.ours.samples.map((sample) => sample.textMs));
   const oursTappable = summary(apps.ours.samples.map((sample) => sample.tappableMs));
   const oursDrawer = summary(apps.ours.samples.map((sample) => sample.drawerMs));
+  const oursTouch = summary(apps.ours.samples.map((sample) => sample.touchMs));
+  // The page's own answer: from the touch arriving to the drawer moving (the harness's delay
+  // between "can be tapped" and the touch is not the app's).
+  const oursAnswer = summary(
+    apps.ours.samples.map((sample) => (sample.drawerMs !== undefined && sample.touchMs !== undefined ? sample.drawerMs - sample.touchMs : undefined)),
+  );
   const empty = summary(apps.empty.samples.map((sample) => sample.textMs));
   const ratioTo = (/** @type {{ medianMs: number } | null} */ figure) =>
     !failure && figure && empty ? Math.round((figure.medianMs / empty.medianMs) * 1000) / 1000 : null;
@@ -278,7 +284,9 @@ async function main() {
   row(`ours: "${oursText}" drawn`, ours);
   if (oursDrawer) {
     row('ours: menu button can be tapped', oursTappable);
+    row('ours: the touch arrives', oursTouch);
     row('ours: drawer starts to slide in', oursDrawer);
+    row('ours: touch → drawer moving', oursAnswer);
   }
   row('empty Expo app: "Empty" drawn', empty);
   console.log(`  title drawn, ours/empty:      ${goal(ratio, GOAL_TITLE_RATIO, ratioMet)}`);
@@ -312,7 +320,9 @@ async function main() {
     coldStartMs: {
       ours: { text: oursText, ...ours },
       oursMenuTappable: oursTappable,
+      oursTouchArrives: oursTouch,
       oursDrawerSlides: oursDrawer,
+      oursTouchToDrawer: oursAnswer,
       empty: { text: 'Empty', ...empty },
       ratio,
       tapRatio,

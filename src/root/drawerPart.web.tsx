@@ -4,6 +4,11 @@
 import type { DrawerPartProps } from '../shell/frame/FrameParts';
 import { deferredComponent } from '../shell/widgets/deferredComponent';
 
-export const DrawerPart = deferredComponent<DrawerPartProps>(() => import('../shell/drawer/AppDrawer').then((m) => m.AppDrawer), {
-  needed: (props) => props.open,
-}).Component;
+// Content fetched by the opening tap is drawn two frames on, once the drawer has started to
+// slide in: laying out its entries first would hold the slide's first frame back.
+const twoFramesOn = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+export const DrawerPart = deferredComponent<DrawerPartProps>(
+  () => import('../shell/drawer/AppDrawer').then((m) => twoFramesOn().then(() => m.AppDrawer)),
+  { needed: (props) => props.open },
+).Component;

@@ -23,13 +23,16 @@ function start(hydrating: boolean) {
 }
 
 describe('the first render of the registered root', () => {
-  it('already draws the start screen when the page holds it pre-rendered', async () => {
-    const { started } = start(true);
+  it('already draws the start screen when the page holds it pre-rendered, and starts the services after', async () => {
+    const { started, services } = start(true);
     expect(screen.getByTestId('screen-' + started.config.startRoute)).toBeTruthy();
     expect(screen.getByTestId('title-bar')).toBeTruthy();
+    // The ad start-up (and its first ping) waits until the drawn screen has been painted.
     await settle();
-    // The root step that follows keeps the same root.
+    expect(services.calls.names('http')).toEqual([]);
     await started.rootStepDone;
+    expect(services.calls.names('http')).toEqual(['http.get']);
+    // The root step that follows keeps the same root.
     expect(screen.getAllByTestId('screen-' + started.config.startRoute)).toHaveLength(1);
   });
 
@@ -37,6 +40,7 @@ describe('the first render of the registered root', () => {
     const { started, services } = start(false);
     expect(screen.toJSON()).toBeNull();
     await settle();
+    expect(services.calls.names('http')).toEqual(['http.get']);
     await started.rootStepDone;
     await settle();
     expect(screen.getByTestId('screen-' + started.config.startRoute)).toBeTruthy();

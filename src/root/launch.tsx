@@ -77,12 +77,17 @@ export function launch(services: PlatformServices, toolkit: Toolkit): StartedApp
   const fonts = services.fonts.load().catch((e: unknown) => services.log.console(String(e)));
   const run = createRunParts(services);
   const { app, banners, logEvent } = run;
+  let drawn!: () => void;
+  // A hydrated page is on screen before the start-up: its services start once that first
+  // screen has been painted (the next frame), so a first tap does not queue behind them.
+  const firstPainted = new Promise<void>((resolve) => (drawn = resolve));
   // The screens the first one does not need are fetched once it has been painted and the
   // start has settled, so a first tap does not wait behind their code.
   const afterFirstDraw = () =>
-    requestAnimationFrame(() =>
-      services.timers.setTimeout(() => void preloadScreens().catch((e: unknown) => services.log.console(String(e))), SETTLE_MS),
-    );
+    requestAnimationFrame(() => {
+      requestAnimationFrame(() => drawn());
+      services.timers.setTimeout(() => void preloadScreens().catch((e: unknown) => services.log.console(String(e))), SETTLE_MS);
+    });
 
   const started = startApp(services, {
     bindToolkit: () => toolkit.registerRoot(() => <RootHost slot={slot} onFirstDraw={afterFirstDraw} />),
@@ -90,6 +95,7 @@ export function launch(services: PlatformServices, toolkit: Toolkit): StartedApp
       console.debug = () => undefined;
     },
     serviceStartUp: async (config) => {
+      if (toolkit.hydrating) await firstPainted;
       await startAds(config, {
         services,
         createReporter: run.createReporter(config),
