@@ -27,14 +27,12 @@ test.beforeAll(async () => {
 const viewer = (page: Page) => page.getByTestId('screen-' + PDF).filter({ visible: true });
 const indicator = (page: Page) => viewer(page).getByTestId('pdf-indicator');
 const scroller = (page: Page) => viewer(page).getByTestId('pdf-page-scroller');
-const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
 const indicatorFor = (n: number) => `page ${n} of ${pageCount}`;
 
-/** Taps the start dashboard's tile until `shown` appears, past a test interstitial if one shows. */
+/** Taps the start dashboard's tile and waits for `shown`. */
 async function tapPdfTile(page: Page, shown: Locator) {
   await page.getByTestId('screen-' + START).getByTestId('tile-' + PDF).click();
-  await expect(shown.or(interstitial(page))).toBeVisible();
-  if (await interstitial(page).isVisible()) await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
+  // A test interstitial in the way is closed by the fixtures' handler before the next look.
   await expect(shown).toBeVisible();
 }
 
