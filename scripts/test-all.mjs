@@ -17,6 +17,10 @@ const SKIP_EXIT_CODE = 77;
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
+// A passing run shows the layers' summaries: test files that pass without printing a word
+// get no line of their own, while failures and anything a test printed still show in full.
+const QUIET_JEST = ['--reporters=' + path.join(REPO_ROOT, 'scripts', 'jest-quiet-reporter.cjs'), '--reporters=summary'];
+
 /**
  * @typedef {{ name: string, command: string, argv: string[], present?: () => boolean, absentNote?: string }} Layer
  * @type {Layer[]}
@@ -24,9 +28,9 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const LAYERS = [
   { name: 'typecheck', command: npm, argv: ['run', 'typecheck'] },
   { name: 'lint', command: npm, argv: ['run', 'lint'] },
-  { name: 'unit + component (jest)', command: npx, argv: ['jest'] },
-  { name: 'reliability (jest, seeded)', command: process.execPath, argv: [path.join(REPO_ROOT, 'scripts', 'reliability.mjs')] },
-  { name: 'browser (playwright)', command: process.execPath, argv: [path.join(REPO_ROOT, 'scripts', 'e2e.mjs')] },
+  { name: 'unit + component (jest)', command: npx, argv: ['jest', ...QUIET_JEST] },
+  { name: 'reliability (jest, seeded)', command: process.execPath, argv: [path.join(REPO_ROOT, 'scripts', 'reliability.mjs'), ...QUIET_JEST] },
+  { name: 'browser (playwright)', command: process.execPath, argv: [path.join(REPO_ROOT, 'scripts', 'e2e.mjs'), '--reporter=dot'] },
   {
     name: 'release check',
     command: process.execPath,
