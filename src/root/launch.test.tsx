@@ -36,6 +36,20 @@ describe('the first render of the registered root', () => {
     expect(screen.getAllByTestId('screen-' + started.config.startRoute)).toHaveLength(1);
   });
 
+  it('starts the services of a pre-rendered page that draws no frames (a background tab) after a short wait', async () => {
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const { started, services } = start(true);
+      await settle();
+      expect(services.calls.names('http')).toEqual([]);
+      services.timers.advance(500);
+      await started.rootStepDone;
+      expect(services.calls.names('http')).toEqual(['http.get']);
+    } finally {
+      frames.mockRestore();
+    }
+  });
+
   it('draws nothing without a pre-rendered page until the start-up reaches its root step', async () => {
     const { started, services } = start(false);
     expect(screen.toJSON()).toBeNull();
