@@ -4,6 +4,7 @@
 //   npm run test:e2e                 every browser test
 //   npm run test:e2e -- smoke        arguments go on to `playwright test`
 //   npm run test:e2e -- --no-build   reuse the dist/ that exists
+//   npm run test:e2e -- --quiet-build  the build's output only when it fails (npm test)
 //
 // Without a Chromium the layer is skipped with a notice, except in CI (CI set), where
 // that is an error. When E2E_SKIP_EXIT_CODE is set, a skip exits with that code
@@ -19,7 +20,8 @@ const require = createRequire(import.meta.url);
 
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
-const playwrightArgs = args.filter((arg) => arg !== '--no-build');
+const quietBuild = args.includes('--quiet-build');
+const playwrightArgs = args.filter((arg) => arg !== '--no-build' && arg !== '--quiet-build');
 
 const chromium = findChromium();
 if (chromium === null) {
@@ -34,14 +36,20 @@ if (chromium === null) {
 }
 console.log(`Browser tests use ${chromium}`);
 
-/** @param {string} label @param {string[]} argv */
-function run(label, argv) {
+/** @param {string} label @param {string[]} argv @param {{ quiet?: boolean }} [options] */
+function run(label, argv, { quiet = false } = {}) {
   const result = spawnSync(process.execPath, argv, {
     cwd: REPO_ROOT,
-    stdio: 'inherit',
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    maxBuffer: 256 * 1024 * 1024,
     // The config finds the same browser; Playwright is never to fetch one.
     env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
   });
+  // A quiet step shows what it printed only when it did not succeed.
+  if (quiet && result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+  }
   if (result.error) {
     console.error(`${label} could not start: ${result.error.message}`);
     return 1;
@@ -54,7 +62,9 @@ function run(label, argv) {
 }
 
 if (!noBuild) {
-  const status = run('build:web', [path.join(REPO_ROOT, 'scripts', 'build-web.mjs')]);
+  const started = Date.now();
+  const status = run('build:web', [path.join(REPO_ROOT, 'scripts', 'build-web.mjs')], { quiet: quietBuild });
+  if (status === 0 && quietBuild) console.log(`Web build exported to dist/ (${((Date.now() - started) / 1000).toFixed(0)} s)`);
   if (status !== 0) {
     console.error('\nBrowser tests not run: the web build failed.');
     process.exit(status);

@@ -30,7 +30,7 @@ const LAYERS = [
   { name: 'lint', command: npm, argv: ['run', 'lint'] },
   { name: 'unit + component (jest)', command: npx, argv: ['jest', ...QUIET_JEST] },
   { name: 'reliability (jest, seeded)', command: process.execPath, argv: [path.join(REPO_ROOT, 'scripts', 'reliability.mjs'), ...QUIET_JEST] },
-  { name: 'browser (playwright)', command: process.execPath, argv: [path.join(REPO_ROOT, 'scripts', 'e2e.mjs'), '--reporter=dot'] },
+  { name: 'browser (playwright)', command: process.execPath, argv: [path.join(REPO_ROOT, 'scripts', 'e2e.mjs'), '--quiet-build', '--reporter=dot'] },
   {
     name: 'release check',
     command: process.execPath,
