@@ -1,3 +1,4 @@
+import { settle } from '../testing/settle';
 import { createHmac } from 'node:crypto';
 import type { EventEndpointConfig } from '../config/types';
 import { FakeRandom, createFakeServices } from '../platform/testing/fakes';
@@ -10,7 +11,6 @@ const T0 = 1_700_000_000_000;
 const MINUTE = 60_000;
 
 /** Lets the reporter's awaited steps run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setup(options: { baseUrl?: string; random?: number[] } = {}) {
   const services = createFakeServices({ overrides: options.random ? { random: new FakeRandom(options.random) } : {} });

@@ -1,9 +1,9 @@
+import { settle } from '../testing/settle';
 import { buildAppConfig } from '../config/appConfig';
 import { createFakeServices } from '../platform/testing/fakes';
 import { ActivityNavigator, type NavigationInterceptor } from '../shell/navigation/ActivityNavigator';
 import { FIREBASE_ANALYTICS_ENABLED, FirebaseAnalyticsObserver, startFirebase } from './FirebaseAnalyticsObserver';
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setup(stored?: Map<string, string | number | boolean> | Error) {
   const services = createFakeServices();

@@ -1,3 +1,4 @@
+import { settle } from '../../testing/settle';
 import { FakeCrashReporter, FakeLog } from '../../platform/testing/fakes';
 import { CallLog } from '../../platform/testing/callLog';
 import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
@@ -27,7 +28,6 @@ function setUp(count: number) {
 }
 
 /** Lets the model's pending steps (the host check's answer, a queued event) run. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('load', () => {
   it.each([
