@@ -23,31 +23,16 @@ function start(hydrating: boolean) {
 }
 
 describe('the first render of the registered root', () => {
-  it('already draws the start screen when the page holds it pre-rendered, and starts the services after', async () => {
+  it('already draws the start screen when the page holds it pre-rendered', async () => {
     const { started, services } = start(true);
     expect(screen.getByTestId('screen-' + started.config.startRoute)).toBeTruthy();
     expect(screen.getByTestId('title-bar')).toBeTruthy();
-    // The ad start-up (and its first ping) waits until the drawn screen has been painted.
+    // The start-up runs as without a pre-rendered page: the ad start-up and its first ping.
     await settle();
-    expect(services.calls.names('http')).toEqual([]);
     await started.rootStepDone;
     expect(services.calls.names('http')).toEqual(['http.get']);
     // The root step that follows keeps the same root.
     expect(screen.getAllByTestId('screen-' + started.config.startRoute)).toHaveLength(1);
-  });
-
-  it('starts the services of a pre-rendered page that draws no frames (a background tab) after a short wait', async () => {
-    const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
-    try {
-      const { started, services } = start(true);
-      await settle();
-      expect(services.calls.names('http')).toEqual([]);
-      services.timers.advance(500);
-      await started.rootStepDone;
-      expect(services.calls.names('http')).toEqual(['http.get']);
-    } finally {
-      frames.mockRestore();
-    }
   });
 
   it('draws nothing without a pre-rendered page until the start-up reaches its root step', async () => {

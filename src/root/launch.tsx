@@ -16,9 +16,6 @@ import { SETTLE_MS } from '../shell/widgets/deferredComponent';
 import { startApp, type StartedApp } from './startApp';
 import { createAppServices, createRootWiring } from './wiring';
 
-/** The longest a hydrated page's services wait for its first frame. */
-const PAINT_WAIT_MS = 500;
-
 /** What the start needs of the UI toolkit. */
 export interface Toolkit {
   registerRoot(root: ComponentType): void;
@@ -80,19 +77,12 @@ export function launch(services: PlatformServices, toolkit: Toolkit): StartedApp
   const fonts = services.fonts.load().catch((e: unknown) => services.log.console(String(e)));
   const run = createRunParts(services);
   const { app, banners, logEvent } = run;
-  let drawn!: () => void;
-  // A hydrated page is on screen before the start-up: its services start once that first
-  // screen has been painted (the next frame), so a first tap does not queue behind them. A
-  // page opened in a background tab draws no frames: there they start after a short wait.
-  const firstPainted = new Promise<void>((resolve) => (drawn = resolve));
-  if (toolkit.hydrating) services.timers.setTimeout(() => drawn(), PAINT_WAIT_MS);
   // The screens the first one does not need are fetched once it has been painted and the
   // start has settled, so a first tap does not wait behind their code.
   const afterFirstDraw = () =>
-    requestAnimationFrame(() => {
-      requestAnimationFrame(() => drawn());
-      services.timers.setTimeout(() => void preloadScreens().catch((e: unknown) => services.log.console(String(e))), SETTLE_MS);
-    });
+    requestAnimationFrame(() =>
+      services.timers.setTimeout(() => void preloadScreens().catch((e: unknown) => services.log.console(String(e))), SETTLE_MS),
+    );
 
   const started = startApp(services, {
     bindToolkit: () => toolkit.registerRoot(() => <RootHost slot={slot} onFirstDraw={afterFirstDraw} />),
@@ -100,7 +90,6 @@ export function launch(services: PlatformServices, toolkit: Toolkit): StartedApp
       console.debug = () => undefined;
     },
     serviceStartUp: async (config) => {
-      if (toolkit.hydrating) await firstPainted;
       await startAds(config, {
         services,
         createReporter: run.createReporter(config),
