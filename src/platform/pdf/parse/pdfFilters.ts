@@ -1,6 +1,6 @@
 // Decoding of the stream filters that cross-reference and object streams use in practice.
 import { Inflate } from 'fflate';
-import { PdfDict, PdfName, PdfSyntaxError, type PdfObject } from './pdfSyntax';
+import { decodeHexDigits, PdfDict, PdfName, PdfSyntaxError, type PdfObject } from './pdfSyntax';
 
 /**
  * Inflates zlib data. A stream cut short or with a damaged tail still gives the bytes
@@ -32,20 +32,7 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
 }
 
 function asciiHex(data: Uint8Array): Uint8Array {
-  const out: number[] = [];
-  let high = -1;
-  for (const b of data) {
-    if (b === 0x3e) break;
-    const v = b >= 0x30 && b <= 0x39 ? b - 48 : b >= 0x41 && b <= 0x46 ? b - 55 : b >= 0x61 && b <= 0x66 ? b - 87 : -1;
-    if (v < 0) continue;
-    if (high < 0) high = v;
-    else {
-      out.push(high * 16 + v);
-      high = -1;
-    }
-  }
-  if (high >= 0) out.push(high * 16);
-  return Uint8Array.from(out);
+  return decodeHexDigits(data, 0).data;
 }
 
 function unpredict(data: Uint8Array, parms: PdfDict | undefined): Uint8Array {

@@ -56,6 +56,28 @@ function hexValue(b: number): number {
   return -1;
 }
 
+/**
+ * Hex digit pairs from `start` up to the closing ">" (or the end): what a hex string and
+ * the ASCIIHex filter both hold. Anything else between is skipped; an odd last digit is
+ * followed by 0. Answers the bytes and where the ">" stands.
+ */
+export function decodeHexDigits(bytes: Uint8Array, start: number): { readonly data: Uint8Array; readonly end: number } {
+  const out: number[] = [];
+  let high = -1;
+  let pos = start;
+  while (pos < bytes.length && bytes[pos] !== 0x3e) {
+    const v = hexValue(bytes[pos++]!);
+    if (v < 0) continue;
+    if (high < 0) high = v;
+    else {
+      out.push(high * 16 + v);
+      high = -1;
+    }
+  }
+  if (high >= 0) out.push(high * 16);
+  return { data: Uint8Array.from(out), end: pos };
+}
+
 type Token = number | PdfName | PdfString | PdfKeyword | '[' | ']' | '<<' | '>>';
 
 /** Finds `needle` (ASCII) in `bytes` from `from` on; -1 when absent. */
@@ -162,22 +184,9 @@ export class PdfLexer {
   }
 
   private hexString(): PdfString {
-    const b = this.bytes;
-    this.pos++;
-    const out: number[] = [];
-    let high = -1;
-    while (this.pos < b.length && b[this.pos] !== 0x3e) {
-      const v = hexValue(b[this.pos++]!);
-      if (v < 0) continue;
-      if (high < 0) high = v;
-      else {
-        out.push(high * 16 + v);
-        high = -1;
-      }
-    }
-    if (high >= 0) out.push(high * 16);
-    this.pos++;
-    return new PdfString(Uint8Array.from(out));
+    const { data, end } = decodeHexDigits(this.bytes, this.pos + 1);
+    this.pos = end + 1;
+    return new PdfString(data);
   }
 
   private literalString(): PdfString {
