@@ -8,6 +8,11 @@ import type { ActivityNavigator } from '../shell/navigation/ActivityNavigator';
 import type { RouteNavigator } from '../shell/navigation/RouteNavigator';
 import type { ScreenContext } from '../shell/navigation/ScreenContext';
 import type { RootNavigatorHandle } from '../shell/navigation/rootNavigation';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { OperatingSystem } from '../platform/device/types';
+import { fakeWebViewComponent } from '../platform/testing/fakeWebView';
+import { rootNavigationRef } from '../shell/navigation/rootNavigation';
+import { renderAppRoot } from './renderAppRoot';
 
 export const config: AppConfig = buildAppConfig();
 
@@ -75,5 +80,26 @@ export class FakeRootNavigator implements RootNavigatorHandle {
     this.ready = true;
     for (const l of [...this.listeners]) l();
   }
+}
+
+/**
+ * The app root on a web page screen, its web view the recording fake: `files` are put into
+ * the assets first. Settles once the web view is mounted and the frame's mount-time timers ran.
+ */
+export async function openWebPageScreen(
+  route: string,
+  { files = {}, os = 'android' }: { files?: Readonly<Record<string, string | Uint8Array>>; os?: OperatingSystem } = {},
+) {
+  const base = createFakeServices({ os });
+  const { FakeWebView, mounted } = fakeWebViewComponent(base.calls);
+  const services = { ...base, views: { ...base.views, WebView: FakeWebView } };
+  for (const [path, content] of Object.entries(files)) services.assets.put(path, content);
+  const app = renderAppRoot({ services });
+  await screen.findByTestId('screen-' + app.config.startRoute);
+  act(() => rootNavigationRef.navigate(route as never));
+  await screen.findByTestId('screen-' + route);
+  await waitFor(() => expect(mounted).toHaveLength(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  return { ...app, mounted };
 }
 

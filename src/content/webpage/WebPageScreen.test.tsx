@@ -1,33 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { rootNavigationRef } from '../../shell/navigation/rootNavigation';
 import { ROUTES } from '../../config/appConfig';
-import { createFakeServices } from '../../platform/testing/fakes';
-import { fakeWebViewComponent } from '../../platform/testing/fakeWebView';
-import { renderAppRoot } from '../../testing/renderAppRoot';
+import { openWebPageScreen } from '../../testing/webPageTestKit';
 import { settle } from '../../testing/settle';
 
 const WELCOME = ROUTES.pages[0];
 const TIPS = `downloaded_assets${WELCOME}/reading-tips.html`;
 
-async function openWelcome(os: 'android' | 'ios' = 'android') {
-  const base = createFakeServices({ os });
-  const { FakeWebView, mounted } = fakeWebViewComponent(base.calls);
-  const services = { ...base, views: { WebView: FakeWebView } };
-  services.assets.put(TIPS, '<h1>Reading tips</h1>');
-  const app = renderAppRoot({ services });
-  await screen.findByTestId('screen-' + app.config.startRoute);
-  act(() => rootNavigationRef.navigate(WELCOME as never));
-  await screen.findByTestId('screen-' + WELCOME);
-  await waitFor(() => expect(mounted).toHaveLength(1));
-  // Each frame's search field shows its placeholder 50 ms after it mounts: let that happen here.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-  return { ...app, mounted };
+function openWelcome(os: 'android' | 'ios' = 'android') {
+  return openWebPageScreen(WELCOME, { files: { [TIPS]: '<h1>Reading tips</h1>' }, os });
 }
 
 // The frame's back runs asynchronously (the page is asked first): let it finish inside act.
 async function pressBack() {
   fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await settle();
 }
 
 test('the configured page is the web view\'s first file, and an in-app link opens About', async () => {

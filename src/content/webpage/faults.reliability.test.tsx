@@ -1,17 +1,13 @@
 // Broken pages: a linked page that is not UTF-8 text, a missing one, an image in its place, a
 // page whose load fails in the web view. Each must bring up the error page and nothing else;
 // thousands of random files decide between the page and the error page as strict UTF-8 does.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROUTES } from '../../config/appConfig';
-import { createFakeServices } from '../../platform/testing/fakes';
-import { fakeWebViewComponent } from '../../platform/testing/fakeWebView';
-import { rootNavigationRef } from '../../shell/navigation/rootNavigation';
 import { UNNAMED_ROUTE } from '../../shell/navigation/routes';
 import { flush, recordFigures, suiteRandom, type SeededRandom } from '../../testing/reliability';
-import { renderAppRoot } from '../../testing/renderAppRoot';
-import { makeContext } from '../../testing/webPageTestKit';
+import { makeContext, openWebPageScreen } from '../../testing/webPageTestKit';
 import { ERROR_PAGE_ASSET } from './errorPage';
 import { pageLinkDecision } from './LinkRouter';
 
@@ -21,20 +17,10 @@ const ASSETS = path.join(__dirname, '../../../assets');
 const LATIN1_PAGE = new Uint8Array(fs.readFileSync(path.join(ASSETS, FOLDER, 'latin1-note.html')));
 const IMAGE = new Uint8Array(fs.readFileSync(path.join(ASSETS, 'downloaded_assets', ROUTES.pdfReader.slice(1), 'file_1718209384999.jpg')));
 
-async function openWelcome() {
-  const base = createFakeServices({ os: 'android' });
-  const { FakeWebView, mounted } = fakeWebViewComponent(base.calls);
-  const services = { ...base, views: { ...base.views, WebView: FakeWebView } };
-  services.assets.put(`${FOLDER}/index.html`, '<p>Welcome</p>');
-  services.assets.put(`${FOLDER}/latin1-note.html`, LATIN1_PAGE);
-  services.assets.put(`${FOLDER}/cover.html`, IMAGE);
-  const app = renderAppRoot({ services });
-  await screen.findByTestId('screen-' + app.config.startRoute);
-  act(() => rootNavigationRef.navigate(WELCOME as never));
-  await screen.findByTestId('screen-' + WELCOME);
-  await waitFor(() => expect(mounted).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
-  return { ...app, mounted };
+function openWelcome() {
+  return openWebPageScreen(WELCOME, {
+    files: { [`${FOLDER}/index.html`]: '<p>Welcome</p>', [`${FOLDER}/latin1-note.html`]: LATIN1_PAGE, [`${FOLDER}/cover.html`]: IMAGE },
+  });
 }
 
 describe('broken pages on the web page screen', () => {
