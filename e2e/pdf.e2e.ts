@@ -139,7 +139,7 @@ test('scrolling by hand moves the indicator to the page most in view', async ({ 
   await expect(indicator(page)).toHaveText(indicatorFor(7));
 });
 
-test('"Share" hands over the document as a file with its exact bytes, and the viewer stays', async ({ page }) => {
+test('"Share" hands over the document as a file with its exact bytes, says so, and the viewer stays', async ({ page }) => {
   await openViewer(page);
   const download = page.waitForEvent('download');
   await viewer(page).getByRole('button', { name: 'Share', exact: true }).click();
@@ -147,6 +147,8 @@ test('"Share" hands over the document as a file with its exact bytes, and the vi
   expect(file.suggestedFilename()).toBe(DOCUMENT_NAME);
   const saved = await file.path();
   expect(Buffer.compare(fs.readFileSync(saved), ASSET_BYTES)).toBe(0);
+  // Headless Chromium has no file share sheet: the download is the share, and the reader is told.
+  await expect(viewer(page).getByText('Downloaded ' + DOCUMENT_NAME, { exact: true })).toBeVisible();
   await expect(indicator(page)).toHaveText(indicatorFor(1));
 });
 

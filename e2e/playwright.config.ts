@@ -30,6 +30,9 @@ export default defineConfig({
     userAgent: devices['Pixel 7'].userAgent,
     ...PHONE,
     launchOptions: { executablePath, args: CHROMIUM_ARGS },
+    // A request the service worker answers never reaches page.route, and the tests watch and
+    // answer requests: only the offline tests (offline.e2e.ts) let the worker run.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

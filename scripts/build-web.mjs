@@ -201,6 +201,7 @@ async function main() {
   const { prerender } = await import('./prerender.mjs');
   const { markup } = await prerender(REPO_ROOT, distDir);
   console.log(`Pre-rendered the start screen into dist/index.html (${formatBytes(markup.length)} of markup)`);
+  await (await import('./service-worker.mjs')).makeInstallableOffline(REPO_ROOT, distDir);
   printSizes(distDir);
 }
 

@@ -1,4 +1,5 @@
 import type { AdNetwork } from './adNetwork/types';
+import type { AppUpdates } from './appUpdates/types';
 import type { UsageAnalytics } from './analytics/types';
 import type { AssetReader } from './assets/types';
 import type { Connectivity } from './connectivity/types';
@@ -49,5 +50,7 @@ export interface PlatformServices {
   readonly files?: FileStore;
   readonly connectivity?: Connectivity;
   readonly pdf?: PdfRasteriser;
+  /** The web build's offline copy of itself and its updates. */
+  readonly appUpdates?: AppUpdates;
   readonly views: PlatformViews;
 }

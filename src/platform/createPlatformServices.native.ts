@@ -14,6 +14,7 @@ import { createPdfRasteriser } from './pdf/pdf';
 import { PdfPageView } from './pdf/PdfPageView.native';
 import { BannerAdView, createAdNetwork } from './adNetwork/adNetwork';
 import { createPushService } from './push/push';
+import { createAppUpdates } from './appUpdates/appUpdates';
 import { createUrlLauncher } from './urlLauncher/urlLauncher';
 import { createShareSheet } from './shareSheet/shareSheet';
 import { createFileStore } from './files/files';
@@ -47,6 +48,7 @@ export function createPlatformServices(): PlatformServices {
     connectivity: createConnectivity(buildSettings.connectivityCheckUrl),
     assets,
     pdf: createPdfRasteriser(assets),
+    appUpdates: createAppUpdates(),
     push: createPushService(),
     adNetwork: createAdNetwork(),
     views: { BannerAdView, PdfPageView, WebView },

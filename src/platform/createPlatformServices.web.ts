@@ -14,6 +14,7 @@ import { WebView } from './webView/webView';
 import { createPdfRasteriser } from './pdf/pdf.web';
 import { createPdfPageView } from './pdf/PdfPageView.web';
 import { BannerAdView, createAdNetwork } from './adNetwork/adNetwork';
+import { createAppUpdates } from './appUpdates/appUpdates';
 import { createUrlLauncher } from './urlLauncher/urlLauncher';
 // Explicit browser twins: the share sheet reads the files it shares from the page's file store.
 import { createShareSheet } from './shareSheet/shareSheet.web';
@@ -46,6 +47,7 @@ export function createPlatformServices(): PlatformServices {
     connectivity: createConnectivity(buildSettings.connectivityCheckUrl),
     assets,
     pdf,
+    appUpdates: createAppUpdates(),
     adNetwork: createAdNetwork(),
     views: { BannerAdView, PdfPageView: createPdfPageView(pdf.document), WebView },
   };

@@ -9,6 +9,7 @@ import { useFrameSearch } from '../shell/search/useFrameSearch';
 import { StateHolder } from '../shell/state/StateHolder';
 import type { RootWiring } from './AppRoot';
 import { DrawerPart } from './drawerPart';
+import { updateNoticePart } from './UpdateNotice';
 
 /** The app-wide services, made before the start-up's steps so they can register with them. */
 export function createAppServices(services: PlatformServices): AppServices {
@@ -24,7 +25,7 @@ export function createRootWiring(services: PlatformServices, app: AppServices, c
   return {
     services,
     app,
-    frameParts: { useSearch: useFrameSearch, Drawer: DrawerPart },
+    frameParts: { useSearch: useFrameSearch, Drawer: DrawerPart, AppNotice: updateNoticePart(services.appUpdates) },
     backNavigationListener: (activities) =>
       new BackNavigationListener(activities, activityNavigator, (e) => services.crashReporter.captureException(e)),
     pushSetup: (navigator, activities) =>

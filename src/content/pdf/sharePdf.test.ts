@@ -1,6 +1,8 @@
 import { FakeFileStore } from '../../platform/testing/fakeFiles';
 import { createFakeServices } from '../../platform/testing/fakes';
+import type { ScreenContext } from '../../shell/navigation/ScreenContext';
 import { sharePdfDocument } from './sharePdf';
+import { sharePdfAction } from './sharePdfAction';
 
 const BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37]);
 const ANCHOR = { x: 300, y: 20, width: 40, height: 40, viewTag: 7 };
@@ -69,5 +71,34 @@ describe('sharing a PDF document', () => {
     await sharePdfDocument(item(), noFolder);
     expect(services.crashReporter.captured).toHaveLength(1);
     expect(services.shareSheet.files).toEqual([]);
+  });
+});
+
+describe("the viewer's share action", () => {
+  /** Runs the action as the title bar does and waits for the share to end; the notices the screen was given. */
+  async function run(services: ReturnType<typeof setUp>): Promise<string[]> {
+    const notices: string[] = [];
+    const ctx = { services, notify: (text: string) => notices.push(text) } as unknown as ScreenContext;
+    sharePdfAction(item()).run(ctx);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(services.calls.names('shareSheet')).toEqual(['shareSheet.shareFiles']);
+    return notices;
+  }
+
+  it.each([
+    ['downloaded the file', { kind: 'downloaded', fileNames: ['Fables of the Sea.pdf'] }, ['Downloaded Fables of the Sea.pdf']],
+    ['shared it', { kind: 'shared' }, []],
+    ['was closed', { kind: 'dismissed' }, []],
+  ] as const)('tells the reader only when no sheet showed: a sheet that %s', async (_name, outcome, told) => {
+    const services = setUp();
+    services.shareSheet.fileOutcome = outcome;
+    expect(await run(services)).toEqual(told);
+  });
+
+  it('says nothing of a failed share', async () => {
+    const services = setUp();
+    services.shareSheet.failure = new Error('No activity');
+    expect(await run(services)).toEqual([]);
+    expect(services.crashReporter.captured).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 import RNShare from 'react-native-share';
 import { fileUrl } from '../files/fileUrl';
-import type { ShareOutcome, ShareSheet } from './types';
+import type { FileShareOutcome, ShareOutcome, ShareSheet } from './types';
 
 /** React Native's Share for texts, react-native-share for files (it takes a MIME type). */
 export function createShareSheet(): ShareSheet {
@@ -11,7 +11,7 @@ export function createShareSheet(): ShareSheet {
       const result = await Share.share({ message: text, title: subject }, { subject, anchor: anchor?.viewTag });
       return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
     },
-    async shareFiles(files, subject, text, anchor) {
+    async shareFiles(files, subject, text, anchor): Promise<FileShareOutcome> {
       const types = new Set(files.map((f) => f.mimeType));
       const options = {
         // Encoded: iOS reads the URL with NSURL, which takes no raw spaces.
@@ -23,7 +23,8 @@ export function createShareSheet(): ShareSheet {
         // Read by the iOS module for the popover's source view; not in the published options type.
         anchor: anchor?.viewTag,
       };
-      await RNShare.open(options);
+      const result = await RNShare.open(options);
+      return result.dismissedAction ? { kind: 'dismissed' } : { kind: 'shared' };
     },
   };
 }

@@ -63,7 +63,9 @@ describe('sharing files in the browser', () => {
   it('hands the file to a share sheet that can share files', async () => {
     const shared: { title?: string; text?: string; files?: File[] }[] = [];
     const { sheet, downloads } = await setUpFiles({ canShare: (d) => (d.files?.length ?? 0) > 0, share: async (d) => void shared.push(d) });
-    await sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 'Shared PDF file', 'Sharing PDF file');
+    await expect(sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 'Shared PDF file', 'Sharing PDF file')).resolves.toEqual({
+      kind: 'shared',
+    });
     expect(shared.map((d) => [d.title, d.text, d.files?.map((f) => [f.name, f.type])])).toEqual([
       ['Shared PDF file', 'Sharing PDF file', [['Fables of the Sea.pdf', 'application/pdf']]],
     ]);
@@ -74,9 +76,12 @@ describe('sharing files in the browser', () => {
   it.each([
     ['no share sheet', {}],
     ['a share sheet for texts only', { share: async () => undefined, canShare: () => false }],
-  ])('with %s, downloads the file under its name with its exact bytes', async (_name, nav) => {
+  ])('with %s, downloads the file under its name with its exact bytes, and says so', async (_name, nav) => {
     const { sheet, downloads, log } = await setUpFiles(nav);
-    await sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 'Shared PDF file', 'Sharing PDF file');
+    await expect(sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 'Shared PDF file', 'Sharing PDF file')).resolves.toEqual({
+      kind: 'downloaded',
+      fileNames: ['Fables of the Sea.pdf'],
+    });
     expect(downloads.map((f) => [f.name, f.type])).toEqual([['Fables of the Sea.pdf', 'application/pdf']]);
     expect(await bytesOf(downloads[0]!)).toEqual(PDF);
     expect(log.consoleLines).toEqual(['No file sharing in this browser: downloaded Fables of the Sea.pdf']);
@@ -85,7 +90,10 @@ describe('sharing files in the browser', () => {
   it('a refused sheet falls back to the download', async () => {
     const refused = Object.assign(new Error('no activation'), { name: 'NotAllowedError' });
     const { sheet, downloads } = await setUpFiles({ canShare: () => true, share: () => Promise.reject(refused) });
-    await sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 's', 't');
+    await expect(sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 's', 't')).resolves.toEqual({
+      kind: 'downloaded',
+      fileNames: ['Fables of the Sea.pdf'],
+    });
     expect(downloads.map((f) => f.name)).toEqual(['Fables of the Sea.pdf']);
     const failing = await setUpFiles({ canShare: () => true, share: () => Promise.reject(new TypeError('bad data')) });
     await expect(failing.sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 's', 't')).rejects.toThrow('bad data');
@@ -95,7 +103,7 @@ describe('sharing files in the browser', () => {
   it('a closed sheet is no failure; a missing file is', async () => {
     const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
     const { sheet } = await setUpFiles({ canShare: () => true, share: () => Promise.reject(abort) });
-    await expect(sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 's', 't')).resolves.toBeUndefined();
+    await expect(sheet.shareFiles([{ path: PATH, mimeType: 'application/pdf' }], 's', 't')).resolves.toEqual({ kind: 'dismissed' });
     await expect(sheet.shareFiles([{ path: '/tmp/other.pdf', mimeType: 'application/pdf' }], 's', 't')).rejects.toThrow('File not found');
   });
 });

@@ -5,7 +5,7 @@
 import type { FileStore } from '../files/types';
 import { consoleLog } from '../log/log';
 import type { LogService } from '../log/types';
-import type { ShareOutcome, ShareSheet } from './types';
+import type { FileShareOutcome, ShareOutcome, ShareSheet } from './types';
 
 interface ShareData {
   title?: string;
@@ -64,7 +64,7 @@ export function createShareSheet(
       }
       throw new Error('Sharing is not available in this browser (no share sheet, no clipboard)');
     },
-    async shareFiles(paths, subject, text) {
+    async shareFiles(paths, subject, text): Promise<FileShareOutcome> {
       const nav = givenNav ?? (navigator as BrowserNavigator);
       if (!files) throw new Error('Sharing files is not available in this browser (no file store)');
       const shared = await Promise.all(
@@ -74,17 +74,19 @@ export function createShareSheet(
       if (typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: shared })) {
         try {
           await nav.share(data);
-          return;
+          return { kind: 'shared' };
         } catch (e) {
           // Closing the sheet is the user's choice, not a failure.
-          if (e instanceof Error && e.name === 'AbortError') return;
+          if (e instanceof Error && e.name === 'AbortError') return { kind: 'dismissed' };
           // A refused sheet (the tap's activation ran out while the file was read) still
           // leaves the download.
           if (!(e instanceof Error && e.name === 'NotAllowedError')) throw e;
         }
       }
       for (const file of shared) download(file);
-      log.console('No file sharing in this browser: downloaded ' + shared.map((f) => f.name).join(', '));
+      const fileNames = shared.map((f) => f.name);
+      log.console('No file sharing in this browser: downloaded ' + fileNames.join(', '));
+      return { kind: 'downloaded', fileNames };
     },
   };
 }

@@ -14,6 +14,12 @@ export interface AnchorRect {
 /** What became of a text share: the browser without a share sheet copies the text instead. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
+/** What became of a file share: a browser that cannot share files downloads them instead. */
+export type FileShareOutcome =
+  | { readonly kind: 'shared' }
+  | { readonly kind: 'dismissed' }
+  | { readonly kind: 'downloaded'; readonly fileNames: readonly string[] };
+
 export interface ShareSheet {
   shareText(text: string, subject: string, anchor?: AnchorRect): Promise<ShareOutcome>;
   shareFiles(
@@ -21,5 +27,5 @@ export interface ShareSheet {
     subject: string,
     text: string,
     anchor?: AnchorRect,
-  ): Promise<void>;
+  ): Promise<FileShareOutcome>;
 }

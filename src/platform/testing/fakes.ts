@@ -14,7 +14,7 @@ import type { PreferenceStore, PrefValue } from '../prefs/types';
 import type { TrackingAuthorization, TrackingStatus } from '../tracking/types';
 import type { UsageAnalytics } from '../analytics/types';
 import type { OpenUrlOptions, UrlLauncher } from '../urlLauncher/types';
-import type { AnchorRect, ShareOutcome, ShareSheet } from '../shareSheet/types';
+import type { AnchorRect, FileShareOutcome, ShareOutcome, ShareSheet } from '../shareSheet/types';
 import { CallLog } from './callLog';
 
 export class FakeClock implements Clock {
@@ -225,6 +225,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 
 export class FakeShareSheet implements ShareSheet {
   outcome: ShareOutcome = 'shared';
+  fileOutcome: FileShareOutcome = { kind: 'shared' };
   /** Set to make the next shares fail. */
   failure: unknown;
   readonly texts: { text: string; subject: string; anchor?: AnchorRect }[] = [];
@@ -241,10 +242,11 @@ export class FakeShareSheet implements ShareSheet {
     subject: string,
     text: string,
     anchor?: AnchorRect,
-  ): Promise<void> {
+  ): Promise<FileShareOutcome> {
     this.files.push({ files, subject, text, anchor });
     this.log.record('shareSheet', 'shareFiles', files, subject, text, anchor);
     if (this.failure !== undefined) throw this.failure;
+    return this.fileOutcome;
   }
 }
 

@@ -32,6 +32,18 @@ describe('shareApp', () => {
     ]);
   });
 
+  it.each([
+    ['copied', ['Link copied to the clipboard']],
+    ['shared', []],
+    ['dismissed', []],
+  ] as const)('a sheet that %s the link tells the screen %j', async (outcome, told) => {
+    const { ctx, services } = context('web');
+    services.shareSheet.outcome = outcome;
+    const notices: string[] = [];
+    await shareApp({ ...ctx, notify: (text) => notices.push(text) });
+    expect(notices).toEqual(told);
+  });
+
   it('leaves a failing share sheet to its caller', async () => {
     const { ctx, services } = context('android');
     services.shareSheet.failure = new Error('no sheet');

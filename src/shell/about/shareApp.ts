@@ -13,11 +13,15 @@ export function shareSubject(config: AppConfig): string {
   return 'Check out ' + config.appName + ' on Google Play!';
 }
 
+export const LINK_COPIED_TEXT = 'Link copied to the clipboard';
+
 /**
  * Offers the store link through the share sheet. Only iOS anchors the sheet (a popover
- * on tablets) to the tapped control; the sheet's outcome and failures are not handled here.
+ * on tablets) to the tapped control. A sheet that was not there and left the link on the
+ * clipboard instead is told in the screen's snack bar; failures are not handled here.
  */
 export async function shareApp(ctx: ScreenContext): Promise<void> {
   const anchor: AnchorRect | undefined = ctx.services.device.os === 'ios' ? ctx.anchor : undefined;
-  await ctx.services.shareSheet.shareText(storeLink(ctx.config), shareSubject(ctx.config), anchor);
+  const outcome = await ctx.services.shareSheet.shareText(storeLink(ctx.config), shareSubject(ctx.config), anchor);
+  if (outcome === 'copied') ctx.notify?.(LINK_COPIED_TEXT);
 }

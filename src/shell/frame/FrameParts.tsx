@@ -22,12 +22,14 @@ export interface DrawerPartProps {
 
 /**
  * The frame's places that other subsystems fill: the drawer's content, the search of each
- * screen and the banner slot. The app root provides them; a missing one leaves its place empty.
+ * screen, the banner slot and the app-wide notice. The app root provides them; a missing one leaves its place empty.
  */
 export interface FrameParts {
   readonly Drawer?: ComponentType<DrawerPartProps>;
   readonly useSearch?: (activity: ActivityConfig) => FrameSearch;
   readonly BannerSlot?: ComponentType<{ readonly activity: ActivityConfig }>;
+  /** A notice of the whole app (a new build is ready), shown by the screen in front. */
+  readonly AppNotice?: ComponentType;
 }
 
 const FramePartsContext = createContext<FrameParts>({});

@@ -8,6 +8,7 @@ import { paperTheme } from '../../theme/theme';
 import { useEdgeSwipeToOpen } from './edgeSwipe';
 import { useFrameParts } from './FrameParts';
 import { frameStyles } from './frameStyles';
+import { NoticeOutlet } from './FrameNotice';
 import type { FrameShell } from './useFrameShell';
 
 /**
@@ -26,6 +27,7 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
   const layout = (
     <View style={frameStyles.layout} {...(hasDrawer ? swipe : undefined)}>
       {children}
+      <NoticeOutlet notice={shell.notice} />
       <View testID="banner-slot">{activity.showBanner && Banner ? <Banner activity={activity} /> : null}</View>
     </View>
   );

@@ -1,10 +1,11 @@
 import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import type { ActivityConfig } from '../../config/types';
 import type { AppTheme } from '../../theme/theme';
 import type { ScreenContext } from '../navigation/ScreenContext';
 import { useScreenContext } from '../navigation/useScreenContext';
+import { useFrameNotice, type FrameNotice } from './FrameNotice';
 import { useFrameParts, type FrameSearch } from './FrameParts';
 import { leadingButtonFor, runBack, type LeadingButtonKind } from './frameRules';
 import { useScreenTheme } from './useScreenTheme';
@@ -18,6 +19,8 @@ export interface FrameShell {
   /** Runs the frame's back order. */
   readonly back: () => void;
   readonly drawer: { readonly open: boolean; readonly setOpen: (open: boolean) => void };
+  /** The screen's snack bar, which the context's `notify` fills. */
+  readonly notice: FrameNotice;
 }
 
 const NO_SEARCH: FrameSearch = { overlay: null, results: null, showingResults: false, open: false, close: () => false };
@@ -26,7 +29,9 @@ const noSearch = () => NO_SEARCH;
 /** The frame's back order, system back button and drawer state, shared by the plain frame and the dashboard frame. */
 export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean | Promise<boolean>): FrameShell {
   const theme = useScreenTheme(activity);
-  const ctx = useScreenContext();
+  const screenCtx = useScreenContext();
+  const notice = useFrameNotice();
+  const ctx = useMemo(() => ({ ...screenCtx, notify: notice.show }), [screenCtx, notice.show]);
   const search = (useFrameParts().useSearch ?? noSearch)(activity);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
@@ -69,6 +74,7 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
     leading: leadingButtonFor(activity.navigation, ctx.navigator.canGoBack()),
     back,
     drawer: { open: drawerOpen, setOpen: setDrawerOpen },
+    notice,
   };
 }
 

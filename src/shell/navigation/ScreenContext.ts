@@ -7,6 +7,8 @@ export interface ScreenContext extends Scope {
   readonly navigator: RouteNavigator;
   /** Where the control that ran an action sits on the screen (share sheets anchor to it). */
   readonly anchor?: AnchorRect;
+  /** Tells the reader, in the screen's snack bar, what an action did; absent outside a frame. */
+  readonly notify?: (text: string) => void;
 }
 
 // Configured title-bar actions run with the screen's context; the configuration layer

@@ -1,0 +1,33 @@
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { Snackbar } from 'react-native-paper';
+import type { AppUpdates } from '../platform/appUpdates/types';
+import { StateHolder } from '../shell/state/StateHolder';
+
+export const UPDATE_TEXT = 'A new version is available';
+export const UPDATE_ACTION = 'RELOAD';
+/** How long the notice stays; the new build still comes with the next visit when it goes. */
+export const UPDATE_NOTICE_MS = 20_000;
+
+/**
+ * The frame's app-wide notice: a new build has arrived and RELOAD starts it. Told once per
+ * run: once dismissed or timed out it does not come back on the next screen.
+ */
+export function updateNoticePart(updates: AppUpdates | undefined): ComponentType | undefined {
+  if (!updates) return undefined;
+  const dismissed = new StateHolder(false);
+  return function UpdateNotice() {
+    const ready = useSyncExternalStore(updates.subscribe, () => updates.state().kind === 'ready', () => false);
+    const gone = useSyncExternalStore(dismissed.subscribe, dismissed.getState, dismissed.getState);
+    return (
+      <Snackbar
+        visible={ready && !gone}
+        onDismiss={() => dismissed.set(true)}
+        duration={UPDATE_NOTICE_MS}
+        action={{ label: UPDATE_ACTION, onPress: () => updates.apply() }}
+        testID="update-notice"
+      >
+        {UPDATE_TEXT}
+      </Snackbar>
+    );
+  };
+}

@@ -1,0 +1,24 @@
+// What the service worker decides about a request, kept apart from the worker's wiring.
+
+/** Where the local pages, their files and the documents are served from. */
+export const PAGE_ASSET_PREFIX = '/app-assets/';
+/** The web view's frame sandbox, which the server also sends with every local page (scripts/serve.mjs). */
+export const PAGE_SANDBOX_POLICY = 'sandbox allow-scripts allow-forms';
+
+/**
+ * Whether a navigation to this path is one of the app's own addresses, answered with the
+ * app's page: not a local page or file, and no file name (a last segment with a dot), as
+ * a static host answers them.
+ */
+export function isAppAddress(pathname: string): boolean {
+  if (pathname.startsWith(PAGE_ASSET_PREFIX)) return false;
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+/** The response with the pages' sandbox policy, the rest of it unchanged. */
+export function withPageSandbox(response: Response, policy: string): Response {
+  const headers = new Headers(response.headers);
+  headers.set('Content-Security-Policy', policy);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
