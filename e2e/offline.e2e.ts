@@ -126,6 +126,32 @@ test('offline, the cached local pages and files keep their sandbox, and the app 
   await expect(page.goto('/app-assets/downloaded_assets' + WELCOME)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
 });
 
+test('the app installs from its manifest: the configured name and colours, standalone, with its icons', async ({ page, context }) => {
+  await visitOnce(page);
+  const cdp = await context.newCDPSession(page);
+  // Chromium lists every criterion the page misses; a test's browser context is always incognito.
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const { url, errors } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  const manifest = await (await page.request.get(url)).json();
+  expect(manifest).toMatchObject({ name: 'Fables Reader', display: 'standalone', start_url: '/', theme_color: '#0290E0', background_color: '#F1F7F5' });
+  // Each icon is the size it claims; a maskable one is opaque to its corners.
+  const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']);
+  for (const icon of icons) {
+    const drawn = await page.evaluate(async (src) => {
+      const image = await createImageBitmap(await (await fetch(src)).blob());
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      return { size: `${image.width}x${image.height}`, cornerAlpha: g.getImageData(0, 0, 1, 1).data[3] };
+    }, icon.src);
+    expect(drawn.size, icon.src).toBe(icon.sizes);
+    if (icon.purpose === 'maskable') expect(drawn.cornerAlpha, icon.src).toBe(255);
+  }
+});
+
 test.describe('a new build', () => {
   let root: string;
   let baseUrl: string;
