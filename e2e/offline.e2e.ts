@@ -22,6 +22,10 @@ const WELCOME_FILE = `app-assets/downloaded_assets${WELCOME}/index.html`;
 const SANDBOX = 'sandbox allow-scripts allow-forms';
 
 test.use({ serviceWorkers: 'allow' });
+// Each test first lets the worker download the whole build (about 8 MB): room for a loaded machine.
+test.describe.configure({ timeout: 120_000 });
+/** How long the worker may take to install a build. */
+const INSTALL_MS = 60_000;
 
 const front = (page: Page, route: string) => page.getByTestId('screen-' + route).filter({ visible: true });
 const pageFrame = (page: Page) => front(page, WELCOME).locator('iframe[data-testid="web-view-frame"]').contentFrame();
@@ -33,7 +37,7 @@ async function visitOnce(page: Page, url = '/') {
   await expect(front(page, START)).toBeVisible();
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state === 'activated' && navigator.serviceWorker.controller !== null), {
-      timeout: 20_000,
+      timeout: INSTALL_MS,
     })
     .toBe(true);
 }
@@ -182,7 +186,7 @@ test.describe('a new build', () => {
     // A later visit: the old build still answers, and the reader hears of the new one.
     await page.reload();
     const notice = page.getByText('A new version is available');
-    await expect(notice).toBeVisible({ timeout: 20_000 });
+    await expect(notice).toBeVisible({ timeout: INSTALL_MS });
     await openFromDrawer(page, START, WELCOME);
     await expect(pageFrame(page).getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
 
