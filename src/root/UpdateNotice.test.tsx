@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { AppUpdates, AppUpdateState } from '../platform/appUpdates/types';
-import { UPDATE_ACTION, UPDATE_NOTICE_MS, UPDATE_TEXT, updateNoticePart } from './UpdateNotice';
+import { UPDATE_ACTION, UPDATE_TEXT, updateNoticePart } from './UpdateNotice';
 
 class FakeUpdates implements AppUpdates {
   private current: AppUpdateState = { kind: 'current' };
@@ -21,9 +21,12 @@ class FakeUpdates implements AppUpdates {
   }
 }
 
+/** A short stay keeps the fake clock's animation frames few. */
+const STAY_MS = 1000;
+
 function setUp() {
   const updates = new FakeUpdates();
-  const Notice = updateNoticePart(updates)!;
+  const Notice = updateNoticePart(updates, STAY_MS)!;
   // Each screen in front draws the notice part of its own.
   const showScreen = () => render(<PaperProvider><Notice /></PaperProvider>);
   return { updates, showScreen };
@@ -47,10 +50,11 @@ describe('the new-build notice', () => {
     jest.useFakeTimers();
     const first = showScreen();
     await act(async () => updates.arrive());
-    await act(async () => void jest.advanceTimersByTime(UPDATE_NOTICE_MS - 100));
+    await act(async () => void jest.advanceTimersByTime(STAY_MS - 100));
     expect(screen.getByText(UPDATE_TEXT)).toBeTruthy();
-    await act(async () => void jest.advanceTimersByTime(600));
-    await waitFor(() => expect(screen.queryByText(UPDATE_TEXT)).toBeNull());
+    // Past its stay and the snack bar's hiding, a frame at a time.
+    for (let i = 0; i < 20; i++) await act(async () => void jest.advanceTimersByTime(50));
+    expect(screen.queryByText(UPDATE_TEXT)).toBeNull();
     first.unmount();
     showScreen();
     expect(screen.queryByText(UPDATE_TEXT)).toBeNull();

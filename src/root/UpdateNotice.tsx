@@ -12,7 +12,7 @@ export const UPDATE_NOTICE_MS = 20_000;
  * The frame's app-wide notice: a new build has arrived and RELOAD starts it. Told once per
  * run: once dismissed or timed out it does not come back on the next screen.
  */
-export function updateNoticePart(updates: AppUpdates | undefined): ComponentType | undefined {
+export function updateNoticePart(updates: AppUpdates | undefined, durationMs = UPDATE_NOTICE_MS): ComponentType | undefined {
   if (!updates) return undefined;
   const dismissed = new StateHolder(false);
   return function UpdateNotice() {
@@ -22,7 +22,7 @@ export function updateNoticePart(updates: AppUpdates | undefined): ComponentType
       <Snackbar
         visible={ready && !gone}
         onDismiss={() => dismissed.set(true)}
-        duration={UPDATE_NOTICE_MS}
+        duration={durationMs}
         action={{ label: UPDATE_ACTION, onPress: () => updates.apply() }}
         testID="update-notice"
       >
