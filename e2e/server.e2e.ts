@@ -131,7 +131,7 @@ test.describe('one address per file', () => {
 });
 
 test('every file of the pages’ folder carries the sandbox, whatever its type; files elsewhere do not', async () => {
-  const types: Record<string, string | undefined> = {};
+  const types: Record<string, string | string[] | undefined> = {};
   for (const name of Object.keys(FILES)) {
     const answer = await raw('/' + name.split('/').map(encodeURIComponent).join('/'));
     expect(answer.status, name).toBe(200);
