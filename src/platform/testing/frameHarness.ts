@@ -94,7 +94,7 @@ export function frameHarness(files: Readonly<Record<string, ServedFile>>, answer
   URL.revokeObjectURL = () => undefined;
   const view = new FramePage(frame, () => props);
 
-  const post = (data: Record<string, unknown>, init: { source?: unknown; origin?: string } = {}) => {
+  const post = (data: unknown, init: { source?: unknown; origin?: string } = {}) => {
     const event = Object.assign(new Event('message'), { source: 'source' in init ? init.source : frameWindow, origin: init.origin ?? 'null', data });
     window.dispatchEvent(event);
   };
