@@ -116,8 +116,9 @@ const numberOr = (o: PdfObject | undefined, fallback: number) => (typeof o === '
  */
 export class DecodeBudget {
   private left: number;
-  /** The largest single allocation asked of the decoders, for the record. */
+  /** The largest single output of a decoder, and all of them together, for the record. */
   largest = 0;
+  spent = 0;
   constructor(fileSize: number, factor = 64) {
     this.left = factor * fileSize + (1 << 20);
   }
@@ -126,6 +127,7 @@ export class DecodeBudget {
   }
   spend(n: number): void {
     this.largest = Math.max(this.largest, n);
+    this.spent += n;
     this.left -= n;
     if (this.left < 0) throw new PdfLimitError('The file inflates to more than it can hold');
   }

@@ -61,8 +61,9 @@ export class PdfScanIndex {
   private endstreams: Int32Array | undefined;
   private readonly lastParen: number;
   private readonly lastGreater: number;
-  /** Bytes the lexers may still consume. */
+  /** Bytes the lexers may still consume, and have consumed. */
   private budget: number;
+  used = 0;
 
   constructor(
     readonly bytes: Uint8Array,
@@ -76,6 +77,7 @@ export class PdfScanIndex {
 
   /** Charges `n` lexed bytes. */
   charge(n: number): void {
+    this.used += n;
     this.budget -= n;
     if (this.budget < 0) throw new PdfLimitError('The file takes too long to read');
   }

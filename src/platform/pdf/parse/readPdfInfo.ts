@@ -596,31 +596,50 @@ function headerVersion(bytes: Uint8Array): string | null {
  * What a maintainer wants to know of a PDF file before adding it: the page count and id the
  * app will show, the PDF version and the encryption. Throws `PdfReadError` as `readPdfInfo` does.
  */
-export function inspectPdf(bytes: Uint8Array): PdfInspection {
+export function inspectPdf(bytes: Uint8Array, stats?: PdfReadStats): PdfInspection {
   const header = indexOfAscii(bytes.subarray(0, 1024), '%PDF-');
   if (header < 0) throw new PdfReadError('Not a PDF file');
   // Some files carry junk before the header; offsets count from the header then (the id does not).
   const data = bytes.subarray(header);
   try {
-    return readBoth(bytes, data);
+    return readBoth(bytes, data, stats ?? { lexedBytes: 0, decodedBytes: 0, largestDecode: 0 });
   } catch (error) {
     if (error instanceof PdfReadError) throw error;
     throw new PdfReadError(error instanceof Error ? error.message : String(error));
   }
 }
 
-function readBoth(whole: Uint8Array, data: Uint8Array): PdfInspection {
+/** What an open cost, summed over its phases: bytes lexed, bytes decoders produced, the largest output. */
+export interface PdfReadStats {
+  lexedBytes: number;
+  decodedBytes: number;
+  largestDecode: number;
+}
+
+function readBoth(whole: Uint8Array, data: Uint8Array, stats: PdfReadStats): PdfInspection {
+  const record = (file: PdfFile) => {
+    stats.lexedBytes += file.index.used;
+    stats.decodedBytes += file.budget.spent;
+    stats.largestDecode = Math.max(stats.largestDecode, file.budget.largest);
+  };
+  return readPhases(whole, data, record);
+}
+
+function readPhases(whole: Uint8Array, data: Uint8Array, record: (file: PdfFile) => void): PdfInspection {
   let file = new PdfFile(data, true);
   try {
     return open(file, whole, readSections(file));
   } catch (error) {
     if (error instanceof PdfPasswordError || error instanceof NoPagesError) throw new PdfReadError(error.message);
+  } finally {
+    record(file);
   }
   file = new PdfFile(data, false);
   let trailer: PdfDict | undefined;
   try {
     trailer = rebuild(file);
   } catch (error) {
+    record(file);
     throw new PdfReadError('Unreadable PDF file: ' + String(error));
   }
   if (!trailer) throw new PdfReadError('Unreadable PDF file: no catalog');
@@ -628,6 +647,8 @@ function readBoth(whole: Uint8Array, data: Uint8Array): PdfInspection {
     return open(file, whole, trailer);
   } catch (error) {
     throw new PdfReadError(error instanceof PdfPasswordError ? error.message : 'Unreadable PDF file: ' + String(error));
+  } finally {
+    record(file);
   }
 }
 
