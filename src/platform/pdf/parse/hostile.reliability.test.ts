@@ -151,10 +151,13 @@ describe('hostile PDF files', () => {
       if (theirs && ours && theirs.pageCount === ours.pageCount && theirs.id === ours.id) figures['both opened, same id and pages']++;
       else if (theirs) {
         figures.disagreements++;
-        disagreements.push(`${kind}: ours ${JSON.stringify(ours ?? 'refused')}, pdf.js ${JSON.stringify(theirs)}`);
+        fs.mkdirSync('/tmp/hp/dis', { recursive: true });
+        fs.writeFileSync(`/tmp/hp/dis/${i}.pdf`, bytes);
+        disagreements.push(`${i} ${kind}: ours ${JSON.stringify(ours ?? 'refused')}, pdf.js ${JSON.stringify(theirs)}`);
       }
     }
     recordFigures('hostile pdf files', figures);
+    fs.writeFileSync('/tmp/hp/dis.txt', disagreements.join('\n'));
     expect(overBounds).toEqual([]);
     // Every hand-made kind that pdf.js opens, ours opens alike.
     expect(disagreements.filter((d) => !d.startsWith('mutated fixture'))).toEqual([]);

@@ -51,6 +51,8 @@ class PdfFile {
   readonly budget: DecodeBudget;
   /** After a rebuild, the start of every object: an object's tokens end where the next one starts. */
   starts: Int32Array | undefined;
+  /** After a rebuild, the object streams found, searched for objects that have no entry. */
+  objectStreams: number[] = [];
   decrypt: StreamDecrypter | undefined;
 
   constructor(
@@ -122,9 +124,22 @@ class PdfFile {
     }
   }
 
+  /** Sets the decrypter, and forgets what was decoded without it. */
+  setDecrypter(decrypt: StreamDecrypter): void {
+    this.decrypt = decrypt;
+    this.packed.clear();
+    for (const num of [...this.cache.keys()]) if (this.entries.get(num)?.kind !== 'offset') this.cache.delete(num);
+  }
+
   private load(num: number): PdfObject | undefined {
     const entry = this.entries.get(num);
-    if (!entry) return undefined;
+    if (!entry) {
+      for (const stream of this.objectStreams) {
+        const value = this.objectStream(stream).get(num);
+        if (value !== undefined) return value;
+      }
+      return undefined;
+    }
     if (entry.kind === 'offset') {
       if (entry.offset < 0) return undefined;
       const object = this.objectAt(entry.offset);
@@ -152,7 +167,14 @@ class PdfFile {
     const count = this.resolve(stream.dict.get('N'));
     const first = this.resolve(stream.dict.get('First'));
     if (!isCount(count) || !isCount(first)) return objects;
-    const data = this.streamData(stream, num, 0);
+    let data: Uint8Array;
+    try {
+      data = this.streamData(stream, num, 0);
+    } catch (error) {
+      rethrowFatal(error);
+      // Data that does not decode holds no objects, as with any missing one.
+      return objects;
+    }
     const header = new PdfLexer(data, 0, { limit: first });
     const pairs: [number, number][] = [];
     for (let i = 0; i < count; i++) {
@@ -335,13 +357,8 @@ function rebuild(file: PdfFile): PdfDict | undefined {
       // Not an object after all (text in a content stream, say).
     }
   }
-  for (const stream of streams) {
-    let index = 0;
-    for (const packedNum of file.objectStream(stream).keys()) {
-      if (!file.entries.has(packedNum)) file.entries.set(packedNum, { kind: 'packed', stream, index: index });
-      index++;
-    }
-  }
+  // Their objects are looked up when needed: an encrypted file's can be decoded only once its key is known.
+  file.objectStreams = streams;
   const encrypted = trailers.some((t) => t.get('Encrypt') !== undefined);
   let fallback: PdfDict | undefined;
   for (const trailer of trailers) {
@@ -429,9 +446,12 @@ function pageAt(file: PdfFile, top: { root: PdfDict; ref: PdfRef | undefined }, 
 
 /** Every page in order, by pdf.js's full walk: a broken node counts as one page and ends the walk. */
 function allPages(file: PdfFile, top: { root: PdfDict; ref: PdfRef | undefined }): { count: number; firstIsPage: boolean } {
-  // pdf.js counts a broken node as a page; after a rebuild it even shows a broken first page
-  // as a blank one, which is not followed here: a document without a first page is refused.
-  const broken = () => void count++;
+  // pdf.js counts a broken node as a page, and after a rebuild it shows a broken first kid as a
+  // blank page: so does this count. A tree whose top has no kids at all is refused, though.
+  const broken = (atKid: boolean) => {
+    if (count === 0 && atKid && !file.strict) firstIsPage = true;
+    count++;
+  };
   const visited = new Set<string>(top.ref ? [refKey(top.ref)] : []);
   const queue: { node: PdfDict; at: number }[] = [{ node: top.root, at: 0 }];
   let count = 0;
@@ -442,7 +462,7 @@ function allPages(file: PdfFile, top: { root: PdfDict; ref: PdfRef | undefined }
     const item = queue[queue.length - 1]!;
     const kids = file.resolve(item.node.get('Kids'));
     if (!Array.isArray(kids)) {
-      broken();
+      broken(queue.length > 1);
       break;
     }
     if (item.at >= kids.length) {
@@ -452,14 +472,14 @@ function allPages(file: PdfFile, top: { root: PdfDict; ref: PdfRef | undefined }
     const kid = kids[item.at]!;
     if (kid instanceof PdfRef) {
       if (visited.has(refKey(kid))) {
-        broken();
+        broken(true);
         break;
       }
       visited.add(refKey(kid));
     }
     const node = file.resolve(kid);
     if (!(node instanceof PdfDict)) {
-      broken();
+      broken(true);
       break;
     }
     if (isPageNode(file, node)) {
@@ -576,7 +596,7 @@ function open(file: PdfFile, whole: Uint8Array, trailer: PdfDict): PdfInspection
   let encryption: PdfEncryption | null = null;
   if (encrypt instanceof PdfDict) {
     const first = trailerIds(file, trailer)?.[0];
-    file.decrypt = streamDecrypter(encrypt, first instanceof PdfString ? first.bytes : new Uint8Array(0));
+    file.setDecrypter(streamDecrypter(encrypt, first instanceof PdfString ? first.bytes : new Uint8Array(0)));
     encryption = encryptionOf(encrypt);
   }
   const pageCount = countPages(file, trailer);
