@@ -178,6 +178,8 @@ export interface PdfLexerOptions {
   readonly limit?: number;
   /** The file's shared scan facts and work budget; without it, scans are only bounded by `limit`. */
   readonly index?: PdfScanIndex;
+  /** A dictionary or array cut off by the end is kept as far as it goes (pdf.js reads rebuilt trailers so). */
+  readonly lenient?: boolean;
 }
 
 /**
@@ -188,6 +190,7 @@ export class PdfLexer {
   private readonly streamLength: (length: PdfObject | undefined) => number | undefined;
   private readonly limit: number;
   private readonly index: PdfScanIndex | undefined;
+  private readonly lenient: boolean;
 
   constructor(
     readonly bytes: Uint8Array,
@@ -197,6 +200,7 @@ export class PdfLexer {
     this.streamLength = options.streamLength ?? ((l) => (typeof l === 'number' ? l : undefined));
     this.limit = Math.min(options.limit ?? bytes.length, bytes.length);
     this.index = options.index;
+    this.lenient = options.lenient ?? false;
   }
 
   skipWhite(): void {
@@ -281,7 +285,7 @@ export class PdfLexer {
   }
 
   private hexString(): PdfString {
-    if (this.index && !this.index.greaterAfter(this.pos + 1)) {
+    if (this.index && !this.lenient && !this.index.greaterAfter(this.pos + 1)) {
       this.pos = this.limit;
       throw new PdfSyntaxError('Unterminated hex string');
     }
@@ -292,7 +296,7 @@ export class PdfLexer {
 
   private literalString(): PdfString {
     const b = this.bytes;
-    if (this.index && !this.index.parenAfter(this.pos + 1)) {
+    if (this.index && !this.lenient && !this.index.parenAfter(this.pos + 1)) {
       this.pos = this.limit;
       throw new PdfSyntaxError('Unterminated string');
     }
@@ -365,6 +369,7 @@ export class PdfLexer {
     const out: PdfObject[] = [];
     for (;;) {
       const t = this.token();
+      if (t === undefined && this.lenient) return out;
       if (t === undefined) throw new PdfSyntaxError('Unterminated array');
       if (t === ']') return out;
       const o = this.objectFrom(t);
@@ -378,6 +383,7 @@ export class PdfLexer {
     const dict = new PdfDict();
     for (;;) {
       const t = this.token();
+      if (t === undefined && this.lenient) return dict;
       if (t === undefined) throw new PdfSyntaxError('Unterminated dictionary');
       if (t === '>>') break;
       if (!(t instanceof PdfName)) {
@@ -389,6 +395,7 @@ export class PdfLexer {
       }
       const save = this.pos;
       const value = this.next();
+      if (value === undefined && this.lenient) return dict;
       if (value === undefined) throw new PdfSyntaxError('Unterminated dictionary');
       if (value instanceof PdfKeyword) {
         this.pos = save;

@@ -64,10 +64,11 @@ class PdfFile {
     this.budget = new DecodeBudget(bytes.length);
   }
 
-  lexerAt(pos: number, limit?: number): PdfLexer {
+  lexerAt(pos: number, limit?: number, lenient = false): PdfLexer {
     return new PdfLexer(this.bytes, pos, {
       index: this.index,
       limit,
+      lenient,
       streamLength: (length) => {
         const value = length instanceof PdfRef ? this.resolve(length) : length;
         return typeof value === 'number' ? value : undefined;
@@ -334,7 +335,7 @@ function rebuild(file: PdfFile): PdfDict | undefined {
   const trailers: PdfDict[] = [];
   for (const p of trailerAt) {
     try {
-      const trailer = file.lexerAt(p + 7, file.limitAfter(p)).object();
+      const trailer = file.lexerAt(p + 7, file.limitAfter(p), true).object();
       if (trailer instanceof PdfDict) trailers.push(trailer);
     } catch (error) {
       rethrowLimit(error);
