@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { closePdfjsThread, threadPdfjs } from '../../../testing/pdfjsThread';
+import { pdfDocument } from '../../../testing/pdfDocument';
 import { recordFigures, suiteRandom, type SeededRandom } from '../../../testing/reliability';
 import { aesCbcDecrypt, aesCbcEncrypt } from './aes';
 import { inspectPdf, type PdfReadStats } from './readPdfInfo';
@@ -14,19 +15,6 @@ const FIXTURES = path.join(__dirname, '../fixtures');
 const fixtures = fs.readdirSync(FIXTURES).map((name) => new Uint8Array(fs.readFileSync(path.join(FIXTURES, name))));
 const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
 const join = (...parts: (string | Uint8Array)[]) => new Uint8Array(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p)))));
-
-/** A small document with a cross-reference table whose offsets are right: `objects[i]` is object i + 1. */
-function document(objects: string[], trailer: string, header = '%PDF-1.7\n'): Uint8Array {
-  let text = header;
-  const offsets = objects.map((body, i) => {
-    const at = text.length;
-    text += `${i + 1} 0 obj\n${body}\nendobj\n`;
-    return at;
-  });
-  const xref = text.length;
-  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n` + offsets.map((o) => String(o).padStart(10, '0') + ' 00000 n \n').join('');
-  return latin1(text + `trailer\n<< /Size ${objects.length + 1} ${trailer} >>\nstartxref\n${xref}\n%%EOF\n`);
-}
 
 const PAGE = '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>';
 const ID = '/ID [<00112233445566778899aabbccddeeff> <00112233445566778899aabbccddeeff>]';
@@ -42,7 +30,7 @@ function generated(rng: SeededRandom): { kind: string; bytes: Uint8Array }[] {
   add('unterminated hex strings', latin1('%PDF-1.4\n' + repeat(n(), (i) => `${i + 1} 0 obj <`) + '>'));
   add('unterminated streams', latin1('%PDF-1.4\n' + repeat(n(), (i) => `${i + 1} 0 obj << /Length 99999 >> stream\nxx`)));
   add('unterminated trailers', latin1('%PDF-1.4\n' + 'trailer<< /A << '.repeat(n()) + '>>'));
-  const good = (extra = '') => document(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE], `/Root 1 0 R ${extra}`);
+  const good = (extra = '') => pdfDocument(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE], `/Root 1 0 R ${extra}`);
   for (let i = 0; i < 6; i++) {
     const predictor = rng.pick([12, 15, 2]);
     const columns = rng.pick([1_500_000_000, 2 ** 31, 4, 1e9]);
@@ -63,17 +51,17 @@ function generated(rng: SeededRandom): { kind: string; bytes: Uint8Array }[] {
   add('flate bombs', join(`%PDF-1.5\n1 0 obj\n<< /Type /XRef /Size 2000000000 /W [1 4 2] /Root 2 0 R /Filter /FlateDecode /Length ${xrefBomb.length} >>\nstream\n`, xrefBomb, '\nendstream\nendobj\nstartxref\n9\n%%EOF\n'));
   const depth = rng.int(2_000, 20_000);
   add('deep /Kids', latin1('%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n' + repeat(depth, (i) => `${i + 2} 0 obj << /Type /Pages /Kids [${i + 3} 0 R] /Count 1 >> endobj`) + `\n${depth + 2} 0 obj << /Type /Page >> endobj\ntrailer << /Root 1 0 R >>\n`));
-  add('looping /Kids', document(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R 2 0 R] /Count 3 >>', PAGE, '<< /Type /Pages /Kids [2 0 R] >>'], `/Root 1 0 R ${ID}`));
+  add('looping /Kids', pdfDocument(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R 2 0 R] /Count 3 >>', PAGE, '<< /Type /Pages /Kids [2 0 R] >>'], `/Root 1 0 R ${ID}`));
   const looped = Buffer.from(good(ID)).toString('latin1').replace(/trailer\n<< /, (m) => m + '/Prev 9 ').replace(/startxref\n(\d+)/, (m, at: string) => m.replace(at, at));
   add('looping /Prev', latin1(looped.replace('/Prev 9', '/Prev ' + looped.lastIndexOf('xref\n0'))));
   add('bad xref offsets', latin1(Buffer.from(good(ID)).toString('latin1').replace(/\d{10} 00000 n/g, () => String(rng.int(0, 99999)).padStart(10, '0') + ' 00000 n')));
   add('tiny, no /ID', good());
   add('tiny, an /ID of zeros', good('/ID [<00000000000000000000000000000000> <00>]'));
-  add('indirect /ID', document(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE, '[<0a1b2c3d4e5f60718293a4b5c6d7e8f9> <0a1b2c3d4e5f60718293a4b5c6d7e8f9>]'], '/Root 1 0 R /ID 4 0 R'));
+  add('indirect /ID', pdfDocument(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE, '[<0a1b2c3d4e5f60718293a4b5c6d7e8f9> <0a1b2c3d4e5f60718293a4b5c6d7e8f9>]'], '/Root 1 0 R /ID 4 0 R'));
   for (const count of [2, 3, 5]) {
-    add('untyped kids', document(['<< /Type /Catalog /Pages 2 0 R >>', `<< /Type /Pages /Kids [3 0 R 4 0 R 5 0 R] /Count ${count} >>`, PAGE, '<< /Parent 2 0 R /MediaBox [0 0 10 10] >>', '<< /Kids [3 0 R] /Count 1 >>'], `/Root 1 0 R ${ID}`));
+    add('untyped kids', pdfDocument(['<< /Type /Catalog /Pages 2 0 R >>', `<< /Type /Pages /Kids [3 0 R 4 0 R 5 0 R] /Count ${count} >>`, PAGE, '<< /Parent 2 0 R /MediaBox [0 0 10 10] >>', '<< /Kids [3 0 R] /Count 1 >>'], `/Root 1 0 R ${ID}`));
   }
-  add('a wrong /Count', document(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 9 >>', PAGE, PAGE], `/Root 1 0 R ${ID}`));
+  add('a wrong /Count', pdfDocument(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 9 >>', PAGE, PAGE], `/Root 1 0 R ${ID}`));
   for (let i = 0; i < 20; i++) {
     const fixture = rng.pick(fixtures);
     add('truncated', fixture.subarray(0, rng.int(0, fixture.length)));
