@@ -1,11 +1,14 @@
 // A generated corpus of hostile PDF files, opened by the phone's parser and by pdf.js (the
-// browser's reader): each open within its time and memory bounds, and the two readers giving
+// browser build's reader, as it opens documents): each open within its time and memory bounds, and the two readers giving
 // the same page count and id wherever pdf.js opens a file.
 import { createCipheriv } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { closePdfjsThread, threadPdfjs } from '../../../testing/pdfjsThread';
+import { CallLog } from '../../testing/callLog';
+import { FakeAssetReader } from '../../testing/fakeAssets';
+import { createPdfRasteriser as createWebRasteriser } from '../pdf.web';
 import { pdfDocument } from '../../../testing/pdfDocument';
 import { recordFigures, suiteRandom, type SeededRandom } from '../../../testing/reliability';
 import { aesCbcDecrypt, aesCbcEncrypt } from './aes';
@@ -127,8 +130,9 @@ describe('hostile PDF files', () => {
       try {
         // pdf.js itself is slow on some of these: past its limit it counts as refused, and its thread is replaced.
         const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('pdf.js timed out')), PDFJS_LIMIT_MS)));
-        const doc = await Promise.race([(await threadPdfjs()).openPdfjsDocument(bytes.slice()), late]);
-        if (Number.isSafeInteger(doc.numPages) && doc.numPages >= 1) theirs = { pageCount: doc.numPages, id: doc.fingerprints[0] ?? '' };
+        // The browser build's own open: pdf.js, and a first page to show.
+        const web = createWebRasteriser(new FakeAssetReader(new CallLog(), { f: bytes.slice() }), threadPdfjs);
+        theirs = await Promise.race([web.open('f'), late]);
       } catch (error) {
         if (error instanceof Error && error.message === 'pdf.js timed out') {
           figures['pdf.js out of time']++;
