@@ -42,6 +42,9 @@ export class PdfSyntaxError extends Error {
   override name = 'PdfSyntaxError';
 }
 
+/** No "N G obj" where an indirect object should begin. */
+export class PdfObjectHeaderError extends PdfSyntaxError {}
+
 /** An open that would take more time or memory than its file justifies; never recovered from. */
 export class PdfLimitError extends Error {
   override name = 'PdfLimitError';
@@ -448,7 +451,7 @@ export class PdfLexer {
     const gen = this.token();
     const obj = this.token();
     if (typeof num !== 'number' || typeof gen !== 'number' || !(obj instanceof PdfKeyword) || obj.word !== 'obj') {
-      throw new PdfSyntaxError('No object at ' + this.pos);
+      throw new PdfObjectHeaderError('No object at ' + this.pos);
     }
     const value = this.object();
     return { num, gen, value };

@@ -10,6 +10,7 @@ import {
   PdfDict,
   PdfKeyword,
   PdfLexer,
+  PdfObjectHeaderError,
   PdfRef,
   PdfScanIndex,
   PdfStream,
@@ -32,6 +33,9 @@ export class PdfReadError extends Error {
  * does, the open starts again from a rebuild rather than trusting the rest of that data.
  */
 class PdfXrefEntryError extends PdfSyntaxError {}
+
+/** Another object where an entry says this one is. */
+class MisplacedObjectError extends PdfSyntaxError {}
 
 /** Rethrows the failures that end a reading phase, not just the object being read. */
 function rethrowFatal(error: unknown): void {
@@ -118,7 +122,11 @@ class PdfFile {
       return value;
     } catch (error) {
       rethrowFatal(error);
-      if (this.strict && this.entries.has(o.num)) throw new PdfXrefEntryError('Bad cross-reference entry for object ' + o.num);
+      // As pdf.js: an entry naming no such object sends the open to a rebuild; an object that is
+      // there but damaged is just missing.
+      if (this.strict && this.entries.has(o.num) && (error instanceof PdfObjectHeaderError || error instanceof MisplacedObjectError)) {
+        throw new PdfXrefEntryError('Bad cross-reference entry for object ' + o.num);
+      }
       return undefined;
     } finally {
       this.resolving.delete(o.num);
@@ -144,7 +152,7 @@ class PdfFile {
     if (entry.kind === 'offset') {
       if (entry.offset < 0) return undefined;
       const object = this.objectAt(entry.offset);
-      if (object.num !== num) throw new PdfSyntaxError('Object ' + num + ' is not at its offset');
+      if (object.num !== num) throw new MisplacedObjectError('Object ' + num + ' is not at its offset');
       return object.value;
     }
     return this.objectStream(entry.stream).get(num);
@@ -372,7 +380,8 @@ function rebuild(file: PdfFile): PdfDict | undefined {
   }
   if (fallback) return fallback;
   // Without a usable trailer: the newest cross-reference stream's dictionary, or any object holding a /Root.
-  if (xrefStreams.length > 0) return xrefStreams[xrefStreams.length - 1];
+  const rooted = xrefStreams.find((d) => d.get('Root') !== undefined);
+  if (rooted) return rooted;
   if (trailers.length > 0) return undefined;
   const nums = [...file.entries.keys()].sort((a, b) => a - b);
   for (const num of nums) {
