@@ -103,7 +103,7 @@ describe('hostile PDF files', () => {
   it('each opens or is refused within its bounds, and agrees with pdf.js wherever pdf.js opens it', async () => {
     const rng = suiteRandom('hostile pdf');
     const corpus = [...generated(rng), ...Array.from({ length: 300 }, () => ({ kind: 'mutated fixture', bytes: mutate(rng, rng.pick(fixtures)) }))];
-    const figures = { files: 0, 'opened by ours': 0, 'refused by ours': 0, 'opened by pdf.js': 0, 'refused by pdf.js': 0, 'both opened, same id and pages': 0, disagreements: 0, 'slowest ms': 0, slowest: '', 'largest decode bytes': 0, largest: '', 'most lexed per file byte': 0, 'pdf.js out of time': 0 };
+    const figures = { files: 0, 'opened by ours': 0, 'refused by ours': 0, 'opened by pdf.js': 0, 'refused by pdf.js': 0, 'both opened, same id and pages': 0, disagreements: 0, 'slowest ms': 0, slowest: '', 'largest decode bytes': 0, largest: '', 'most lexed per file byte': 0, 'pdf.js out of time': 0, 'opened by ours only': 0 };
     const disagreements: string[] = [];
     const overBounds: string[] = [];
     for (const [i, { kind, bytes }] of corpus.entries()) {
@@ -143,6 +143,7 @@ describe('hostile PDF files', () => {
       }
       figures[theirs ? 'opened by pdf.js' : 'refused by pdf.js']++;
       if (theirs && ours && theirs.pageCount === ours.pageCount && theirs.id === ours.id) figures['both opened, same id and pages']++;
+      else if (ours && !theirs) figures['opened by ours only']++;
       else if (theirs) {
         figures.disagreements++;
         disagreements.push(`#${i} ${kind}: ours ${JSON.stringify(ours ?? 'refused')}, pdf.js ${JSON.stringify(theirs)}`);

@@ -408,7 +408,7 @@ function pagesRoot(file: PdfFile, trailer: PdfDict): { root: PdfDict; ref: PdfRe
   if (!(catalog instanceof PdfDict)) throw new PdfSyntaxError('No catalog');
   const raw = catalog.get('Pages');
   const root = file.resolve(raw);
-  if (!(root instanceof PdfDict)) throw new PageTreeError('No page tree');
+  if (!(root instanceof PdfDict)) throw new PdfSyntaxError('No page tree');
   return { root, ref: raw instanceof PdfRef ? raw : undefined };
 }
 
@@ -534,13 +534,8 @@ function linearizedPageCount(bytes: Uint8Array): number | undefined {
  * or a first page that is no page, is refused on both platforms.
  */
 function countPages(file: PdfFile, trailer: PdfDict): number {
-  let top: { root: PdfDict; ref: PdfRef | undefined };
-  try {
-    top = pagesRoot(file, trailer);
-  } catch (error) {
-    if (error instanceof PageTreeError) throw new NoPagesError('No pages');
-    throw error;
-  }
+  // Without a catalog whose /Pages is a dictionary the reading fails, and a rebuild is tried.
+  const top = pagesRoot(file, trailer);
   const declared = linearizedPageCount(file.bytes) ?? file.resolve(top.root.get('Count'));
   let count: number | undefined;
   if (typeof declared === 'number' && Number.isInteger(declared)) {
