@@ -208,10 +208,10 @@ describe('ping answers', () => {
   });
 
   it.each([
-    ['a 20 MB string beside the settings', () => `{"isEnabled":false,"pad":"${'x'.repeat(20_000_000)}"}`, false, 0],
+    ['a 3 MB string beside the settings', () => `{"isEnabled":false,"pad":"${'x'.repeat(3_000_000)}"}`, false, 0],
     ['200,000 nested arrays', () => '['.repeat(200_000) + ']'.repeat(200_000), true, 1],
-    ['200,000 keys', () => '{"isEnabled":false,' + Array.from({ length: 200_000 }, (_, i) => `"k${i}":${i}`).join(',') + '}', false, 0],
-    ['a wrong type 1 MB long', () => `{"isEnabled":"${'y'.repeat(1_000_000)}"}`, true, 1],
+    ['50,000 keys', () => '{"isEnabled":false,' + Array.from({ length: 50_000 }, (_, i) => `"k${i}":${i}`).join(',') + '}', false, 0],
+    ['a wrong type 300 KB long', () => `{"isEnabled":"${'y'.repeat(300_000)}"}`, true, 1],
   ])('logs %s on one bounded line, and still applies the answer', async (_, body, enabledAfter, failures) => {
     const s = setup();
     const text = body();

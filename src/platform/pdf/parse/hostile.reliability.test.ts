@@ -1,6 +1,6 @@
-// A generated corpus of hostile PDF files, opened by the phone's parser and by pdf.js (the
-// browser build's reader, as it opens documents): each open within its time and memory bounds, and the two readers giving
-// the same page count and id wherever pdf.js opens a file.
+// A generated corpus of hostile PDF files, opened by the phones' parser and by the browser
+// build's open (pdf.js): each open within its time and memory bounds, and the two giving the
+// same page count and id wherever the browser opens a file.
 import { createCipheriv } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -121,8 +121,10 @@ describe('hostile PDF files', () => {
       if (ms > figures['slowest ms']) Object.assign(figures, { 'slowest ms': ms, slowest: `${kind} (${bytes.length} bytes)` });
       if (stats.largestDecode > figures['largest decode bytes']) Object.assign(figures, { 'largest decode bytes': stats.largestDecode, largest: `${kind} (${bytes.length} bytes)` });
       figures['most lexed per file byte'] = Math.max(figures['most lexed per file byte'], Math.round(stats.lexedBytes / Math.max(1, bytes.length)));
-      // Memory: the decoders' whole output stays within 64 times the file plus 1 MiB; time: lexing within 16 times the file per phase.
-      if (stats.decodedBytes > 64 * bytes.length + (1 << 20) || stats.lexedBytes > 2 * (16 * bytes.length + 65_536) || ms > 2_000) {
+      // The bounds, counted rather than timed so that no machine's speed decides: memory, the
+      // decoders' whole output within 64 times the file plus 1 MiB; time, the bytes lexed within
+      // 16 times the file per reading phase. The milliseconds are only reported.
+      if (stats.decodedBytes > 64 * bytes.length + (1 << 20) || stats.lexedBytes > 2 * (16 * bytes.length + 65_536)) {
         overBounds.push(`#${i} ${kind}: ${ms} ms, ${JSON.stringify(stats)}`);
       }
       let theirs: { pageCount: number; id: string } | undefined;
