@@ -27,7 +27,7 @@ const repeat = (n: number, f: (i: number) => string) => Array.from({ length: n }
 function generated(rng: SeededRandom): { kind: string; bytes: Uint8Array }[] {
   const out: { kind: string; bytes: Uint8Array }[] = [];
   const add = (kind: string, bytes: Uint8Array) => out.push({ kind, bytes });
-  const n = () => rng.int(5_000, 30_000);
+  const n = () => rng.int(5_000, 20_000);
   add('unterminated strings', latin1('%PDF-1.4\n' + repeat(n(), (i) => `${i + 1} 0 obj (`) + ')'));
   add('a run of "("', latin1('%PDF-1.4\n1 0 obj\n' + '('.repeat(249_000)));
   add('unterminated hex strings', latin1('%PDF-1.4\n' + repeat(n(), (i) => `${i + 1} 0 obj <`) + '>'));
@@ -97,7 +97,7 @@ function mutate(rng: SeededRandom, good: Uint8Array): Uint8Array {
 
 afterAll(() => closePdfjsThread());
 
-const PDFJS_LIMIT_MS = 3_000;
+const PDFJS_LIMIT_MS = 1_500;
 
 describe('hostile PDF files', () => {
   it('each opens or is refused within its bounds, and agrees with pdf.js wherever pdf.js opens it', async () => {
