@@ -26,6 +26,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { workflowFailures } from './check-workflows.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -683,6 +684,7 @@ function main() {
   const projectDir = copyRepository();
   console.log(`Release check in a copy of the repository: ${projectDir}`);
   const report = new Report();
+  report.check('the CI workflows: schema, build settings and secrets (npm run check:workflows)', () => workflowFailures());
   const own = { settings: resolvedSettings(process.env), env: {}, pushMode: pushModeOf(process.env) };
   let marker;
   try {
