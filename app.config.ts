@@ -105,6 +105,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: FIREBASE_STATIC_PODS } }],
       'expo-screen-orientation',
+      // Light status bar icons over the blue title bar in light and dark mode alike, from launch
+      // on (Android's window theme, iOS's Info.plist); AppRoot keeps them so.
+      ['expo-status-bar', { style: 'light' }],
       'expo-font',
       // The page folders and the error page, where the native web views load them.
       './plugins/withPageAssets',

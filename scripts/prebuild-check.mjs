@@ -275,6 +275,21 @@ export const CHECKS = [
     },
   },
   {
+    name: 'light status bar icons from launch on: Android window theme, iOS Info.plist',
+    run(project) {
+      const failures = [];
+      const styles = 'android/app/src/main/res/values/styles.xml';
+      const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(project.read(styles))?.[1] ?? '';
+      if (!/<item name="android:windowLightStatusBar">false<\/item>/.test(appTheme)) failures.push(`${styles}: AppTheme lacks android:windowLightStatusBar = false`);
+      const plist = project.infoPlistPath();
+      const xml = project.read(plist);
+      if (plistString(xml, 'UIStatusBarStyle') !== 'UIStatusBarStyleLightContent') failures.push(`${plist}: UIStatusBarStyle is not UIStatusBarStyleLightContent`);
+      // Otherwise each view controller picks its own style and the app's one is ignored.
+      if (!/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/.test(xml)) failures.push(`${plist}: UIViewControllerBasedStatusBarAppearance is not false`);
+      return failures;
+    },
+  },
+  {
     name: 'push launch URLs left to the app (OneSignal suppress flags)',
     run(project) {
       const failures = [];

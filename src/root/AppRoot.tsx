@@ -1,5 +1,6 @@
 import { NavigationContainer, StackActions, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -115,6 +116,8 @@ export function AppRoot({ config, wiring }: AppRootProps) {
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
+      {/* Every screen has the title bar under the status bar, and the theme ignores dark mode. */}
+      <StatusBar style="light" />
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <ScopeProvider scope={scope}>
           <FramePartsProvider parts={wiring.frameParts}>
