@@ -102,7 +102,7 @@ export function AppRoot({ config, wiring }: AppRootProps) {
     if (opening) void whenReady(rootNavigationRef).then(() => rootNavigationRef.dispatch(StackActions.push(opening.top.name, opening.top.params)));
   }, [opening]);
   const observers = useMemo<RouteObserver[]>(() => {
-    const list: RouteObserver[] = [new OrientationObserver(wiring.services.orientation, scope.mediaStatus)];
+    const list: RouteObserver[] = [new OrientationObserver(wiring.services.orientation, scope.mediaStatus, (line) => wiring.services.log.console(line))];
     // The crash reporter's trail is registered on the container itself (onReady below).
     if (wiring.backNavigationListener) list.push(wiring.backNavigationListener(config.activities));
     return list;
