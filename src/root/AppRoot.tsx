@@ -1,8 +1,7 @@
 import { NavigationContainer, StackActions, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { ActivityEntry, AppConfig, StoreListingConfig } from '../config/types';
@@ -116,8 +115,8 @@ export function AppRoot({ config, wiring }: AppRootProps) {
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      {/* Every screen has the title bar under the status bar, and the theme ignores dark mode. */}
-      <StatusBar style="light" />
+      {/* Light icons: every screen has the title bar under the status bar, and the theme ignores dark mode. */}
+      <StatusBar barStyle="light-content" />
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <ScopeProvider scope={scope}>
           <FramePartsProvider parts={wiring.frameParts}>
