@@ -284,8 +284,9 @@ export const CHECKS = [
       const plist = project.infoPlistPath();
       const xml = project.read(plist);
       if (plistString(xml, 'UIStatusBarStyle') !== 'UIStatusBarStyleLightContent') failures.push(`${plist}: UIStatusBarStyle is not UIStatusBarStyleLightContent`);
-      // Otherwise each view controller picks its own style and the app's one is ignored.
-      if (!/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/.test(xml)) failures.push(`${plist}: UIViewControllerBasedStatusBarAppearance is not false`);
+      // The app's StatusBar reaches iOS through the root view controller; the app-level setter
+      // that `false` would leave it to does nothing in apps built with the iOS 27 SDK.
+      if (/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/.test(xml)) failures.push(`${plist}: UIViewControllerBasedStatusBarAppearance is false`);
       return failures;
     },
   },
