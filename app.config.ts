@@ -15,9 +15,13 @@ export function settingVariable(name: string): string {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-/** A store build: the production profile of eas.json or of the CI workflow. */
+/**
+ * A store build: the CI workflow's (APP_BUILD_PROFILE), or eas.json's production profile on an
+ * EAS builder. EAS CLI also reads this config on the maintainer's machine, without the EAS
+ * variables of secret visibility; the builder, which has them all, is where the rule holds.
+ */
 export function isProductionBuild(env: Env = process.env): boolean {
-  return env.APP_BUILD_PROFILE === 'production' || env.EAS_BUILD_PROFILE === 'production';
+  return env.APP_BUILD_PROFILE === 'production' || (env.EAS_BUILD === 'true' && env.EAS_BUILD_PROFILE === 'production');
 }
 
 /**

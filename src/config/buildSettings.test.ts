@@ -32,7 +32,9 @@ describe('build settings', () => {
 describe('a production build', () => {
   // Every setting given by its variable, as the EAS production environment or the CI secrets give them.
   const everyVariable = Object.fromEntries(Object.keys(rawSettings).map((key) => [settingVariable(key), `store-${key}`]));
-  const production = { ...easConfig.build.production.env, ...everyVariable };
+  // eas.json's production profile as an EAS builder runs it.
+  const easBuilder = { ...easConfig.build.production.env, EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production' };
+  const production = { ...easBuilder, ...everyVariable };
 
   it('takes every setting from its variable', () => {
     const settings = resolveBuildSettings(production);
@@ -40,8 +42,7 @@ describe('a production build', () => {
   });
 
   it.each([
-    ["eas.json's production profile", easConfig.build.production.env],
-    ['EAS naming the profile itself', { EAS_BUILD_PROFILE: 'production', APP_PUSH_MODE: 'production' }],
+    ["eas.json's production profile on an EAS builder", easBuilder],
     ['the CI workflow', { APP_BUILD_PROFILE: 'production', APP_PUSH_MODE: 'production' }],
   ])('stops when %s would leave a sample value in place, naming each variable', (_label, profile) => {
     const { APP_EVENT_SIGNING_KEY: _key, APP_BANNER_AD_UNIT_ID: _banner, ...rest } = everyVariable;
@@ -57,7 +58,9 @@ describe('a production build', () => {
 
   it.each([
     ['no profile', {}],
-    ['the preview profile', { EAS_BUILD_PROFILE: 'preview' }],
+    ['the preview profile on an EAS builder', { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'preview' }],
+    // Without the variables of secret visibility, which only the builder has.
+    ['EAS CLI reading the production profile on the maintainer\'s machine', { ...easConfig.build.production.env, EAS_BUILD_PROFILE: 'production' }],
     ['another value of APP_BUILD_PROFILE', { APP_BUILD_PROFILE: 'Production' }],
   ])('is not asked of %s, which keeps the sample values', (_label, env) => {
     expect(resolveBuildSettings(env).bannerAdUnitId).toBe(rawSettings.bannerAdUnitId);
