@@ -104,7 +104,17 @@ test('after one visit, every kind of screen, a page, a linked page and the docum
 });
 
 test('offline, the cached local pages and files keep their sandbox, and the app is never served for them', async ({ page, context }) => {
+  // A host that sends no sandbox: the worker caches the pages without one.
+  const stripped: string[] = [];
+  await context.route('**/app-assets/**', async (route) => {
+    const response = await route.fetch();
+    const { 'content-security-policy': _policy, ...headers } = response.headers();
+    stripped.push(route.request().url());
+    await route.fulfill({ response, headers });
+  });
   await visitOnce(page);
+  expect(stripped).toContain(new URL('/' + WELCOME_FILE, page.url()).href);
+  await context.unrouteAll();
   await context.setOffline(true);
 
   // A page opened by its own address: the sandbox header, and the opaque origin it gives.
@@ -114,7 +124,7 @@ test('offline, the cached local pages and files keep their sandbox, and the app 
     expect(response?.headers()['content-security-policy'], address).toBe(SANDBOX);
     expect(await page.evaluate(() => self.origin), address).toBe('null');
   }
-  // The static server sends no policy with an image: this one comes from the worker.
+  // A local file too.
   const image = await page.goto('/app-assets/downloaded_assets/file_1718209412456.jpg');
   expect(image?.headers()['content-security-policy']).toBe(SANDBOX);
   expect(image?.headers()['content-type']).toBe('image/jpeg');
