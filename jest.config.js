@@ -15,9 +15,9 @@ const TEST_MATCH = {
 const RELIABILITY = '\\.reliability\\.test\\.tsx?$';
 const TEST_IGNORE = { native: ['\\.web\\.test\\.tsx?$', RELIABILITY], web: [RELIABILITY] };
 
-function project(fullPreset, displayName, testEnvironmentOptions) {
-  // watch plugins belong to the top level, not to a project
-  const { watchPlugins: _watchPlugins, ...preset } = fullPreset;
+function project(fullPreset, displayName, resolver) {
+  // watch plugins and passWithNoTests belong to the top level, not to a project
+  const { watchPlugins: _watchPlugins, passWithNoTests: _passWithNoTests, ...preset } = fullPreset;
   return {
     ...preset,
     displayName,
@@ -26,12 +26,12 @@ function project(fullPreset, displayName, testEnvironmentOptions) {
     testPathIgnorePatterns: ['/node_modules/', ...TEST_IGNORE[displayName]],
     transformIgnorePatterns,
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/src/testing/jestSetup.ts'],
-    ...(testEnvironmentOptions ? { testEnvironmentOptions } : {}),
+    ...(resolver ? { resolver } : {}),
   };
 }
 
 module.exports = {
-  projects: [project(getIOSPreset(), 'native'), project(getWebPreset(), 'web')],
+  projects: [project(getIOSPreset(), 'native', '<rootDir>/scripts/jest-native-resolver.cjs'), project(getWebPreset(), 'web')],
   // A guard against a test that hangs, not a measure of speed: on a cold transform cache a
   // test file's first render also compiles the modules it requires lazily, which a busy
   // machine can stretch past Jest's 5 s default. Tests wait on fake timers or on the event itself.

@@ -27,6 +27,8 @@ export const EXPORT_INPUTS = [
   'plugins',
   'src',
   'assets',
+  // patch-package's changes to installed packages
+  'patches',
   // The build itself: the export, the pre-render and what they import (a later step such as a
   // service worker's generation is one more file here).
   'scripts/build-web.mjs',
