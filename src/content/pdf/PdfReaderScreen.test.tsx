@@ -61,8 +61,12 @@ function backgroundBehind(node: ReactTestInstance): unknown {
 const stackNames = () => rootNavigationRef.getRootState()?.routes.map((r) => r.name);
 const rowNames = () => screen.queryAllByText(/^Fable \d+\.pdf$/).map((n) => n.props.children as string);
 
+// The document list's render batches are timers: on the fake clock they never fire outside
+// act, however long a busy machine takes between two steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the document list', () => {
-  afterEach(() => jest.useRealTimers());
   it('lists the documents and opens the tapped one over the list, with a back button', async () => {
     const app = await openReader(3);
     expect(rowNames()).toEqual([name(0), name(1), name(2)]);
@@ -116,9 +120,6 @@ describe('the document list', () => {
 
   it('fetches the next page when the list is scrolled to its end', async () => {
     const app = await openReader(30);
-    // The list's render batches are timers: on the fake clock they run inside act, not at
-    // whatever moment a busy machine gets to them.
-    jest.useFakeTimers();
     const opened = () => app.services.calls.of('pdf', 'open').length;
     const firstPage = opened();
     expect(firstPage).toBeGreaterThan(1);
