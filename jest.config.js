@@ -32,4 +32,8 @@ function project(fullPreset, displayName, resolver) {
 
 module.exports = {
   projects: [project(getIOSPreset(), 'native', '<rootDir>/scripts/jest-native-resolver.cjs'), project(getWebPreset(), 'web')],
+  // A guard against a test that hangs, not a measure of speed: on a cold transform cache a
+  // test file's first render also compiles the modules it requires lazily, which a busy
+  // machine can stretch past Jest's 5 s default. Tests wait on fake timers or on the event itself.
+  testTimeout: 60_000,
 };

@@ -1,7 +1,14 @@
+const crypto = require('crypto');
 const path = require('path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web bundle inlines the public app config (build settings included), which Metro's
+// transform cache keys know nothing of: keyed by that config too, an export with other
+// settings never reuses a stale transform, and no export has to clear the shared cache.
+const publicConfig = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex')}`;
 // ES module imports kept through the transform, so production web builds can drop unused exports.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: false },

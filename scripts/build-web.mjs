@@ -6,17 +6,18 @@
 //      and pdf.js's worker: node_modules/pdfjs-dist/build/pdf.worker.min.mjs -> dist/pdf.worker.min.mjs
 //      (whatever of them exists; a missing one is reported, not an error)
 //   3. pre-renders the start screen into index.html (scripts/prerender.mjs), which the bundle hydrates;
-//   4. prints the size of every file group in the export.
+//   4. prints the size of every file group in the export;
+//   5. records the key of the tree it was built from (scripts/web-export-cache.mjs), so the
+//      browser tests, the release check and `npm start` reuse it while the tree stays the same.
 // Running it again gives the same dist/ (expo export clears its output folder first).
-// Build settings reach every export: Metro's transform cache keeps the inlined app manifest
-// (build settings included), so an export whose resolved config differs from the last one's
-// runs with --clear; an unchanged config keeps the cache and the rebuild stays fast.
-import crypto from 'node:crypto';
+// Build settings reach every export: Metro's transform cache is keyed by the resolved app
+// config (metro.config.js), whose manifest the bundle inlines, so no export needs --clear.
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
+import { forgetWebExport, recordWebExport, webExportKey } from './web-export-cache.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,27 +42,8 @@ export function exportCiEnv(env, onTerminal) {
 }
 
 /**
- * A hash of the public Expo config as `env` resolves it: the app manifest the web bundle
- * inlines, build settings and their environment overrides included.
- * @param {string} projectDir
- * @param {NodeJS.ProcessEnv} env
- * @returns {string | undefined} undefined when the config cannot be read
- */
-export function webConfigFingerprint(projectDir, env) {
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const result = spawnSync(npx, ['expo', 'config', '--type', 'public', '--json'], { cwd: projectDir, env, encoding: 'utf8' });
-  if (result.status !== 0 || !result.stdout) return undefined;
-  return crypto.createHash('sha256').update(result.stdout).digest('hex');
-}
-
-/** Where the fingerprint of a project's last web export is kept (its .expo/ folder, not committed). */
-export function fingerprintFile(projectDir) {
-  return path.join(projectDir, '.expo', 'web-export-config.sha256');
-}
-
-/**
- * Runs `expo export --platform web` for the project in `projectDir`, clearing Metro's cache
- * when the resolved config differs from the last export's (or cannot be told).
+ * Runs `expo export --platform web` for the project in `projectDir`. Metro's cache is keyed by
+ * the resolved app config (metro.config.js), so an export with other settings never needs --clear.
  * @param {string} projectDir
  * @param {string} outputDir relative to projectDir
  * @param {{ extraEnv?: NodeJS.ProcessEnv }} [options]
@@ -69,16 +51,7 @@ export function fingerprintFile(projectDir) {
  */
 export function expoExportWeb(projectDir, outputDir, { extraEnv = {} } = {}) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const configEnv = { ...process.env, EXPO_OFFLINE: '1', ...extraEnv };
-  const fingerprint = webConfigFingerprint(projectDir, configEnv);
-  const stampFile = fingerprintFile(projectDir);
-  const previous = fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8').trim() : undefined;
-  const clear = fingerprint === undefined || fingerprint !== previous;
-  if (clear) console.log('The app config differs from the last web export: exporting with --clear.');
-  // A failed export leaves no stamp, so the next one clears again.
-  fs.rmSync(stampFile, { force: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...(clear ? ['--clear'] : [])];
-  const result = spawnSync(npx, args, {
+  const result = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: projectDir,
     stdio: 'inherit',
     // Production web builds drop unused exports (needs metro.config.js's import support).
@@ -94,10 +67,6 @@ export function expoExportWeb(projectDir, outputDir, { extraEnv = {} } = {}) {
   if (result.error) {
     console.error(`Could not start npx: ${result.error.message}`);
     return 1;
-  }
-  if (result.status === 0 && fingerprint !== undefined) {
-    fs.mkdirSync(path.dirname(stampFile), { recursive: true });
-    fs.writeFileSync(stampFile, fingerprint + '\n');
   }
   return result.status ?? 1;
 }
@@ -185,6 +154,9 @@ export function printSizes(distDir) {
 
 async function main() {
   const distDir = path.join(REPO_ROOT, 'dist');
+  // The key of the tree as it is before the build: a change made while it runs makes the next build.
+  const key = webExportKey(REPO_ROOT);
+  forgetWebExport(REPO_ROOT);
   console.log('Exporting the web build: EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist');
   const status = expoExportWeb(REPO_ROOT, 'dist');
   if (status !== 0) {
@@ -203,6 +175,7 @@ async function main() {
   console.log(`Pre-rendered the start screen into dist/index.html (${formatBytes(markup.length)} of markup)`);
   await (await import('./service-worker.mjs')).makeInstallableOffline(REPO_ROOT, distDir);
   printSizes(distDir);
+  recordWebExport(REPO_ROOT, key);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {

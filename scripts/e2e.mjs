@@ -1,5 +1,6 @@
-// The browser test layer (npm run test:e2e): rebuilds the web export, then runs the
-// Playwright tests in e2e/ against it in the system Chromium.
+// The browser test layer (npm run test:e2e): builds the web export when the tree changed since
+// the last one (scripts/web-export-cache.mjs), then runs the Playwright tests in e2e/ against it
+// in the system Chromium.
 //
 //   npm run test:e2e                 every browser test
 //   npm run test:e2e -- smoke        arguments go on to `playwright test`
@@ -14,6 +15,7 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { chromiumMissingReason, findChromium, isCi } from './chromium.mjs';
+import { ensureWebExport } from './web-export-cache.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -62,9 +64,8 @@ function run(label, argv, { quiet = false } = {}) {
 }
 
 if (!noBuild) {
-  const started = Date.now();
-  const status = run('build:web', [path.join(REPO_ROOT, 'scripts', 'build-web.mjs')], { quiet: quietBuild });
-  if (status === 0 && quietBuild) console.log(`Web build exported to dist/ (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  const { status, built, seconds } = ensureWebExport({ repoRoot: REPO_ROOT, quiet: quietBuild });
+  if (status === 0 && built && quietBuild) console.log(`Web build exported to dist/ (${seconds.toFixed(0)} s)`);
   if (status !== 0) {
     console.error('\nBrowser tests not run: the web build failed.');
     process.exit(status);

@@ -5,12 +5,16 @@
 //           the Firebase files, APP_PUSH_MODE=production): `expo prebuild --clean`, the app
 //           config the native builds embed, a web export; each must carry the markers;
 //   pass 2  this build's own settings (the environment over build-settings.json), right after
-//           pass 1 in the same copy: the same again, no marker of pass 1 may be left, and every
-//           SDK's configuration in both native projects (CHECKS);
+//           pass 1 in the same copy: the same again (the web export is the repository's dist/,
+//           shared with the browser tests), no marker of pass 1 may be left, and every SDK's
+//           configuration in both native projects (CHECKS);
 //   bundles the Android and iOS JavaScript bundles, exported offline as Hermes bytecode, so an
-//           import that Metro cannot resolve for a phone fails here and not on the phone.
-// Prints one line per check and the failures; the tools' own output only when they fail.
-// Exits non-zero when anything fails.
+//           import that Metro cannot resolve for a phone fails here and not on the phone;
+//   Expo    `expo install --check` and `expo-doctor` (scripts/expo-checks.mjs); the doctor's
+//           checks that need Expo's servers are reported as skipped.
+// The exports and Expo's checks run in the background beside the prebuilds, each phone's bundle
+// in a process of its own. Prints one line per check and the failures; the tools' own output
+// only when they fail. Exits non-zero when anything fails.
 //
 //   node scripts/prebuild-check.mjs              the whole check
 //   node scripts/prebuild-check.mjs --keep       leaves the temporary copy for a look
@@ -23,9 +27,11 @@ import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { expoChecks } from './expo-checks.mjs';
+import { ensureWebExport } from './web-export-cache.mjs';
 import { workflowFailures } from './check-workflows.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -555,10 +561,39 @@ function run(command, args, { cwd, env = {} }) {
   return { ok: result.status === 0, output, seconds: (Date.now() - started) / 1000 };
 }
 
+/**
+ * Starts a command in the background, its output going to a file (never a pipe, which the
+ * synchronous steps running meanwhile would leave unread); resolves as `run` does.
+ */
+function runInBackground(command, args, { cwd, env = {} }) {
+  const started = Date.now();
+  const logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'release-check-step-')), 'output.log');
+  const fd = fs.openSync(logFile, 'w');
+  const child = spawn(command, args, { cwd, stdio: ['ignore', fd, fd], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } });
+  fs.closeSync(fd);
+  return new Promise((resolve) => {
+    let error = '';
+    child.on('error', (e) => {
+      error = `\n${e.message}`;
+    });
+    child.on('close', (status) => {
+      const output = fs.readFileSync(logFile, 'utf8') + error;
+      fs.rmSync(path.dirname(logFile), { recursive: true, force: true });
+      resolve({ ok: status === 0, output, seconds: (Date.now() - started) / 1000 });
+    });
+  });
+}
+
 /** Collects check outcomes and prints each as it comes. */
 class Report {
   passed = 0;
   failed = 0;
+  skipped = 0;
+  /** A check that cannot run here, said so rather than passed. */
+  skip(name, why) {
+    this.skipped++;
+    console.log(`  skip  ${name} (${why})`);
+  }
   /** @param {string} name @param {string[]} failures @param {string} [note] */
   add(name, failures, note) {
     if (failures.length === 0) {
@@ -631,7 +666,7 @@ function embeddedAppConfig(projectDir, env, name) {
 function webExport(projectDir, outDir, env) {
   const buildWeb = pathToFileURL(path.join(projectDir, 'scripts', 'build-web.mjs')).href;
   const code = `import { expoExportWeb } from ${JSON.stringify(buildWeb)}; process.exit(expoExportWeb(process.cwd(), ${JSON.stringify(outDir)}, { extraEnv: ${JSON.stringify(env)} }));`;
-  return run(process.execPath, ['--input-type=module', '-e', code], { cwd: projectDir, env });
+  return runInBackground(process.execPath, ['--input-type=module', '-e', code], { cwd: projectDir, env });
 }
 
 /** Hermes bytecode files start with this magic number (little-endian 0x1F1903C103BC1FC6). */
@@ -653,10 +688,10 @@ function bundleFailures(outDir, platform) {
 }
 
 /**
- * One pass: prebuild with `env`, then each build setting of `settings` where the builds put it.
- * @returns {{ prebuilt: boolean, webDir?: string, embedded?: object }} what later checks read
+ * One pass: prebuild with `env`, then each build setting of `settings` where the native builds put it.
+ * @returns {{ prebuilt: boolean, embedded?: object }} what later checks read
  */
-function settingsPass(report, projectDir, label, pass, withBundles) {
+function settingsPass(report, projectDir, label, pass) {
   const { settings, env, pushMode } = pass;
   const out = { prebuilt: false };
   if (!report.step(`${label}: expo prebuild --clean`, prebuild(projectDir, env))) return out;
@@ -667,18 +702,16 @@ function settingsPass(report, projectDir, label, pass, withBundles) {
     out.embedded = embeddedAppConfig(projectDir, env, `embedded-${label}`);
     return manifestSettingFailures(out.embedded.extra?.buildSettings, settings, 'the embedded app config');
   });
-  if (withBundles) {
-    const webDir = path.join(WORK_FOLDER, `web-${label}`);
-    if (report.step(`${label}: web export`, webExport(projectDir, webDir, env))) {
-      out.webDir = path.join(projectDir, webDir);
-      report.check(`${label}: every build setting in the web export's app manifest`, () => {
-        const manifests = webManifestSettings(out.webDir);
-        if (manifests.length === 0) return ['no app manifest with build settings in the web scripts'];
-        return manifests.flatMap((carried, i) => manifestSettingFailures(carried, settings, `web manifest ${i + 1}`));
-      });
-    }
-  }
   return out;
+}
+
+/** Each build setting of `settings` in the app manifests a web export inlines. */
+function webSettingsCheck(report, label, webDir, settings) {
+  report.check(`${label}: every build setting in the web export's app manifest`, () => {
+    const manifests = webManifestSettings(webDir);
+    if (manifests.length === 0) return ['no app manifest with build settings in the web scripts'];
+    return manifests.flatMap((carried, i) => manifestSettingFailures(carried, settings, `web manifest ${i + 1}`));
+  });
 }
 
 /** Where a value of the earlier pass that this pass does not share is still found. */
@@ -694,7 +727,7 @@ function leftoverFailures(projectDir, earlier, current, places) {
   return failures;
 }
 
-function main() {
+async function main() {
   const keep = process.argv.includes('--keep');
   const withBundles = !process.argv.includes('--no-bundles');
   const started = Date.now();
@@ -709,36 +742,69 @@ function main() {
   } catch (error) {
     report.add('marker settings for every build setting', [error instanceof Error ? error.message : String(error)]);
   }
+  // The slow steps start at once and run beside the prebuilds: Expo's checks, the web export
+  // with the markers and each phone's Hermes bundle, all in the copy (Metro's cache is keyed by
+  // the app config, so exports with other settings share it safely).
+  const expo = expoChecks(projectDir, { offline: true });
+  const markerWebDir = path.join(WORK_FOLDER, 'web-markers');
+  const markerWeb = marker && withBundles ? webExport(projectDir, markerWebDir, marker.env) : undefined;
+  const bundlesDir = path.join(projectDir, WORK_FOLDER, 'native-bundles');
+  const bundles = withBundles
+    ? ['android', 'ios'].map((platform) => ({
+        platform,
+        done: runInBackground(npx, ['expo', 'export', '--platform', platform, '--output-dir', path.join(bundlesDir, platform)], { cwd: projectDir }),
+      }))
+    : [];
+
   if (marker) {
     console.log('Pass 1, every build setting replaced by a marker value:');
-    settingsPass(report, projectDir, 'markers', marker, withBundles);
+    settingsPass(report, projectDir, 'markers', marker);
   }
   console.log(`Pass 2, this build's settings${marker ? ', right after pass 1 in the same copy' : ''}:`);
-  const places = settingsPass(report, projectDir, 'own', own, withBundles);
+  const places = settingsPass(report, projectDir, 'own', own);
+  if (places.prebuilt) {
+    const project = projectView(projectDir, own.settings, { pushMode: own.pushMode });
+    for (const check of CHECKS) report.check(check.name, () => check.run(project));
+  }
+
+  if (withBundles) {
+    console.log('Web exports:');
+    if (markerWeb && report.step('markers: web export', await markerWeb)) webSettingsCheck(report, 'markers', path.join(projectDir, markerWebDir), marker.settings);
+    // This build's own export is the repository's dist/, shared with the browser tests and built once per state of the tree.
+    const shared = ensureWebExport({ repoRoot: REPO_ROOT, quiet: true, log: () => undefined });
+    report.add('own: the web export of this tree (dist/)', shared.status === 0 ? [] : ['the web build failed (its output is above)'], shared.built ? `built, ${shared.seconds.toFixed(0)} s` : 'reused');
+    if (shared.status === 0) places.webDir = path.join(REPO_ROOT, 'dist');
+    if (places.webDir) webSettingsCheck(report, 'own', places.webDir, own.settings);
+  }
   if (marker && places.prebuilt) {
     report.check('own: no marker value of pass 1 left in the native projects, the embedded app config or the web export', () =>
       leftoverFailures(projectDir, marker, own, places),
     );
   }
-  if (places.prebuilt) {
-    const project = projectView(projectDir, own.settings, { pushMode: own.pushMode });
-    for (const check of CHECKS) report.check(check.name, () => check.run(project));
-  }
   if (withBundles) {
     console.log('JavaScript bundles of the phones:');
-    const outDir = path.join(projectDir, WORK_FOLDER, 'native-bundles');
-    const exported = run(npx, ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', outDir], { cwd: projectDir });
-    if (report.step('expo export --platform android --platform ios (offline)', exported)) {
-      report.check('the Android and iOS bundles are Hermes bytecode', () => [...bundleFailures(outDir, 'android'), ...bundleFailures(outDir, 'ios')]);
+    for (const { platform, done } of bundles) {
+      if (report.step(`expo export --platform ${platform} (offline)`, await done)) {
+        report.check(`the ${platform} bundle is Hermes bytecode`, () => bundleFailures(path.join(bundlesDir, platform), platform));
+      }
     }
   }
+  console.log("Expo's checks (offline):");
+  for (const { name, failures, skipped } of await expo) {
+    if (skipped) report.skip(name, skipped);
+    else report.add(name, failures);
+  }
+
   const minutes = ((Date.now() - started) / 60000).toFixed(1);
-  console.log(`\nRelease check: ${report.passed} passed, ${report.failed} failed (${minutes} min).`);
+  console.log(`\nRelease check: ${report.passed} passed, ${report.failed} failed, ${report.skipped} skipped (${minutes} min).`);
   if (keep) console.log(`Kept ${projectDir}`);
   else fs.rmSync(projectDir, { recursive: true, force: true });
   process.exit(report.failed === 0 ? 0 : 1);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  main();
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

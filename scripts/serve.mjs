@@ -1,6 +1,6 @@
 // Serves the web export (dist/) over HTTP.
 //
-//   npm start                 build dist/ when it is missing or older than the sources, then serve it
+//   npm start                 build dist/ when it is not the export of this tree, then serve it
 //   node scripts/serve.mjs --no-build [--root DIR]
 //
 // PORT (default 8080) and HOST (default: every interface) choose where it listens.
@@ -9,10 +9,10 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import compression from 'compression';
 import send from 'send';
+import { ensureWebExport, webExportIsCurrent } from './web-export-cache.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -283,37 +283,12 @@ export function stopServer(server) {
   });
 }
 
-const SOURCE_PATHS = ['index.ts', 'app.config.ts', 'build-settings.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'src', 'assets'];
-
-/** Newest modification time among the files under `entry`, or 0 when it does not exist. */
-function newestMtime(/** @type {string} */ entry) {
-  let stat;
-  try {
-    stat = fs.statSync(entry);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const child of fs.readdirSync(entry)) {
-    newest = Math.max(newest, newestMtime(path.join(entry, child)));
-  }
-  return newest;
-}
-
 /**
- * True when dist/ has no complete build or any source changed after it was built.
+ * True when dist/ is not the web export of the tree as it is now (scripts/web-export-cache.mjs).
  * @param {string} [repoRoot]
  */
 export function distIsStale(repoRoot = REPO_ROOT) {
-  const stampFile = path.join(repoRoot, 'dist', 'index.html');
-  let builtAt;
-  try {
-    builtAt = fs.statSync(stampFile).mtimeMs;
-  } catch {
-    return true;
-  }
-  return SOURCE_PATHS.some((entry) => newestMtime(path.join(repoRoot, entry)) > builtAt);
+  return !webExportIsCurrent(repoRoot);
 }
 
 async function main() {
@@ -328,15 +303,10 @@ async function main() {
   }
 
   if (!noBuild && rootFlag < 0) {
-    if (distIsStale()) {
-      console.log('dist/ is missing or older than the sources: building the web export first.');
-      const result = spawnSync(process.execPath, [path.join(REPO_ROOT, 'scripts', 'build-web.mjs')], { cwd: REPO_ROOT, stdio: 'inherit' });
-      if (result.status !== 0) {
-        console.error('The web build failed; nothing to serve.');
-        process.exit(result.status ?? 1);
-      }
-    } else {
-      console.log('dist/ is up to date with the sources.');
+    const { status } = ensureWebExport({ repoRoot: REPO_ROOT });
+    if (status !== 0) {
+      console.error('The web build failed; nothing to serve.');
+      process.exit(status);
     }
   }
   if (!fs.existsSync(path.join(root, 'index.html'))) {

@@ -1,86 +1,88 @@
-// Every test layer, in order (npm test):
-//   typecheck        npm run typecheck (native and web)
-//   lint             npm run lint
-//   unit+component   npx jest
-//   reliability      scripts/reliability.mjs (seeded suites of random and hostile input, failing services)
-//   browser          scripts/e2e.mjs (skipped with a notice when there is no Chromium, outside CI)
-//   release check    scripts/prebuild-check.mjs: native projects, settings, phone bundles
-// Stops at the first failing layer and exits non-zero; the summary at the end gives
-// each layer's status and a line "layers: N passed, N failed, N skipped".
+// Every test layer (npm test):
+//   typecheck native, typecheck web   tsc on each platform's build
+//   lint                              ESLint (its cache in node_modules/.cache/eslint)
+//   unit + component                  Jest
+//   reliability                       scripts/reliability.mjs (seeded suites of hostile input, failing services)
+//   web export                        dist/, built only when the tree changed since the last one (scripts/web-export-cache.mjs)
+//   browser                           scripts/e2e.mjs on that export (skipped with a notice when there is no Chromium, outside CI)
+//   release check                     scripts/prebuild-check.mjs: native projects, settings, phone bundles, Expo's checks
+// Every layer runs and reports on every run: a failure skips only the layers that need its
+// result (the browser tests need the export). Layers that do not depend on each other run side
+// by side within the machine's cores (os.availableParallelism()); each layer's output is printed
+// whole when it ends. The summary gives each layer's result and time; the run exits non-zero
+// when any layer failed.
+//
+//   npm test                 every layer
+//   npm test -- jest lint    only the layers whose names contain one of the words (and what they need)
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { runLayers, summary } from './layer-runner.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
 const SKIP_EXIT_CODE = 77;
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const node = process.execPath;
+const script = (/** @type {string} */ name) => path.join(REPO_ROOT, 'scripts', name);
+
+const cores = os.availableParallelism();
+// Jest's own default is one worker per core; beside other layers each run gets a share.
+const jestWorkers = Math.max(2, Math.floor(cores / 2));
+const reliabilityWorkers = Math.max(1, Math.floor(cores / 4));
 
 // A passing run shows the layers' summaries: test files that pass without printing a word
 // get no line of their own, while failures and anything a test printed still show in full.
-const QUIET_JEST = ['--reporters=' + path.join(REPO_ROOT, 'scripts', 'jest-quiet-reporter.cjs'), '--reporters=summary'];
+const QUIET_JEST = ['--reporters=' + script('jest-quiet-reporter.cjs'), '--reporters=summary'];
+const jest = require.resolve('jest/bin/jest');
+const tsc = require.resolve('typescript/bin/tsc');
+const eslint = path.join(path.dirname(require.resolve('eslint/package.json')), 'bin', 'eslint.js');
 
-/**
- * @typedef {{ name: string, command: string, argv: string[], present?: () => boolean, absentNote?: string }} Layer
- * @type {Layer[]}
- */
+// Listed in the order they start: the longest chains first (the export, then the browser tests).
+/** @type {import('./layer-runner.mjs').Layer[]} */
 const LAYERS = [
-  { name: 'typecheck', command: npm, argv: ['run', 'typecheck'] },
-  { name: 'lint', command: npm, argv: ['run', 'lint'] },
-  { name: 'unit + component (jest)', command: npx, argv: ['jest', ...QUIET_JEST] },
-  { name: 'reliability (jest, seeded)', command: process.execPath, argv: [path.join(REPO_ROOT, 'scripts', 'reliability.mjs'), ...QUIET_JEST] },
-  { name: 'browser (playwright)', command: process.execPath, argv: [path.join(REPO_ROOT, 'scripts', 'e2e.mjs'), '--quiet-build', '--reporter=dot'] },
+  { name: 'web export', command: node, argv: [script('web-export-cache.mjs'), '--quiet'], weight: 3 },
+  {
+    name: 'browser',
+    command: node,
+    argv: [script('e2e.mjs'), '--no-build', '--reporter=dot'],
+    needs: ['web export'],
+    weight: 3,
+    env: { E2E_SKIP_EXIT_CODE: String(SKIP_EXIT_CODE) },
+    skipCode: SKIP_EXIT_CODE,
+    skipNote: 'no Chromium found (see the notice above)',
+  },
   {
     name: 'release check',
-    command: process.execPath,
-    argv: [path.join(REPO_ROOT, 'scripts', 'prebuild-check.mjs')],
-    present: () => fs.existsSync(path.join(REPO_ROOT, 'scripts', 'prebuild-check.mjs')),
+    command: node,
+    argv: [script('prebuild-check.mjs')],
+    weight: 3,
+    present: () => fs.existsSync(script('prebuild-check.mjs')),
     absentNote: 'no scripts/prebuild-check.mjs',
   },
+  { name: 'unit + component', command: node, argv: [jest, `--maxWorkers=${jestWorkers}`, ...QUIET_JEST], weight: jestWorkers },
+  { name: 'reliability', command: node, argv: [script('reliability.mjs'), `--maxWorkers=${reliabilityWorkers}`, ...QUIET_JEST], weight: reliabilityWorkers },
+  { name: 'typecheck native', command: node, argv: [tsc, '-p', 'tsconfig.native.json', '--noEmit'], weight: 1 },
+  { name: 'typecheck web', command: node, argv: [tsc, '-p', 'tsconfig.web.json', '--noEmit'], weight: 1 },
+  { name: 'lint', command: node, argv: [eslint, '.', '--cache', '--cache-location', 'node_modules/.cache/eslint/'], weight: 1 },
 ];
 
-/** @type {{ name: string, status: 'passed' | 'failed' | 'skipped', note: string }[]} */
-const results = [];
-let failed = false;
-
-for (const layer of LAYERS) {
-  if (failed) {
-    results.push({ name: layer.name, status: 'skipped', note: 'not run: an earlier layer failed' });
-    continue;
+/** The layers a run of `words` asks for, with the layers they need. */
+function chosen(/** @type {string[]} */ words) {
+  if (words.length === 0) return LAYERS;
+  const wanted = new Set(LAYERS.filter((l) => words.some((w) => l.name.includes(w))).map((l) => l.name));
+  for (const layer of LAYERS) if (wanted.has(layer.name)) for (const need of layer.needs ?? []) wanted.add(need);
+  if (wanted.size === 0) {
+    console.error(`No layer is named by ${words.join(', ')}: the layers are ${LAYERS.map((l) => l.name).join(', ')}.`);
+    process.exit(2);
   }
-  if (layer.present && !layer.present()) {
-    results.push({ name: layer.name, status: 'skipped', note: layer.absentNote ?? 'not present' });
-    continue;
-  }
-  const shown = [path.basename(layer.command), ...layer.argv.map((arg) => path.relative(REPO_ROOT, arg) || arg)].join(' ');
-  console.log(`\n━━━ ${layer.name}: ${shown}\n`);
-  const started = Date.now();
-  const result = spawnSync(layer.command, layer.argv, {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, E2E_SKIP_EXIT_CODE: String(SKIP_EXIT_CODE) },
-  });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (result.error) {
-    results.push({ name: layer.name, status: 'failed', note: `could not start: ${result.error.message}` });
-    failed = true;
-  } else if (result.status === 0) {
-    results.push({ name: layer.name, status: 'passed', note: `${seconds}s` });
-  } else if (result.status === SKIP_EXIT_CODE) {
-    results.push({ name: layer.name, status: 'skipped', note: 'no Chromium found (see the notice above)' });
-  } else {
-    const how = result.signal ? `stopped by ${result.signal}` : `exit ${result.status}`;
-    results.push({ name: layer.name, status: 'failed', note: `${how} after ${seconds}s` });
-    failed = true;
-  }
+  return LAYERS.filter((l) => wanted.has(l.name));
 }
 
-const count = (/** @type {string} */ status) => results.filter((result) => result.status === status).length;
-const width = Math.max(...results.map((result) => result.name.length));
-console.log('\n━━━ Summary');
-for (const result of results) {
-  console.log(`  ${result.name.padEnd(width)}  ${result.status.toUpperCase().padEnd(7)}  ${result.note}`);
-}
-console.log(`layers: ${count('passed')} passed, ${count('failed')} failed, ${count('skipped')} skipped`);
-process.exit(failed ? 1 : 0);
+const started = Date.now();
+const layers = chosen(process.argv.slice(2));
+console.log(`${layers.length} layers, side by side on ${cores} cores.`);
+const results = await runLayers(layers, { capacity: cores, cwd: REPO_ROOT });
+console.log('\n' + summary(results, (Date.now() - started) / 1000));
+process.exit(results.some((r) => r.status === 'failed') ? 1 : 0);

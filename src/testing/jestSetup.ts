@@ -4,6 +4,10 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// findBy*/waitFor wait for what they look for; their limit only guards against a hang, so a
+// busy machine (a first render that also compiles modules) never fails a test.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 30_000 });
+
 // Font files are bundler assets, which the test environment has none of.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -9,7 +9,7 @@ import { fakePdfPageViewComponent, FakePdfRasteriser } from '../../platform/test
 import { rootNavigationRef } from '../../shell/navigation/rootNavigation';
 import { UNNAMED_ROUTE } from '../../shell/navigation/routes';
 import { renderAppRoot } from '../../testing/renderAppRoot';
-import { settle } from '../../testing/settle';
+import { passTime, settle } from '../../testing/settle';
 import { toCss } from '../../theme/color';
 import { ThemeBook } from '../../theme/theme';
 import { VIEWER_SCREEN } from './viewerRoute';
@@ -44,6 +44,9 @@ async function openReader(count: number, { pageCount = 120, prepare }: { pageCou
   return { ...app, services, pdf, mounted };
 }
 
+/** Longer than VirtualizedList's render batch period (50 ms by default). */
+const LIST_BATCH_MS = 100;
+
 const readerOf = (config: AppConfig) => config.activities.find((e) => e.activity.route === READER)!.activity;
 
 /** The nearest background colour drawn behind an element. */
@@ -57,6 +60,11 @@ function backgroundBehind(node: ReactTestInstance): unknown {
 
 const stackNames = () => rootNavigationRef.getRootState()?.routes.map((r) => r.name);
 const rowNames = () => screen.queryAllByText(/^Fable \d+\.pdf$/).map((n) => n.props.children as string);
+
+// The document list's render batches are timers: on the fake clock they never fire outside
+// act, however long a busy machine takes between two steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the document list', () => {
   it('lists the documents and opens the tapped one over the list, with a back button', async () => {
@@ -120,12 +128,13 @@ describe('the document list', () => {
     const at = (y: number) => ({ nativeEvent: { contentOffset: { y, x: 0 }, contentSize: { height: 1000, width: 390 }, layoutMeasurement: { height: 600, width: 390 } } });
     fireEvent.scroll(list, at(300));
     fireEvent.scroll(list, at(400));
-    await settle();
+    await passTime(LIST_BATCH_MS);
     expect(app.services.log.developerLines.filter((l) => l === 'onPaginationTriggered')).toHaveLength(1);
     expect(opened()).toBe(30);
     expect(app.services.log.developerLines).toContainEqual(expect.stringMatching(/^nextPage response: \[PdfDocumentItem\(name: Fable \d+\.pdf.*Fable 29\.pdf/));
     // Back up from the end: no further page is asked for.
     fireEvent.scroll(list, at(399));
+    await passTime(LIST_BATCH_MS);
     expect(app.services.log.developerLines.filter((l) => l === 'onPaginationTriggered')).toHaveLength(1);
   });
 });

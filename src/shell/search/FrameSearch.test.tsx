@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { ROUTES } from '../../config/appConfig';
 import type { AppConfig } from '../../config/types';
 import { renderAppRoot } from '../../testing/renderAppRoot';
+import { passTime } from '../../testing/settle';
 import { configWithoutKeywords } from '../../testing/searchTestKit';
 import { rootNavigationRef } from '../navigation/rootNavigation';
 import { BODY_FADE_MS } from '../frame/frameRules';
@@ -35,9 +36,8 @@ function fakeBackButton() {
   };
 }
 
-/** Lets the search bar's fade and the body's cross-fade finish before the next look. */
-const fadeDone = () =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, Math.max(BODY_FADE_MS, OVERLAY_ANIMATION_MS) + 50)));
+/** Lets the search bar's fade and the body's cross-fade finish before the next look (on the fake clock). */
+const fadeDone = () => passTime(Math.max(BODY_FADE_MS, OVERLAY_ANIMATION_MS) + 50);
 
 function renderApp(config?: AppConfig) {
   const app = renderAppRoot({ config });
@@ -61,7 +61,12 @@ function renderApp(config?: AppConfig) {
 }
 
 describe('search in the activity frame', () => {
-  afterEach(() => jest.restoreAllMocks());
+  // The fades run on the fake clock: a test waits for no real time, however busy the machine.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('replaces the body by the results, keeps the body, and closes on back before leaving', async () => {
     const app = renderApp();

@@ -49,6 +49,11 @@ async function renderView(steps: Step[], placement: SearchPlacement = { variant:
 }
 
 describe('SearchResultsView', () => {
+  // The result list's render batches are timers: on the fake clock they never fire outside
+  // act, however long a busy machine takes between two steps.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     ['an error', [failed], { text: 'Error retrieving search data' }],
     ['a first search under way', [pending], { ids: ['search-loading'] }],

@@ -1,0 +1,201 @@
+// One web export per state of the tree: dist/ is rebuilt only when something that goes into it
+// changed. The key is a hash of the export's inputs (app sources without their tests, assets,
+// config files, the lock file, the build scripts and the environment settings the build reads);
+// it is kept in .expo/web-export.key with the mtime of the dist/index.html it describes, so a
+// dist/ rebuilt by other means (a plain `expo export`) is never taken for a current one.
+//
+// Used by the browser layer (scripts/e2e.mjs), the release check and `npm start`.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Files and folders whose contents go into the export. */
+export const EXPORT_INPUTS = [
+  'index.ts',
+  'app.config.ts',
+  'build-settings.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'native-config',
+  'plugins',
+  'src',
+  'assets',
+  // patch-package's changes to installed packages
+  'patches',
+  // The build itself: the export, the pre-render and what they import (a later step such as a
+  // service worker's generation is one more file here).
+  'scripts/build-web.mjs',
+  'scripts/web-export-cache.mjs',
+  'scripts/prerender.mjs',
+  'scripts/prerender-entry.ts',
+  'scripts/paper-imports.cjs',
+  'scripts/service-worker.mjs',
+  // the service worker's own sources
+  'web',
+];
+
+/** Test files and helpers are never bundled: changing one keeps the export. */
+const NOT_BUNDLED = [/\.test\.tsx?$/, /(^|\/)src\/testing\//, /(^|\/)__snapshots__\//];
+
+/** Environment variables the export reads: build settings, Sentry's build values, Expo's public ones. */
+export function exportEnvironment(env = process.env) {
+  return Object.keys(env)
+    .filter((name) => /^(APP_|EXPO_PUBLIC_|SENTRY_)/.test(name) || ['NODE_ENV', 'EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH'].includes(name))
+    .filter((name) => name !== 'SENTRY_AUTH_TOKEN')
+    .sort()
+    .map((name) => [name, env[name] ?? '']);
+}
+
+/** @param {string} root @param {string} relative @param {string[]} out */
+function collect(root, relative, out) {
+  let stat;
+  try {
+    stat = fs.statSync(path.join(root, relative));
+  } catch {
+    return;
+  }
+  if (stat.isDirectory()) {
+    for (const name of fs.readdirSync(path.join(root, relative)).sort()) collect(root, `${relative}/${name}`, out);
+  } else if (stat.isFile() && !NOT_BUNDLED.some((pattern) => pattern.test(relative))) {
+    out.push(relative);
+  }
+}
+
+/**
+ * The hash of everything that goes into the web export of `repoRoot` built with `env`.
+ * @param {string} [repoRoot]
+ * @param {NodeJS.ProcessEnv} [env]
+ */
+export function webExportKey(repoRoot = REPO_ROOT, env = process.env) {
+  const hash = crypto.createHash('sha256');
+  /** @type {string[]} */
+  const files = [];
+  for (const entry of EXPORT_INPUTS) collect(repoRoot, entry, files);
+  for (const file of files) {
+    hash.update(file + '\0');
+    hash.update(fs.readFileSync(path.join(repoRoot, file)));
+    hash.update('\0');
+  }
+  hash.update(JSON.stringify(exportEnvironment(env)));
+  hash.update(process.version);
+  return hash.digest('hex');
+}
+
+const keyFile = (/** @type {string} */ repoRoot) => path.join(repoRoot, '.expo', 'web-export.key');
+const indexFile = (/** @type {string} */ repoRoot) => path.join(repoRoot, 'dist', 'index.html');
+
+/** The mtime of dist/index.html, or undefined when there is none. */
+function indexStamp(/** @type {string} */ repoRoot) {
+  try {
+    return String(fs.statSync(indexFile(repoRoot)).mtimeMs);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * True when dist/ is the export of the tree as it is now.
+ * @param {string} [repoRoot]
+ * @param {string} [key] the tree's key, when already computed
+ */
+export function webExportIsCurrent(repoRoot = REPO_ROOT, key = webExportKey(repoRoot)) {
+  const stamp = indexStamp(repoRoot);
+  if (stamp === undefined) return false;
+  try {
+    return fs.readFileSync(keyFile(repoRoot), 'utf8') === `${key} ${stamp}\n`;
+  } catch {
+    return false;
+  }
+}
+
+/** Records that dist/ is the export of the tree whose key is `key` (build-web.mjs, after a good build). */
+export function recordWebExport(repoRoot, key) {
+  const stamp = indexStamp(repoRoot);
+  if (stamp === undefined) return;
+  fs.mkdirSync(path.dirname(keyFile(repoRoot)), { recursive: true });
+  fs.writeFileSync(keyFile(repoRoot), `${key} ${stamp}\n`);
+}
+
+/** Forgets the record, before a build replaces dist/ (a failed build leaves none). */
+export function forgetWebExport(repoRoot) {
+  fs.rmSync(keyFile(repoRoot), { force: true });
+}
+
+const lockFile = (/** @type {string} */ repoRoot) => path.join(repoRoot, '.expo', 'web-export.lock');
+
+/** Takes the build lock, or returns false while a live process holds it (a dead holder's lock is taken over). */
+function tryLock(/** @type {string} */ repoRoot) {
+  fs.mkdirSync(path.dirname(lockFile(repoRoot)), { recursive: true });
+  try {
+    fs.writeFileSync(lockFile(repoRoot), String(process.pid), { flag: 'wx' });
+    return true;
+  } catch {
+    const holder = Number(fs.readFileSync(lockFile(repoRoot), 'utf8'));
+    try {
+      process.kill(holder, 0);
+      return false;
+    } catch {
+      fs.rmSync(lockFile(repoRoot), { force: true });
+      return tryLock(repoRoot);
+    }
+  }
+}
+
+/** Blocks until the build lock is this process's; another builder's export may be current by then. */
+function lock(/** @type {string} */ repoRoot, /** @type {(line: string) => void} */ log) {
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  let told = false;
+  while (!tryLock(repoRoot)) {
+    if (!told) log('Another process is building the web export: waiting for it.');
+    told = true;
+    Atomics.wait(pause, 0, 0, 250);
+  }
+}
+
+/**
+ * Builds dist/ with scripts/build-web.mjs unless it is already the export of this tree. Callers
+ * side by side build it once: the others wait for the first one's build and reuse it.
+ * @param {{ repoRoot?: string, quiet?: boolean, log?: (line: string) => void }} [options]
+ * @returns {{ status: number, built: boolean, seconds: number }}
+ */
+export function ensureWebExport({ repoRoot = REPO_ROOT, quiet = false, log = console.log } = {}) {
+  const started = Date.now();
+  lock(repoRoot, log);
+  try {
+    if (webExportIsCurrent(repoRoot)) {
+      log('dist/ is the web export of this tree: reused.');
+      return { status: 0, built: false, seconds: (Date.now() - started) / 1000 };
+    }
+    log('dist/ is missing or was built from another state of the tree: building the web export.');
+    const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build-web.mjs')], {
+      cwd: repoRoot,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      encoding: 'utf8',
+      maxBuffer: 256 * 1024 * 1024,
+    });
+    // A quiet build shows what it printed only when it failed.
+    if (quiet && result.status !== 0) {
+      process.stdout.write(result.stdout ?? '');
+      process.stderr.write(result.stderr ?? '');
+    }
+    if (result.error) log(`The web build could not start: ${result.error.message}`);
+    const status = result.error || result.signal ? 1 : (result.status ?? 1);
+    return { status, built: true, seconds: (Date.now() - started) / 1000 };
+  } finally {
+    fs.rmSync(lockFile(repoRoot), { force: true });
+  }
+}
+
+// node scripts/web-export-cache.mjs [--quiet]: dist/ for this tree, built only when it is not (npm test's web export layer).
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const { status, built, seconds } = ensureWebExport({ quiet: process.argv.includes('--quiet') });
+  if (status === 0 && built) console.log(`Web build exported to dist/ (${seconds.toFixed(0)} s)`);
+  process.exit(status);
+}
