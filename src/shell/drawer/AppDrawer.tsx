@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/materialIcons';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/materialIcons';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentRef } from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
