@@ -1,9 +1,9 @@
-// The browser downloads the code it runs: the first script holds the dashboards and the PDF
-// reader (which must open offline to say so), and About and the web page are chunks of their
-// own, fetched once the start has settled or when first opened.
+// The browser downloads the code it runs: the first script holds the dashboards, and About,
+// the web page and the PDF reader (its list, the document parser, the viewer) are chunks of
+// their own, fetched once the start has settled or when first opened. Offline, the reader
+// comes from the service worker's precache of every chunk.
 import type { ActivityKind } from '../config/types';
-import { PdfReaderScreen } from '../content/pdf/PdfReaderScreen';
-import { preloadPdfViewer } from '../content/pdf/viewerScreen';
+import { preloadWebView } from '../platform/webView/lazyWebView.web';
 import { DashboardScreen } from '../shell/dashboard/DashboardScreen';
 import { deferredComponent } from '../shell/widgets/deferredComponent';
 import type { ActivityScreen } from './activityScreen';
@@ -12,18 +12,27 @@ import type { ActivityScreen } from './activityScreen';
 const now = { needed: () => true };
 const about = deferredComponent(() => import('../shell/about/AboutScreen').then((m) => m.AboutScreen as ActivityScreen), now);
 const webPage = deferredComponent(() => import('../content/webpage/WebPageScreen').then((m) => m.WebPageScreen as ActivityScreen), now);
+const pdfReader = deferredComponent(
+  () =>
+    import('../content/pdf/PdfReaderScreen').then((m) => {
+      // The viewer's own chunk follows the reader's at once: a single document opens straight in it.
+      void m.preloadPdfViewer().catch(() => undefined);
+      return m.PdfReaderScreen as ActivityScreen;
+    }),
+  now,
+);
 
 export type { ActivityScreen } from './activityScreen';
 
 /** The screen each activity kind is built into. */
 export const SCREENS: Readonly<Record<ActivityKind, ActivityScreen>> = {
   customPage: webPage.Component,
-  pdfReader: PdfReaderScreen,
+  pdfReader: pdfReader.Component,
   dashboard: DashboardScreen,
   about: about.Component,
 };
 
 /** Fetches the screens' code ahead of their first opening. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([...[about, webPage].map((screen) => screen.load()), preloadPdfViewer()]).then(() => undefined);
+  return Promise.all([...[about, webPage, pdfReader].map((screen) => screen.load()), preloadWebView()]).then(() => undefined);
 }

@@ -8,6 +8,8 @@ import { PdfListScreen } from './PdfListScreen';
 import { VIEWER_SCREEN } from './viewerRoute';
 import { PdfViewerScreen } from './viewerScreen';
 
+export { preloadPdfViewer } from './viewerScreen';
+
 /** While the browser fetches the viewer's script. */
 function ViewerLoading({ activity }: { activity: PdfReaderConfig }) {
   return (
