@@ -63,11 +63,18 @@ export function recordFirstPaint(watch) {
     const box = button.getBoundingClientRect();
     return inViewport(box) ? box : null;
   };
-  // The drawer's panel is the sibling of the part that holds the screen and the drawer's overlay.
+  // The drawer's panel: a box narrower than the window beside one of the overlay's ancestors
+  // (the screen and the overlay fill the window). Closed, it lies left of the viewport.
   const drawerPanel = () => {
-    const overlay = watch.overlayLabel ? document.querySelector(`[aria-label="${watch.overlayLabel}"]`) : null;
-    const content = overlay?.parentElement;
-    return [...(content?.parentElement?.children ?? [])].find((element) => element !== content) ?? null;
+    let part = watch.overlayLabel ? document.querySelector(`[aria-label="${watch.overlayLabel}"]`) : null;
+    for (let depth = 0; part && depth < 5; depth += 1, part = part.parentElement) {
+      for (const sibling of part.parentElement?.children ?? []) {
+        if (sibling === part) continue;
+        const box = sibling.getBoundingClientRect();
+        if (box.width > 0 && box.width < innerWidth - 1 && box.height > innerHeight / 2) return box;
+      }
+    }
+    return null;
   };
   seen.touchesMs = [];
   addEventListener(
@@ -98,7 +105,7 @@ export function recordFirstPaint(watch) {
     }
     if (seen.touchMs !== undefined && seen.drawerMs === undefined) {
       const panel = drawerPanel();
-      if (panel && panel.getBoundingClientRect().right > 0.5) seen.drawerMs = now;
+      if (panel && panel.right > 0.5) seen.drawerMs = now;
     }
     const done = seen.textMs !== undefined && (!watch.menuLabel || seen.drawerMs !== undefined);
     if (!done) requestAnimationFrame(frame);

@@ -8,7 +8,8 @@
 //   2. The entry renders the app root with renderToString; react-native-web's style sheet and
 //      the font faces the start screen draws with go into the head.
 //   3. index.html gets the markup inside #root, the style sheet, preloads for the start
-//      screen's fonts and the flag that makes Expo's registerRootComponent hydrate; its
+//      screen's fonts, the flag that makes Expo's registerRootComponent hydrate and the
+//      keeper of a tap sent before the app could answer it; its
 //      "enable JavaScript" notice goes, since the start screen shows without scripts.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -35,6 +36,13 @@ const PAPER_ICON_MODULES = [
  */
 export const HYDRATE_FLAG_SCRIPT = "<script>globalThis.__EXPO_ROUTER_HYDRATE__=location.pathname==='/'</script>";
 export const PRERENDER_MARK = 'data-prerendered';
+/**
+ * Set in the page before the bundle: until React listens on #root, the last tap on a button
+ * of the pre-rendered screen is kept (as a selector of its test id or label), and the app
+ * replays it once hydrated (src/root/earlyTap.web.ts). A tap before the script has come is
+ * then answered late instead of dropped.
+ */
+export const EARLY_TAP_SCRIPT = `<script>(function(){var root=document.getElementById('root');if(!root)return;function listening(){for(var k in root)if(k.indexOf('_reactListening')===0)return true;return false}document.addEventListener('click',function(e){if(listening())return;var t=e.target&&e.target.closest?e.target.closest('[role="button"],button,a'):null;if(!t||!root.contains(t))return;var id=t.getAttribute('data-testid'),label=t.getAttribute('aria-label');globalThis.__EARLY_TAP__=id?'[data-testid="'+CSS.escape(id)+'"]':label?'[aria-label="'+CSS.escape(label)+'"]':undefined},true)})()</script>`;
 
 /**
  * The URL Metro's web export gives an asset file: its folder under the project, its name,
@@ -194,7 +202,7 @@ export function injectPrerender(html, { markup, head }) {
     .replace(/[ \t]*<noscript>[\s\S]*?<\/noscript>\n?/i, '')
     .replace('</head>', () => `${head}\n</head>`)
     .replace(root, () => `<div id="root" ${PRERENDER_MARK}>${markup}</div>`)
-    .replace(script, (tag) => `${HYDRATE_FLAG_SCRIPT}\n  ${tag}`);
+    .replace(script, (tag) => `${HYDRATE_FLAG_SCRIPT}\n  ${EARLY_TAP_SCRIPT}\n  ${tag}`);
 }
 
 /**

@@ -2,7 +2,9 @@
 // the web page and the PDF reader (its list, the document parser, the viewer) are chunks of
 // their own, fetched once the start has settled or when first opened. Offline, the reader
 // comes from the service worker's precache of every chunk.
-import type { ActivityKind } from '../config/types';
+import type { ActivityConfig, ActivityKind } from '../config/types';
+import type { PlatformServices } from '../platform/PlatformServices';
+import { loadPdfEngine } from '../platform/pdf/pdfEngineLoader.web';
 import { preloadWebView } from '../platform/webView/lazyWebView.web';
 import { DashboardScreen } from '../shell/dashboard/DashboardScreen';
 import { deferredComponent } from '../shell/widgets/deferredComponent';
@@ -32,7 +34,22 @@ export const SCREENS: Readonly<Record<ActivityKind, ActivityScreen>> = {
   about: about.Component,
 };
 
-/** Fetches the screens' code ahead of their first opening. */
+/** Fetches the screens' code ahead of their first opening, the PDF engine and its worker too. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all([...[about, webPage, pdfReader].map((screen) => screen.load()), preloadWebView()]).then(() => undefined);
+  return Promise.all([...[about, webPage, pdfReader].map((screen) => screen.load()), preloadWebView(), loadPdfEngine()]).then(
+    () => undefined,
+  );
+}
+
+/**
+ * Starts what an opening needs as it begins, before an interstitial or the screen's move:
+ * for a PDF reader its code, the engine and its first document, read and parsed (the
+ * rasteriser keeps it for the list and the viewer).
+ */
+export function prefetchActivity(target: ActivityConfig, services: PlatformServices): void {
+  if (target.kind !== 'pdfReader') return;
+  const failed = (e: unknown) => services.log.console(String(e));
+  pdfReader.load().catch(failed);
+  const first = target.documents.documents[0];
+  if (first && services.pdf) services.pdf.open(first.assetPath).catch(failed);
 }
