@@ -37,14 +37,6 @@ const PAPER_ICON_MODULES = [
 export const HYDRATE_FLAG_SCRIPT = "<script>globalThis.__EXPO_ROUTER_HYDRATE__=location.pathname==='/'</script>";
 export const PRERENDER_MARK = 'data-prerendered';
 /**
- * Set in the page before the bundle: until React listens on #root, the last tap on a button
- * of the pre-rendered screen is kept (as a selector of its test id or label), and the app
- * replays it once hydrated (src/root/earlyTap.web.ts). A tap before the script has come is
- * then answered late instead of dropped.
- */
-export const EARLY_TAP_SCRIPT = `<script>(function(){var root=document.getElementById('root');if(!root)return;function listening(){for(var k in root)if(k.indexOf('_reactListening')===0)return true;return false}document.addEventListener('click',function(e){if(listening())return;var t=e.target&&e.target.closest?e.target.closest('[role="button"],button,a'):null;if(!t||!root.contains(t))return;var id=t.getAttribute('data-testid'),label=t.getAttribute('aria-label');globalThis.__EARLY_TAP__=id?'[data-testid="'+CSS.escape(id)+'"]':label?'[aria-label="'+CSS.escape(label)+'"]':undefined},true)})()</script>`;
-
-/**
  * The URL Metro's web export gives an asset file: its folder under the project, its name,
  * the md5 of its content and its extension.
  * @param {string} projectDir
@@ -190,9 +182,10 @@ export function prerenderHead({ markup, styleSheet, fonts }) {
 /**
  * Puts the pre-rendered start screen into an exported index.html.
  * @param {string} html the export's index.html
- * @param {{ markup: string, head: string }} rendered
+ * @param {{ markup: string, head: string, earlyTapScript?: string }} rendered earlyTapScript: the keeper of taps
+ *   sent before the app could answer them (src/root/earlyTap.web.ts), replayed once hydrated
  */
-export function injectPrerender(html, { markup, head }) {
+export function injectPrerender(html, { markup, head, earlyTapScript }) {
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div>');
   const script = /<script\b[^>]*\bsrc=/i;
@@ -202,7 +195,7 @@ export function injectPrerender(html, { markup, head }) {
     .replace(/[ \t]*<noscript>[\s\S]*?<\/noscript>\n?/i, '')
     .replace('</head>', () => `${head}\n</head>`)
     .replace(root, () => `<div id="root" ${PRERENDER_MARK}>${markup}</div>`)
-    .replace(script, (tag) => `${HYDRATE_FLAG_SCRIPT}\n  ${EARLY_TAP_SCRIPT}\n  ${tag}`);
+    .replace(script, (tag) => `${HYDRATE_FLAG_SCRIPT}\n  ${earlyTapScript ? `<script>${earlyTapScript}</script>\n  ` : ''}${tag}`);
 }
 
 /**
@@ -216,11 +209,11 @@ export async function prerender(projectDir, distDir) {
   const outFile = path.join(outDir, 'server.cjs');
   await bundleForNode({ projectDir, outFile, manifest: publicManifest(projectDir) });
   delete require.cache[outFile];
-  const { renderStartScreen } = require(outFile);
+  const { renderStartScreen, earlyTapScript } = require(outFile);
   const rendered = await renderStartScreen();
   const head = prerenderHead(rendered);
   const indexFile = path.join(distDir, 'index.html');
-  fs.writeFileSync(indexFile, injectPrerender(fs.readFileSync(indexFile, 'utf8'), { markup: rendered.markup, head }));
+  fs.writeFileSync(indexFile, injectPrerender(fs.readFileSync(indexFile, 'utf8'), { markup: rendered.markup, head, earlyTapScript }));
   return { markup: rendered.markup, head };
 }
 

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-// Paper's portal host alone: the menus and dialogs drawn over the screen go here, while the
-// parts drawn with paper bring its theme themselves (PaperThemeScope).
-import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';
 import type { ActivityConfig } from '../../config/types';
 import { toCss } from '../../theme/color';
 import { useEdgeSwipeToOpen } from './edgeSwipe';
 import { useFrameParts } from './FrameParts';
 import { frameStyles } from './frameStyles';
+// Paper's portal host alone: the menus and dialogs drawn over the screen go here, while the
+// parts drawn with paper bring its theme themselves (PaperThemeScope).
+import { PortalHost } from './paperPortalHost';
 import type { FrameShell } from './useFrameShell';
 
 /**
