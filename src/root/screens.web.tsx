@@ -1,6 +1,7 @@
 // The browser downloads the code it runs: the first script holds the dashboards, and About,
-// the web page and the PDF reader (its list, the document parser, the viewer) are chunks of
-// their own, fetched once the start has settled or when first opened. Offline, the reader
+// the web page and the PDF reader (its list, the document parser, the viewer, with the other
+// parts drawn with the component library) are chunks of their own, fetched once the start has
+// settled or when first opened. Offline, the reader
 // comes from the service worker's precache of every chunk.
 import type { ActivityConfig, ActivityKind } from '../config/types';
 import type { PlatformServices } from '../platform/PlatformServices';
@@ -8,21 +9,17 @@ import { loadPdfEngine } from '../platform/pdf/pdfEngineLoader.web';
 import { preloadWebView } from '../platform/webView/lazyWebView.web';
 import { DashboardScreen } from '../shell/dashboard/DashboardScreen';
 import { deferredComponent } from '../shell/widgets/deferredComponent';
+import { setLateParts } from '../shell/widgets/lateParts';
 import type { ActivityScreen } from './activityScreen';
 
 // A screen's code is needed as soon as the screen is drawn.
 const now = { needed: () => true };
 const about = deferredComponent(() => import('../shell/about/AboutScreen').then((m) => m.AboutScreen as ActivityScreen), now);
 const webPage = deferredComponent(() => import('../content/webpage/WebPageScreen').then((m) => m.WebPageScreen as ActivityScreen), now);
-const pdfReader = deferredComponent(
-  () =>
-    import('../content/pdf/PdfReaderScreen').then((m) => {
-      // The viewer's own chunk follows the reader's at once: a single document opens straight in it.
-      void m.preloadPdfViewer().catch(() => undefined);
-      return m.PdfReaderScreen as ActivityScreen;
-    }),
-  now,
-);
+// The reader (list and viewer) is in the chunk of everything drawn with the component library.
+const lateParts = () => import('./lateParts.web');
+setLateParts(lateParts);
+const pdfReader = deferredComponent(() => lateParts().then((m) => m.PdfReaderScreen as ActivityScreen), now);
 
 export type { ActivityScreen } from './activityScreen';
 

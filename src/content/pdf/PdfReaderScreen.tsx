@@ -10,8 +10,6 @@ import { PdfListScreen } from './PdfListScreen';
 import { VIEWER_SCREEN } from './viewerRoute';
 import { PdfViewerScreen } from './viewerScreen';
 
-export { preloadPdfViewer } from './viewerScreen';
-
 /** While the browser fetches the viewer's script. */
 function ViewerLoading({ activity }: { activity: PdfReaderConfig }) {
   return (

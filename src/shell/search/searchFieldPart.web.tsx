@@ -4,13 +4,14 @@
 // the focus the bar asked for before it was there.
 import { useEffect, type ComponentProps } from 'react';
 import { deferredComponent } from '../widgets/deferredComponent';
+import { loadLateParts } from '../widgets/lateParts';
 import type { SearchField } from './SearchField';
 
 type Props = ComponentProps<typeof SearchField>;
 
 export const SearchFieldPart = deferredComponent<Props>(
   () =>
-    import('./SearchField').then(({ SearchField: Field }) => {
+    loadLateParts().then(({ SearchField: Field }) => {
       function LateField(props: Props) {
         const { bar } = props;
         useEffect(() => {

@@ -3,6 +3,7 @@
 // without it, and results can only follow a query typed into the open bar.
 import type { ComponentProps } from 'react';
 import { deferredComponent } from '../widgets/deferredComponent';
+import { loadLateParts } from '../widgets/lateParts';
 import type { SearchResultsView } from './SearchResultsView';
 
 export type SearchResultsPartProps = ComponentProps<typeof SearchResultsView> & {
@@ -11,6 +12,6 @@ export type SearchResultsPartProps = ComponentProps<typeof SearchResultsView> & 
 };
 
 export const SearchResultsPart = deferredComponent<SearchResultsPartProps>(
-  () => import('./SearchResultsView').then((m) => m.SearchResultsView),
+  () => loadLateParts().then((m) => m.SearchResultsView),
   { needed: (props) => props.active },
 ).Component;
