@@ -154,7 +154,8 @@ test('a tap on the pre-rendered screen before its script has come is answered on
     await tapped;
     await route.continue();
   });
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  // The held script keeps the document loading: the page is drawn up to it.
+  await page.goto('/', { waitUntil: 'commit' });
   const menu = page.getByTestId('screen-' + START).getByRole('button', { name: 'Open navigation menu' });
   await expect(menu).toBeVisible();
   // Not hydrated yet: React has not taken the element.
