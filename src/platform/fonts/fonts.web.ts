@@ -8,10 +8,10 @@ import type { FontLoader } from './types';
 
 type WebFontSources = Record<string, { uri: string | number; display: Font.FontDisplay }>;
 
-// Material Icons under the family @expo/vector-icons draws it with; its file only (the
-// glyph table is the app's own short one).
+// Material Icons under the family @expo/vector-icons draws it with, cut down to the app's
+// glyphs (scripts/icon-font.mjs).
 const MATERIAL_ICONS: Record<string, string | number> = {
-  material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  material: require('../../../assets/fonts/MaterialIcons-app.ttf'),
 };
 
 // The drawer's icon font, by the families @expo/vector-icons gives its styles. Declared with the

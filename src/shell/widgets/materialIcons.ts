@@ -1,6 +1,8 @@
 // The Material Icons this build draws, by glyph name: the icon font's whole table (some
-// 2,000 names) would otherwise ride in the first script. materialIcons.test.ts checks
-// that every name the code draws is here, with the font's own code point.
+// 2,000 names) would otherwise ride in the first script, and its whole file (357 kB) in the
+// fonts the start screen preloads. The font is cut down to these glyphs
+// (assets/fonts/MaterialIcons-app.ttf, written by scripts/icon-font.mjs). materialIcons.test.ts
+// checks that every name the code draws is here, with the font's own code point, and in the font.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 export const MATERIAL_GLYPHS = {
@@ -26,6 +28,6 @@ export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
 const MaterialIcons = createIconSet(
   MATERIAL_GLYPHS,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../../assets/fonts/MaterialIcons-app.ttf'),
 );
 export default MaterialIcons;
