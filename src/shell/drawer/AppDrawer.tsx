@@ -1,6 +1,6 @@
 import MaterialIcons from '../widgets/materialIcons';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type ScrollViewInstance, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss, withOpacity } from '../../theme/color';
 import type { ActivityConfig, DrawerDivider as DrawerDividerConfig, DrawerItem } from '../../config/types';
@@ -33,7 +33,7 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
   const theme = useMemo(() => drawerTheme(screenTheme), [screenTheme]);
   const insets = useSafeAreaInsets();
   const storage = usePageStorage();
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
 
   // The list comes back where it was left the last time the drawer was open on this screen.
   useEffect(() => {
@@ -70,14 +70,11 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
           },
         ]}
       >
-        <ImageBackground
-          source={headerImage ? { uri: headerImage } : undefined}
-          resizeMode="cover"
-          style={[styles.headerFill, { backgroundColor: toCss(s.primary), paddingTop: 16 + insets.top }]}
-        >
+        <View style={[styles.headerFill, { backgroundColor: toCss(s.primary), paddingTop: 16 + insets.top }]}>
+          {headerImage ? <Image source={{ uri: headerImage }} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
           <Text style={theme.primaryTextTheme.headlineLarge}>{drawer.headerTitle}</Text>
           <Text style={theme.primaryTextTheme.titleMedium}>{drawer.headerSubtitle}</Text>
-        </ImageBackground>
+        </View>
       </View>
       <ThumbScrollView
         ref={list}
