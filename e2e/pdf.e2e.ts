@@ -156,8 +156,11 @@ test('"Share" hands over the document as a file with its exact bytes, says so, a
 });
 
 test('offline, the reader says it could not download; "Try again" once online opens the document', async ({ page, context }) => {
+  // After a visit: the reader's code comes in a chunk fetched once the start has settled.
+  const readerCode = page.waitForResponse((response) => /\/lateParts-[^/]*\.js$/.test(new URL(response.url()).pathname));
   await page.goto('/');
   await expect(page.getByTestId('screen-' + START).getByTestId('tile-' + PDF)).toBeVisible();
+  await readerCode;
   await context.setOffline(true);
   const reader = viewer(page);
   await tapPdfTile(page, reader.getByText('Network error', { exact: true }));

@@ -145,3 +145,23 @@ test('each font file is fetched once, the start screen’s preloaded faces first
   expect(fonts.filter((font, i) => fonts.indexOf(font) !== i), 'fonts fetched again').toEqual([]);
   expect(fonts.slice(0, preloaded.length).sort()).toEqual([...preloaded].sort());
 });
+
+test('a tap on the pre-rendered screen before its script has come is answered once the app runs', async ({ page }) => {
+  // The bundle is held back until the tap has been sent.
+  let release!: () => void;
+  const tapped = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+    await tapped;
+    await route.continue();
+  });
+  // The held script keeps the document loading: the page is drawn up to it.
+  await page.goto('/', { waitUntil: 'commit' });
+  const menu = page.getByTestId('screen-' + START).getByRole('button', { name: 'Open navigation menu' });
+  await expect(menu).toBeVisible();
+  // Not hydrated yet: React has not taken the element.
+  expect(await menu.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')))).toBe(false);
+  await menu.tap();
+  release();
+  await expect(page.getByTestId('drawer').getByRole('button', { name: 'About', exact: true })).toBeInViewport();
+  await expect.poll(async () => (await page.getByTestId('drawer').boundingBox())?.x).toBe(0);
+});

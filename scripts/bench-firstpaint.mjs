@@ -4,20 +4,30 @@
 //          (document.fonts.check on its computed font), in a given part of the page;
 //   tap    when the menu button can first be tapped (in the viewport, and hydrated: React
 //          has taken the element), a touch is sent at once, and `drawer` is when the drawer's
-//          panel first moves into the viewport.
+//          panel first moves into the viewport;
+//   early  (the throttled variant) when the menu button is first drawn, hydrated or not: it is
+//          tapped from then on, again every EARLY_TAP_EVERY_MS until the drawer moves, so a
+//          tap the page drops costs what it costs a user.
 // Times are performance.now() in the frame (ms since the navigation started).
 import { devices } from 'playwright-core';
 import { PHONE as PHONE_BASE } from './chromium.mjs';
 
-export const GOAL_TITLE_RATIO = 0.8;
-export const GOAL_TAP_RATIO = 3.0;
+export const GOAL_TITLE_RATIO = 0.6;
+export const GOAL_TAP_RATIO = 2.0;
+export const EARLY_TAP_EVERY_MS = 250;
+
+// DevTools' "Fast 3G" preset (its 0.9 factor included) and a 4× slower CPU: a mid-range phone.
+export const THROTTLING = Object.freeze({
+  cpuRate: 4,
+  network: { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1000 * 1000) / 8 * 0.9, uploadThroughput: (750 * 1000) / 8 * 0.9 },
+});
 
 // Chrome on Android's user agent, as in the browser tests.
 export const PHONE = { ...PHONE_BASE, userAgent: devices['Pixel 7'].userAgent };
 
 /**
  * @typedef {{ text: string, within?: string, menuLabel?: string, overlayLabel?: string }} Watch
- * @typedef {{ textMs: number, tappableMs?: number, touchMs?: number, drawerMs?: number }} FirstPaint
+ * @typedef {{ textMs: number, drawnMs?: number, tappableMs?: number, touchMs?: number, drawerMs?: number, answeredTouchMs?: number, touches?: number }} FirstPaint
  */
 
 /**
@@ -46,25 +56,48 @@ export function recordFirstPaint(watch) {
   };
   // React keeps its fiber on each element it has rendered or hydrated.
   const hydrated = (/** @type {Element} */ element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$'));
-  const menuButton = () => {
+  const menuButton = (/** @type {boolean} */ needHydrated) => {
     if (!watch.menuLabel) return null;
     const button = document.querySelector(`[aria-label="${watch.menuLabel}"]`);
-    if (!button || !hydrated(button)) return null;
+    if (!button || (needHydrated && !hydrated(button))) return null;
     const box = button.getBoundingClientRect();
     return inViewport(box) ? box : null;
   };
-  // The drawer's panel is the sibling of the part that holds the screen and the drawer's overlay.
+  // The drawer's panel: a box narrower than the window beside one of the overlay's ancestors
+  // (the screen and the overlay fill the window). Closed, it lies left of the viewport.
   const drawerPanel = () => {
-    const overlay = watch.overlayLabel ? document.querySelector(`[aria-label="${watch.overlayLabel}"]`) : null;
-    const content = overlay?.parentElement;
-    return [...(content?.parentElement?.children ?? [])].find((element) => element !== content) ?? null;
+    let part = watch.overlayLabel ? document.querySelector(`[aria-label="${watch.overlayLabel}"]`) : null;
+    for (let depth = 0; part && depth < 5; depth += 1, part = part.parentElement) {
+      for (const sibling of part.parentElement?.children ?? []) {
+        if (sibling === part) continue;
+        const box = sibling.getBoundingClientRect();
+        if (box.width > 0 && box.width < innerWidth - 1 && box.height > innerHeight / 2) return box;
+      }
+    }
+    return null;
   };
-  addEventListener('touchstart', () => (seen.touchMs ??= performance.now()), { capture: true, passive: true });
+  seen.touchesMs = [];
+  addEventListener(
+    'touchstart',
+    () => {
+      const now = performance.now();
+      seen.touchMs ??= now;
+      if (seen.drawerMs === undefined) seen.touchesMs.push(now);
+    },
+    { capture: true, passive: true },
+  );
   const frame = () => {
     const now = performance.now();
     if (seen.textMs === undefined && document.body && textDrawn()) seen.textMs = now;
+    if (watch.menuLabel && seen.drawnAt === undefined) {
+      const box = menuButton(false);
+      if (box) {
+        seen.drawnMs = now;
+        seen.drawnAt = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }
+    }
     if (watch.menuLabel && seen.tappableMs === undefined) {
-      const box = menuButton();
+      const box = menuButton(true);
       if (box) {
         seen.tappableMs = now;
         seen.tapAt = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
@@ -72,7 +105,7 @@ export function recordFirstPaint(watch) {
     }
     if (seen.touchMs !== undefined && seen.drawerMs === undefined) {
       const panel = drawerPanel();
-      if (panel && panel.getBoundingClientRect().right > 0.5) seen.drawerMs = now;
+      if (panel && panel.right > 0.5) seen.drawerMs = now;
     }
     const done = seen.textMs !== undefined && (!watch.menuLabel || seen.drawerMs !== undefined);
     if (!done) requestAnimationFrame(frame);
@@ -82,13 +115,15 @@ export function recordFirstPaint(watch) {
 
 /**
  * One cold start in a fresh context with the HTTP cache disabled: the first-paint figures.
+ * `throttled` slows the CPU and the network (THROTTLING) and taps the menu button from the
+ * moment it is drawn instead of once it is hydrated.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {Watch} watch
- * @param {{ timeoutMs: number, trace?: (cdp: import('playwright-core').CDPSession) => Promise<() => Promise<void>> }} options
+ * @param {{ timeoutMs: number, throttled?: boolean, trace?: (cdp: import('playwright-core').CDPSession) => Promise<() => Promise<void>> }} options
  * @returns {Promise<FirstPaint>}
  */
-export async function coldStart(browser, url, watch, { timeoutMs, trace }) {
+export async function coldStart(browser, url, watch, { timeoutMs, throttled = false, trace }) {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(recordFirstPaint, watch);
@@ -96,6 +131,10 @@ export async function coldStart(browser, url, watch, { timeoutMs, trace }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (throttled) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING.cpuRate });
+      await cdp.send('Network.emulateNetworkConditions', THROTTLING.network);
+    }
     const stopTrace = trace ? await trace(cdp) : undefined;
     /** @type {string[]} */
     const pageErrors = [];
@@ -112,23 +151,32 @@ export async function coldStart(browser, url, watch, { timeoutMs, trace }) {
       try {
         // One round trip: the page answers with the point in the frame the button can be tapped.
         tapAt = await page.evaluate(
-          (/** @type {number} */ limitMs) =>
+          ([limitMs, key]) =>
             new Promise((resolve, reject) => {
               const until = performance.now() + limitMs;
               const look = () => {
-                const point = (/** @type {any} */ (window)).__firstPaint?.tapAt;
+                const point = (/** @type {any} */ (window)).__firstPaint?.[key];
                 if (point) resolve(point);
                 else if (performance.now() > until) reject(new Error('timed out'));
                 else requestAnimationFrame(look);
               };
               look();
             }),
-          timeoutMs,
+          /** @type {[number, string]} */ ([timeoutMs, throttled ? 'drawnAt' : 'tapAt']),
         );
       } catch {
-        throw await fail(`The menu button "${watch.menuLabel}" could not be tapped`);
+        throw await fail(`The menu button "${watch.menuLabel}" could not be ${throttled ? 'seen' : 'tapped'}`);
       }
       await page.touchscreen.tap(tapAt.x, tapAt.y);
+      // Tapped again and again until the drawer moves, as a user whose tap did nothing would.
+      const tapUntil = Date.now() + timeoutMs;
+      while (throttled && Date.now() < tapUntil) {
+        const answered = await page
+          .waitForFunction(() => (/** @type {any} */ (window)).__firstPaint?.drawerMs !== undefined, null, { timeout: EARLY_TAP_EVERY_MS, polling: 'raf' })
+          .then(() => true, () => false);
+        if (answered) break;
+        if (!page.isClosed()) await page.touchscreen.tap(tapAt.x, tapAt.y);
+      }
     }
     try {
       await page.waitForFunction(
@@ -143,9 +191,19 @@ export async function coldStart(browser, url, watch, { timeoutMs, trace }) {
       throw await fail(`"${watch.text}" was not drawn${watch.menuLabel ? ', or the drawer did not open,' : ''}`);
     }
     if (stopTrace) await stopTrace();
-    const { textMs, tappableMs, touchMs, drawerMs } = await seen();
+    const { textMs, drawnMs, tappableMs, touchMs, drawerMs, touchesMs } = await seen();
     const round = (/** @type {number | undefined} */ ms) => (ms === undefined ? undefined : Math.round(ms * 10) / 10);
-    return { textMs: /** @type {number} */ (round(textMs)), tappableMs: round(tappableMs), touchMs: round(touchMs), drawerMs: round(drawerMs) };
+    // The touch the drawer answered: the last one before it moved.
+    const answered = /** @type {number[]} */ (touchesMs ?? []).filter((at) => drawerMs === undefined || at <= drawerMs).at(-1);
+    return {
+      textMs: /** @type {number} */ (round(textMs)),
+      drawnMs: round(drawnMs),
+      tappableMs: round(tappableMs),
+      touchMs: round(touchMs),
+      drawerMs: round(drawerMs),
+      answeredTouchMs: round(answered),
+      touches: touchesMs?.length,
+    };
   } finally {
     await context.close();
   }

@@ -18,7 +18,7 @@ const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const PAGE_DIR = path.join(REPO_ROOT, 'scripts', 'bench-pdfjs-viewer');
 export const PDFJS_VIEWER_DIR = path.join(REPO_ROOT, '.tmp', 'bench-pdfjs-viewer');
 export const HARNESS_DIR = path.join(REPO_ROOT, '.tmp', 'bench-pdf-harness');
-export const GOAL_PDF_RATIO = 1.1;
+export const GOAL_PDF_RATIO = 1.0;
 
 /** The document the app's PDF reader shows (its only one). */
 export function readerDocument(repoRoot = REPO_ROOT) {

@@ -9,6 +9,10 @@
 // since the navigation started) when the text is first inside the viewport with its font
 // loaded, and when the drawer's panel first moves into the viewport. Both are given as
 // ratios to the empty app's first text.
+// Then the same side by side with the CPU 4× slower and DevTools' "Fast 3G" network: the
+// menu button is tapped from the moment it is drawn (hydrated or not), again every 250 ms
+// until the drawer moves; that first answered tap is the figure, against the empty app's
+// first text under the same throttling.
 // Also reports the size of the initial JavaScript (the scripts index.html loads), raw and
 // gzip -9. Prints a table and writes bench-results/bench.json. Goals are printed, not enforced.
 // Then the PDF figure (scripts/bench-pdf.mjs): time to the first page drawn in the app's PDF
@@ -17,6 +21,7 @@
 //   npm run bench                       10 samples each, rebuilding both exports
 //   npm run bench -- --runs 20 --no-build
 //   npm run bench -- --no-pdf           without the PDF figure (for an export without the PDF reader)
+//   npm run bench -- --no-throttled     without the throttled pass
 //   npm run bench -- --profile          also a Chromium performance trace of one cold start of ours,
 //                                       summarised (where the main thread's time goes until the drawer
 //                                       answers) and kept as bench-results/trace.json
@@ -30,7 +35,7 @@ import zlib from 'node:zlib';
 import { chromium as playwrightChromium } from 'playwright-core';
 import { copyAppAssets, expoExportWeb, formatBytes } from './build-web.mjs';
 import { benchFirstPdfPage, GOAL_PDF_RATIO, HARNESS_DIR, writePdfjsViewerPage, writeViewerHarness } from './bench-pdf.mjs';
-import { coldStart, GOAL_TAP_RATIO, GOAL_TITLE_RATIO, mainThreadSummary, PHONE, startTrace } from './bench-firstpaint.mjs';
+import { coldStart, EARLY_TAP_EVERY_MS, GOAL_TAP_RATIO, GOAL_TITLE_RATIO, mainThreadSummary, PHONE, startTrace, THROTTLING } from './bench-firstpaint.mjs';
 import { CHROMIUM_ARGS, chromiumMissingReason, findChromium } from './chromium.mjs';
 import { serverUrl, startServer, stopServer } from './serve.mjs';
 
@@ -50,6 +55,7 @@ function parseArgs(argv = process.argv.slice(2)) {
   let oursText = 'Fables Reader';
   let pdf = true;
   let profile = false;
+  let throttled = true;
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--runs') {
       runs = Number(argv[i + 1]);
@@ -58,6 +64,8 @@ function parseArgs(argv = process.argv.slice(2)) {
       build = false;
     } else if (argv[i] === '--no-pdf') {
       pdf = false;
+    } else if (argv[i] === '--no-throttled') {
+      throttled = false;
     } else if (argv[i] === '--profile') {
       profile = true;
     } else if (argv[i] === '--ours-dist' && argv[i + 1]) {
@@ -67,11 +75,11 @@ function parseArgs(argv = process.argv.slice(2)) {
       oursText = argv[i + 1];
       i += 1;
     } else {
-      throw new Error(`unknown argument ${argv[i]} (use --runs N, --no-build, --no-pdf, --profile, --ours-dist DIR, --ours-text TEXT)`);
+      throw new Error(`unknown argument ${argv[i]} (use --runs N, --no-build, --no-pdf, --no-throttled, --profile, --ours-dist DIR, --ours-text TEXT)`);
     }
   }
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number ≥ 1');
-  return { runs, build, oursDist, oursText, pdf, profile };
+  return { runs, build, oursDist, oursText, pdf, profile, throttled };
 }
 
 /** Writes the empty Expo app (package.json, app.json, index.ts, node_modules → ours). */
@@ -152,7 +160,7 @@ function runNodeScript(label, script) {
 }
 
 async function main() {
-  const { runs, build, oursDist: oursDistFlag, oursText, pdf: withPdf, profile } = parseArgs();
+  const { runs, build, oursDist: oursDistFlag, oursText, pdf: withPdf, profile, throttled: withThrottled } = parseArgs();
   const executablePath = findChromium();
   if (executablePath === null) {
     console.error(`The benchmark needs Chromium: ${chromiumMissingReason()} Install one with \`sudo apt-get install -y chromium\` or set CHROMIUM_PATH.`);
@@ -194,8 +202,18 @@ async function main() {
       ? { text: oursText, within: '[data-testid="title-bar"]', menuLabel: 'Open navigation menu', overlayLabel: 'Close navigation menu' }
       : { text: oursText };
   const apps = {
-    ours: { url: serverUrl(oursServer, '127.0.0.1') + '/', watch: oursWatch, samples: /** @type {import('./bench-firstpaint.mjs').FirstPaint[]} */ ([]) },
-    empty: { url: serverUrl(emptyServer, '127.0.0.1') + '/', watch: { text: 'Empty' }, samples: /** @type {import('./bench-firstpaint.mjs').FirstPaint[]} */ ([]) },
+    ours: {
+      url: serverUrl(oursServer, '127.0.0.1') + '/',
+      watch: oursWatch,
+      samples: /** @type {import('./bench-firstpaint.mjs').FirstPaint[]} */ ([]),
+      throttledSamples: /** @type {import('./bench-firstpaint.mjs').FirstPaint[]} */ ([]),
+    },
+    empty: {
+      url: serverUrl(emptyServer, '127.0.0.1') + '/',
+      watch: { text: 'Empty' },
+      samples: /** @type {import('./bench-firstpaint.mjs').FirstPaint[]} */ ([]),
+      throttledSamples: /** @type {import('./bench-firstpaint.mjs').FirstPaint[]} */ ([]),
+    },
   };
   const sampleOptions = { timeoutMs: SAMPLE_TIMEOUT_MS };
   /** @type {ReturnType<typeof mainThreadSummary>} */
@@ -221,6 +239,19 @@ async function main() {
       process.stdout.write(
         `  run ${i + 1}/${runs}: ours title ${textMs.toFixed(0)} ms, drawer ${drawerMs?.toFixed(0) ?? '—'} ms; empty text ${apps.empty.samples[i].textMs.toFixed(0)} ms\n`,
       );
+    }
+    if (withThrottled) {
+      console.log(`\nThrottled (CPU ×${THROTTLING.cpuRate}, Fast 3G): ${runs} cold starts each, alternating; the menu button tapped from the moment it is drawn.`);
+      for (let i = 0; i < runs; i += 1) {
+        const order = /** @type {const} */ (i % 2 === 0 ? ['ours', 'empty'] : ['empty', 'ours']);
+        for (const name of order) {
+          apps[name].throttledSamples.push(await coldStart(browser, apps[name].url, apps[name].watch, { ...sampleOptions, throttled: true }));
+        }
+        const { textMs, drawnMs, drawerMs, touches } = apps.ours.throttledSamples[i];
+        process.stdout.write(
+          `  throttled run ${i + 1}/${runs}: ours title ${textMs.toFixed(0)} ms, button drawn ${drawnMs?.toFixed(0) ?? '—'} ms, drawer ${drawerMs?.toFixed(0) ?? '—'} ms after ${touches ?? 0} tap(s); empty text ${apps.empty.throttledSamples[i].textMs.toFixed(0)} ms\n`,
+        );
+      }
     }
     if (profile) {
       /** @type {any[]} */
@@ -270,6 +301,17 @@ async function main() {
     !failure && figure && empty ? Math.round((figure.medianMs / empty.medianMs) * 1000) / 1000 : null;
   const ratio = ratioTo(ours);
   const tapRatio = ratioTo(oursDrawer);
+  const throttledOurs = summary(apps.ours.throttledSamples.map((sample) => sample.textMs));
+  const throttledDrawn = summary(apps.ours.throttledSamples.map((sample) => sample.drawnMs));
+  const throttledAnswered = summary(apps.ours.throttledSamples.map((sample) => sample.answeredTouchMs));
+  const throttledDrawer = summary(apps.ours.throttledSamples.map((sample) => sample.drawerMs));
+  const throttledTouches = summary(apps.ours.throttledSamples.map((sample) => sample.touches));
+  const throttledEmpty = summary(apps.empty.throttledSamples.map((sample) => sample.textMs));
+  const throttledRatioTo = (/** @type {{ medianMs: number } | null} */ figure) =>
+    !failure && figure && throttledEmpty ? Math.round((figure.medianMs / throttledEmpty.medianMs) * 1000) / 1000 : null;
+  const throttledTitleRatio = throttledRatioTo(throttledOurs);
+  const throttledTapRatio = throttledRatioTo(throttledDrawer);
+  const throttledTapMet = throttledTapRatio !== null && throttledTapRatio <= GOAL_TAP_RATIO;
   const ratioMet = ratio !== null && ratio <= GOAL_TITLE_RATIO;
   const tapMet = tapRatio !== null && tapRatio <= GOAL_TAP_RATIO;
   const gzipMet = oursJs.gzip <= GOAL_GZIP_BYTES;
@@ -291,6 +333,20 @@ async function main() {
   row('empty Expo app: "Empty" drawn', empty);
   console.log(`  title drawn, ours/empty:      ${goal(ratio, GOAL_TITLE_RATIO, ratioMet)}`);
   if (oursDrawer) console.log(`  tap answered, ours/empty:     ${goal(tapRatio, GOAL_TAP_RATIO, tapMet)}`);
+  if (throttledEmpty) {
+    console.log(`\nThrottled cold start (CPU ×${THROTTLING.cpuRate}, Fast 3G; the menu button tapped from the moment it is drawn, every ${EARLY_TAP_EVERY_MS} ms until answered)`);
+    console.log(`  ${''.padEnd(40)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}`);
+    row(`ours: "${oursText}" drawn`, throttledOurs);
+    if (throttledDrawer) {
+      row('ours: menu button drawn', throttledDrawn);
+      row('ours: the answered touch arrives', throttledAnswered);
+      row('ours: drawer starts to slide in', throttledDrawer);
+      console.log(`  ${'ours: taps sent until answered'.padEnd(40)} ${String(throttledTouches?.medianMs ?? '—').padStart(9)} ${String(throttledTouches?.minMs ?? '—').padStart(9)} ${String(throttledTouches?.maxMs ?? '—').padStart(9)}`);
+    }
+    row('empty Expo app: "Empty" drawn', throttledEmpty);
+    console.log(`  title drawn, ours/empty:      ${throttledTitleRatio === null ? '—' : throttledTitleRatio.toFixed(2)}`);
+    if (throttledDrawer) console.log(`  tap answered, ours/empty:     ${goal(throttledTapRatio, GOAL_TAP_RATIO, throttledTapMet)}`);
+  }
   if (profileSummary) {
     console.log(`\nMain thread of one traced cold start of ours, until ${profileSummary.untilMs.toFixed(0)} ms (kept in ${path.relative(REPO_ROOT, TRACE_FILE)}; compile is inside evaluate)`);
     for (const { name, ms: spent } of profileSummary.byKind) console.log(`  ${name.padEnd(28)} ${spent.toFixed(1).padStart(8)} ms`);
@@ -327,12 +383,28 @@ async function main() {
       ratio,
       tapRatio,
     },
+    throttledColdStartMs: throttledEmpty
+      ? {
+          throttling: THROTTLING,
+          tapEveryMs: EARLY_TAP_EVERY_MS,
+          ours: { text: oursText, ...throttledOurs },
+          oursMenuDrawn: throttledDrawn,
+          oursAnsweredTouchArrives: throttledAnswered,
+          oursDrawerSlides: throttledDrawer,
+          oursTapsUntilAnswered: throttledTouches,
+          empty: { text: 'Empty', ...throttledEmpty },
+          ratio: throttledTitleRatio,
+          tapRatio: throttledTapRatio,
+        }
+      : null,
     profile: profileSummary,
     initialJavaScript: { ours: oursJs, empty: emptyJs, gzipLevel: 9 },
     pdfFirstPageMs: pdf,
     goals: {
       titleRatio: { limit: GOAL_TITLE_RATIO, met: ratio === null ? null : ratioMet },
       tapRatio: { limit: GOAL_TAP_RATIO, met: tapRatio === null ? null : tapMet },
+      throttledTapRatio: { limit: GOAL_TAP_RATIO, met: throttledTapRatio === null ? null : throttledTapMet },
+      pdfRatio: { limit: GOAL_PDF_RATIO, met: pdf ? pdf.goal.met : null },
       initialJavaScriptGzipBytes: { limit: GOAL_GZIP_BYTES, met: gzipMet },
     },
     error: failure,

@@ -8,6 +8,7 @@ import { renderToString } from 'react-dom/server';
 import { buildAppConfig } from '../src/config/appConfig';
 import { createPlatformServices } from '../src/platform/createPlatformServices';
 import { createRunParts } from '../src/root/launch';
+import { keepEarlyTaps } from '../src/root/earlyTap.web';
 
 interface WebStyleSheet {
   getSheet(): { id: string; textContent: string };
@@ -44,3 +45,6 @@ async function render(): Promise<RenderedStartScreen> {
   }));
   return { markup, styleSheet, fonts: { id: style?.id ?? 'expo-generated-fonts', css: style?.css ?? '', files } };
 }
+
+/** The page's keeper of early taps, as the source of a script of its own. */
+export const earlyTapScript = `(${keepEarlyTaps.toString()})();`;

@@ -8,7 +8,8 @@
 //   2. The entry renders the app root with renderToString; react-native-web's style sheet and
 //      the font faces the start screen draws with go into the head.
 //   3. index.html gets the markup inside #root, the style sheet, preloads for the start
-//      screen's fonts and the flag that makes Expo's registerRootComponent hydrate; its
+//      screen's fonts, the flag that makes Expo's registerRootComponent hydrate and the
+//      keeper of a tap sent before the app could answer it; its
 //      "enable JavaScript" notice goes, since the start screen shows without scripts.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -35,7 +36,6 @@ const PAPER_ICON_MODULES = [
  */
 export const HYDRATE_FLAG_SCRIPT = "<script>globalThis.__EXPO_ROUTER_HYDRATE__=location.pathname==='/'</script>";
 export const PRERENDER_MARK = 'data-prerendered';
-
 /**
  * The URL Metro's web export gives an asset file: its folder under the project, its name,
  * the md5 of its content and its extension.
@@ -185,9 +185,10 @@ export function prerenderHead({ markup, styleSheet, fonts }) {
 /**
  * Puts the pre-rendered start screen into an exported index.html.
  * @param {string} html the export's index.html
- * @param {{ markup: string, head: string }} rendered
+ * @param {{ markup: string, head: string, earlyTapScript?: string }} rendered earlyTapScript: the keeper of taps
+ *   sent before the app could answer them (src/root/earlyTap.web.ts), replayed once hydrated
  */
-export function injectPrerender(html, { markup, head }) {
+export function injectPrerender(html, { markup, head, earlyTapScript }) {
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div>');
   const script = /<script\b[^>]*\bsrc=/i;
@@ -197,7 +198,7 @@ export function injectPrerender(html, { markup, head }) {
     .replace(/[ \t]*<noscript>[\s\S]*?<\/noscript>\n?/i, '')
     .replace('</head>', () => `${head}\n</head>`)
     .replace(root, () => `<div id="root" ${PRERENDER_MARK}>${markup}</div>`)
-    .replace(script, (tag) => `${HYDRATE_FLAG_SCRIPT}\n  ${tag}`);
+    .replace(script, (tag) => `${HYDRATE_FLAG_SCRIPT}\n  ${earlyTapScript ? `<script>${earlyTapScript}</script>\n  ` : ''}${tag}`);
 }
 
 /**
@@ -211,11 +212,11 @@ export async function prerender(projectDir, distDir) {
   const outFile = path.join(outDir, 'server.cjs');
   await bundleForNode({ projectDir, outFile, manifest: publicManifest(projectDir) });
   delete require.cache[outFile];
-  const { renderStartScreen } = require(outFile);
+  const { renderStartScreen, earlyTapScript } = require(outFile);
   const rendered = await renderStartScreen();
   const head = prerenderHead(rendered);
   const indexFile = path.join(distDir, 'index.html');
-  fs.writeFileSync(indexFile, injectPrerender(fs.readFileSync(indexFile, 'utf8'), { markup: rendered.markup, head }));
+  fs.writeFileSync(indexFile, injectPrerender(fs.readFileSync(indexFile, 'utf8'), { markup: rendered.markup, head, earlyTapScript }));
   return { markup: rendered.markup, head };
 }
 

@@ -9,7 +9,7 @@ import { createHttpClient } from './http/http';
 import { createOrientationControl } from './orientation/orientation';
 import type { PlatformServices } from './PlatformServices';
 import { createAssetReader } from './assets/assets';
-import { WebView } from './webView/webView';
+import { WebView } from './webView/lazyWebView.web';
 // The browser's viewer draws from the rasteriser's loaded documents.
 import { createPdfRasteriser } from './pdf/pdf.web';
 import { createPdfPageView } from './pdf/PdfPageView.web';

@@ -6,7 +6,6 @@ import type { AppLifecycle, LifecycleState, Subscription } from '../platform/lif
 import type { LogService } from '../platform/log/types';
 import { endpointUrl, hostOf } from './endpointUrl';
 import { OutputChannel } from './OutputChannel';
-import { signReport } from './signReport';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -237,6 +236,8 @@ export class EventReporter implements RemoteSettings {
     try {
       const t = String(Math.floor(clock.now()));
       const { appKey, signingKey } = this.endpoint;
+      // The hash code is fetched with the first report, not with the start.
+      const { signReport } = await import('./signReport');
       const signature = signReport(`${appKey}:${t}:admob:i`, signingKey);
       const url = endpointUrl(this.host(), EVENT_PATH, [
         ['_v', '3'],

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { NoticeSnackbarPart } from '../shell/widgets/noticeSnackbarPart';
 import type { AppUpdates } from '../platform/appUpdates/types';
 import { StateHolder } from '../shell/state/StateHolder';
 
@@ -19,7 +19,7 @@ export function updateNoticePart(updates: AppUpdates | undefined, durationMs = U
     const ready = useSyncExternalStore(updates.subscribe, () => updates.state().kind === 'ready', () => false);
     const gone = useSyncExternalStore(dismissed.subscribe, dismissed.getState, dismissed.getState);
     return (
-      <Snackbar
+      <NoticeSnackbarPart
         visible={ready && !gone}
         onDismiss={() => dismissed.set(true)}
         duration={durationMs}
@@ -27,7 +27,7 @@ export function updateNoticePart(updates: AppUpdates | undefined, durationMs = U
         testID="update-notice"
       >
         {UPDATE_TEXT}
-      </Snackbar>
+      </NoticeSnackbarPart>
     );
   };
 }

@@ -11,7 +11,8 @@ import { createBannerSlot } from '../ads/BannerSlot';
 import type { AppServices } from '../shell/navigation/AppServices';
 import { AppRoot } from './AppRoot';
 import { RootHost, RootSlot } from './RootHost';
-import { preloadScreens } from './screens';
+import { prefetchActivity, preloadScreens } from './screens';
+import { replayEarlyTap } from './earlyTap';
 import { SETTLE_MS } from '../shell/widgets/deferredComponent';
 import { startApp, type StartedApp } from './startApp';
 import { createAppServices, createRootWiring } from './wiring';
@@ -77,12 +78,23 @@ export function launch(services: PlatformServices, toolkit: Toolkit): StartedApp
   const fonts = services.fonts.load().catch((e: unknown) => services.log.console(String(e)));
   const run = createRunParts(services);
   const { app, banners, logEvent } = run;
+  // First of the interceptors: an opening starts fetching what its screen needs at once.
+  app.activityNavigator.register({
+    interceptOpen: (target) => {
+      prefetchActivity(target, services);
+      return false;
+    },
+    afterOpen: () => undefined,
+  });
   // The screens the first one does not need are fetched once it has been painted and the
   // start has settled, so a first tap does not wait behind their code.
-  const afterFirstDraw = () =>
+  // A tap the pre-rendered page kept is answered first.
+  const afterFirstDraw = () => {
+    replayEarlyTap();
     requestAnimationFrame(() =>
       services.timers.setTimeout(() => void preloadScreens().catch((e: unknown) => services.log.console(String(e))), SETTLE_MS),
     );
+  };
 
   const started = startApp(services, {
     bindToolkit: () => toolkit.registerRoot(() => <RootHost slot={slot} onFirstDraw={afterFirstDraw} />),

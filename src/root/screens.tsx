@@ -1,4 +1,5 @@
-import type { ActivityKind } from '../config/types';
+import type { ActivityConfig, ActivityKind } from '../config/types';
+import type { PlatformServices } from '../platform/PlatformServices';
 import { DashboardScreen } from '../shell/dashboard/DashboardScreen';
 import { AboutScreen } from '../shell/about/AboutScreen';
 import { WebPageScreen } from '../content/webpage/WebPageScreen';
@@ -19,3 +20,6 @@ export const SCREENS: Readonly<Record<ActivityKind, ActivityScreen>> = {
 export function preloadScreens(): Promise<void> {
   return Promise.resolve();
 }
+
+/** A phone opens its documents through the platform's rasteriser as the list asks: nothing to start ahead. */
+export function prefetchActivity(_target: ActivityConfig, _services: PlatformServices): void {}

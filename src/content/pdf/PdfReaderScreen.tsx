@@ -1,8 +1,10 @@
-import { Suspense } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { ActivityConfig, PdfReaderConfig } from '../../config/types';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
+import { useScreenTheme } from '../../shell/frame/useScreenTheme';
+import { PaperThemeScope } from '../../shell/widgets/PaperThemeScope';
 import type { PdfDocumentItem } from './PdfDocumentItem';
 import { PdfListScreen } from './PdfListScreen';
 import { VIEWER_SCREEN } from './viewerRoute';
@@ -22,14 +24,22 @@ function ViewerLoading({ activity }: { activity: PdfReaderConfig }) {
 /** The PDF reader activity: its document list, or the viewer it pushed for one document. */
 export function PdfReaderScreen({ activity, params }: { activity: ActivityConfig; params?: Readonly<Record<string, unknown>> }) {
   if (activity.kind !== 'pdfReader') throw new Error('Not a PDF reader: ' + activity.route);
-  if (params?.screen === VIEWER_SCREEN) {
-    return (
-      <Suspense fallback={<ViewerLoading activity={activity} />}>
-        <PdfViewerScreen activity={activity} item={params.document as PdfDocumentItem} />
-      </Suspense>
-    );
-  }
-  return <PdfListScreen activity={activity} />;
+  return (
+    <ReaderTheme activity={activity}>
+      {params?.screen === VIEWER_SCREEN ? (
+        <Suspense fallback={<ViewerLoading activity={activity} />}>
+          <PdfViewerScreen activity={activity} item={params.document as PdfDocumentItem} />
+        </Suspense>
+      ) : (
+        <PdfListScreen activity={activity} />
+      )}
+    </ReaderTheme>
+  );
+}
+
+/** The reader's screens are drawn with paper, in the screen's theme. */
+function ReaderTheme({ activity, children }: { activity: PdfReaderConfig; children: ReactNode }) {
+  return <PaperThemeScope theme={useScreenTheme(activity)}>{children}</PaperThemeScope>;
 }
 
 const styles = StyleSheet.create({

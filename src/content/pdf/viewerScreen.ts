@@ -1,7 +1,2 @@
-// On phones the whole app is one bundle: the viewer is imported as it is.
+// The viewer comes with the list: in the phone's one bundle, and in the browser's chunk of the reader.
 export { PdfViewerScreen } from './PdfViewerScreen';
-
-/** Nothing to fetch ahead in one bundle. */
-export function preloadPdfViewer(): Promise<void> {
-  return Promise.resolve();
-}

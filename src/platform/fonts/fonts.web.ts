@@ -2,12 +2,17 @@
 // screen does not wait for the font files: loading starts and the promise settles at once.
 // Every face is declared with font-display: swap, the same rules a pre-rendered page holds
 // in its head, so a file is downloaded once, when text first draws with it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { FONT_FACES } from './fontFaces';
 import type { FontLoader } from './types';
 
 type WebFontSources = Record<string, { uri: string | number; display: Font.FontDisplay }>;
+
+// Material Icons under the family @expo/vector-icons draws it with, cut down to the app's
+// glyphs (scripts/icon-font.mjs).
+const MATERIAL_ICONS: Record<string, string | number> = {
+  material: require('../../../assets/fonts/MaterialIcons-app.ttf'),
+};
 
 // The drawer's icon font, by the families @expo/vector-icons gives its styles. Declared with the
 // rest (a face is only downloaded when text uses it), so no rule is added to the page's font
@@ -23,7 +28,7 @@ const FONT_AWESOME_5: Record<string, string | number> = {
 export function webFontSources(): WebFontSources {
   const files: Record<string, string | number> = {
     ...FONT_FACES,
-    ...(MaterialIcons.font as Record<string, string | number>),
+    ...MATERIAL_ICONS,
     ...FONT_AWESOME_5,
   };
   return Object.fromEntries(Object.entries(files).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]));

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 import { toCss } from '../../theme/color';
 import { layTextStyle, type AppTheme } from '../../theme/theme';
 import type { DashboardTileStyle, TextStyleRef } from '../../config/types';
 import type { PercentRect } from './tileLayout';
+import { TouchRipple } from '../widgets/TouchRipple';
 
 const CAPTION_MIN_HEIGHT = 67;
 const TITLE_GAP = 2.5;
@@ -44,7 +44,8 @@ export function DashboardTile({ tile, rect, theme, imageUri, onPress }: Props) {
           { left: margin.left, top: margin.top, right: margin.right, bottom: margin.bottom, backgroundColor: toCss(tile.cardColor) },
         ]}
       >
-        <TouchableRipple
+        <TouchRipple
+          theme={theme}
           testID={'tile-' + tile.activity.route}
           accessibilityRole="button"
           onPress={onPress}
@@ -63,7 +64,7 @@ export function DashboardTile({ tile, rect, theme, imageUri, onPress }: Props) {
               ) : null}
             </View>
           </View>
-        </TouchableRipple>
+        </TouchRipple>
         {border ? (
           // The border is painted over the content, inside the edge.
           <View

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/materialIcons';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ScrollViewInstance, type StyleProp, type TextStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss, withOpacity } from '../../theme/color';
 import type { ActivityConfig, DrawerDivider as DrawerDividerConfig, DrawerItem } from '../../config/types';
@@ -11,9 +10,11 @@ import { openActivity } from '../navigation/openActivity';
 import { usePageStorage } from '../widgets/pageStorage';
 import { INFO_GLYPH, platformGlyph } from '../widgets/platformIcons';
 import { ThumbScrollView } from '../widgets/ThumbScrollView';
+import { TouchRipple } from '../widgets/TouchRipple';
 import { useScreenContext } from '../navigation/useScreenContext';
 import { ActivityIcon } from './activityIcons';
 import { drawerTheme, type DrawerTheme } from './drawerTheme';
+import type { AppTheme } from '../../theme/theme';
 
 const SCROLL_KEY = 'drawer';
 // The standard drawer header: 160 high plus its one-pixel bottom rule, below the status bar.
@@ -82,12 +83,22 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
         onScrollEnd={(y) => storage.set(SCROLL_KEY, y)}
       >
         {drawer.items.map((item, i) => (
-          <DrawerRow key={i} item={item} theme={theme} index={i} titleStyle={rowTitle} iconSize={iconSize} onPress={openEntry} />
+          <DrawerRow
+            key={i}
+            item={item}
+            theme={theme}
+            rippleTheme={screenTheme}
+            index={i}
+            titleStyle={rowTitle}
+            iconSize={iconSize}
+            onPress={openEntry}
+          />
         ))}
       </ThumbScrollView>
       <Divider height={DEFAULT_DIVIDER_SPACE} thickness={0.4} indent={0} color={toCss(s.onBackground)} />
       <Row
         testID="drawer-about"
+        rippleTheme={screenTheme}
         label="About"
         titleStyle={rowTitle}
         iconSize={iconSize}
@@ -104,6 +115,7 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
 function DrawerRow({
   item,
   theme,
+  rippleTheme,
   index,
   titleStyle,
   iconSize,
@@ -111,6 +123,7 @@ function DrawerRow({
 }: {
   item: DrawerItem;
   theme: DrawerTheme;
+  rippleTheme: AppTheme;
   index: number;
   titleStyle: StyleProp<TextStyle>;
   iconSize: number;
@@ -126,6 +139,7 @@ function DrawerRow({
       titleStyle={titleStyle}
       iconSize={iconSize}
       leading={<ActivityIcon icon={activity.icon} size={icon.size} color={toCss(withOpacity(icon.color, icon.opacity))} />}
+      rippleTheme={rippleTheme}
       onPress={() => onPress(activity)}
     />
   );
@@ -138,9 +152,12 @@ function Row({
   leading,
   titleStyle,
   iconSize,
+  rippleTheme,
   onPress,
 }: {
   testID: string;
+  /** The screen's theme, whose ink the row's touch shows. */
+  rippleTheme: AppTheme;
   label: string;
   leading: ReactNode;
   titleStyle: StyleProp<TextStyle>;
@@ -148,7 +165,7 @@ function Row({
   onPress: () => void;
 }) {
   return (
-    <TouchableRipple testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+    <TouchRipple theme={rippleTheme} testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
       <View style={styles.rowInner}>
         <View style={styles.leading}>
           <View style={[styles.iconBox, { minWidth: iconSize + 5 }]}>{leading}</View>
@@ -157,7 +174,7 @@ function Row({
           {label}
         </Text>
       </View>
-    </TouchableRipple>
+    </TouchRipple>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { NoticeSnackbarPart } from '../widgets/noticeSnackbarPart';
 import { useFrameParts } from './FrameParts';
 
 /** How long a screen's notice stays. */
@@ -31,9 +31,9 @@ export function NoticeOutlet({ notice }: { notice: FrameNotice }) {
   const focused = useIsFocused();
   return (
     <View style={styles.outlet} pointerEvents="box-none">
-      <Snackbar key={notice.current?.key} visible={notice.current !== undefined} onDismiss={notice.dismiss} duration={NOTICE_MS} testID="frame-notice">
+      <NoticeSnackbarPart key={notice.current?.key} visible={notice.current !== undefined} onDismiss={notice.dismiss} duration={NOTICE_MS} testID="frame-notice">
         {notice.current?.text ?? ''}
-      </Snackbar>
+      </NoticeSnackbarPart>
       {focused && AppNotice ? <AppNotice /> : null}
     </View>
   );

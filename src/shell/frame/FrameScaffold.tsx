@@ -1,24 +1,24 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { PaperProvider } from 'react-native-paper';
 import type { ActivityConfig } from '../../config/types';
 import { toCss } from '../../theme/color';
-import { paperTheme } from '../../theme/theme';
 import { useEdgeSwipeToOpen } from './edgeSwipe';
 import { useFrameParts } from './FrameParts';
 import { frameStyles } from './frameStyles';
 import { NoticeOutlet } from './FrameNotice';
+// Paper's portal host alone: the menus and dialogs drawn over the screen go here, while the
+// parts drawn with paper bring its theme themselves (PaperThemeScope).
+import { PortalHost } from './paperPortalHost';
 import type { FrameShell } from './useFrameShell';
 
 /**
- * What both frames are drawn in: the screen's paper theme and background, the drawer on
+ * What both frames are drawn in: the host of paper's portals, the screen's background, the drawer on
  * "drawer" screens, and the banner slot under the content.
  */
 export function FrameScaffold({ activity, shell, children }: { activity: ActivityConfig; shell: FrameShell; children: ReactNode }) {
   const { theme, drawer } = shell;
   const parts = useFrameParts();
-  const paper = useMemo(() => paperTheme(theme), [theme]);
   const DrawerContent = parts.Drawer;
   const Banner = parts.BannerSlot;
   const hasDrawer = activity.navigation === 'drawer';
@@ -32,7 +32,7 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
     </View>
   );
   return (
-    <PaperProvider theme={paper}>
+    <PortalHost>
       <View style={[frameStyles.screen, { backgroundColor: toCss(theme.scaffoldBackgroundColor) }]} testID={'screen-' + activity.route}>
         {hasDrawer ? (
           <Drawer
@@ -51,6 +51,6 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
           layout
         )}
       </View>
-    </PaperProvider>
+    </PortalHost>
   );
 }

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { findNodeHandle, View, type HostInstance } from 'react-native';
-import { Menu } from 'react-native-paper';
 import { toCss } from '../../theme/color';
 import type { AppTheme } from '../../theme/theme';
 import type { AppBarAction } from '../../config/types';
 import { layoutActions } from './actions';
 import { IconButton, platformShowsTooltips } from '../widgets/IconButton';
+import { OverflowMenuPart } from './overflowMenuPart';
 import type { ScreenContext } from '../navigation/ScreenContext';
 
 interface Props {
@@ -13,8 +13,6 @@ interface Props {
   readonly theme: AppTheme;
   readonly ctx: ScreenContext;
 }
-
-const MENU_ITEM_HEIGHT = 48;
 
 type Run = (ctx: ScreenContext) => void;
 
@@ -50,33 +48,27 @@ function IconAction({ action, color, ctx }: { action: AppBarAction; color: strin
   );
 }
 
-/** The menu form anchors on the overflow button, the part of the title bar that showed it. */
+/**
+ * The menu form anchors on the overflow button, the part of the title bar that showed it.
+ * The button is drawn at once; the menu's code comes when it first opens, or once the start
+ * has settled (on the web).
+ */
 function OverflowMenu({ actions, theme, color, ctx }: { actions: readonly AppBarAction[]; theme: AppTheme; color: string; ctx: ScreenContext }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const { ref, run } = useAnchoredRun(ctx);
   return (
     <View ref={ref} collapsable={false}>
-      <Menu
-        visible={menuOpen}
+      <IconButton glyph="more-vert" label="More options" color={color} testID="action-overflow" onPress={() => setMenuOpen(true)} />
+      <OverflowMenuPart
+        open={menuOpen}
+        actions={actions}
+        theme={theme}
         onDismiss={() => setMenuOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={{ backgroundColor: toCss(theme.colorScheme.background), marginTop: 50 - 40 }}
-        anchor={<IconButton glyph="more-vert" label="More options" color={color} testID="action-overflow" onPress={() => setMenuOpen(true)} />}
-      >
-        {actions.map((a) => (
-          <Menu.Item
-            key={a.key}
-            title={a.label}
-            testID={'menu-' + a.key}
-            style={{ height: MENU_ITEM_HEIGHT }}
-            titleStyle={{ color: toCss(theme.colorScheme.onBackground) }}
-            onPress={() => {
-              setMenuOpen(false);
-              run(a.run);
-            }}
-          />
-        ))}
-      </Menu>
+        onChoose={(a) => {
+          setMenuOpen(false);
+          run(a.run);
+        }}
+      />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/materialIcons';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentRef } from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { toCss, withOpacity } from '../../theme/color';
 import type { AppTheme } from '../../theme/theme';
 import { BACK_ARROW_GLYPH, MAGNIFIER_GLYPH, platformGlyph } from '../widgets/platformIcons';
 import type { SearchBarController } from './SearchBarController';
+import { PaperThemeScope } from '../widgets/PaperThemeScope';
 
 interface Props {
   readonly bar: SearchBarController;
@@ -60,58 +61,60 @@ export function SearchField({ bar, onQuery, theme }: Props) {
   };
 
   return (
-    <TextInput
-      ref={bindInput}
-      testID="search-field"
-      accessibilityLabel="Search"
-      mode="outlined"
-      dense
-      value={text}
-      onChangeText={change}
-      // The field sets a timer to show its placeholder; a closed bar, which every screen
-      // carries hidden, has no use for one.
-      placeholder={open ? 'Search' : undefined}
-      placeholderTextColor={toCss(withOpacity(s.onBackground, 0.7))}
-      textColor={toCss(s.onBackground)}
-      style={[styles.field, { backgroundColor: toCss(s.background) }]}
-      outlineColor="transparent"
-      activeOutlineColor="transparent"
-      outlineStyle={styles.outline}
-      multiline={false}
-      keyboardType="default"
-      autoCapitalize="none"
-      autoCorrect
-      spellCheck
-      contextMenuHidden={false}
-      autoFocus={false}
-      left={
-        <TextInput.Icon
-          testID="search-close"
-          accessibilityLabel="Close search"
-          forceTextInputFocus={false}
-          style={styles.iconButton}
-          onPress={clearAndClose}
-          icon={() => (
-            <MaterialIcons
-              name={platformGlyph(BACK_ARROW_GLYPH) as never}
-              size={ICON_SIZE}
-              color={primary}
-              style={I18nManager.isRTL ? styles.mirrored : null}
-            />
-          )}
-        />
-      }
-      right={
-        <TextInput.Icon
-          testID="search-submit"
-          accessibilityLabel="Search now"
-          forceTextInputFocus={false}
-          style={styles.iconButton}
-          onPress={searchAndClose}
-          icon={() => <MaterialIcons name={platformGlyph(MAGNIFIER_GLYPH) as never} size={ICON_SIZE} color={primary} />}
-        />
-      }
-    />
+    <PaperThemeScope theme={theme}>
+      <TextInput
+        ref={bindInput}
+        testID="search-field"
+        accessibilityLabel="Search"
+        mode="outlined"
+        dense
+        value={text}
+        onChangeText={change}
+        // The field sets a timer to show its placeholder; a closed bar, which every screen
+        // carries hidden, has no use for one.
+        placeholder={open ? 'Search' : undefined}
+        placeholderTextColor={toCss(withOpacity(s.onBackground, 0.7))}
+        textColor={toCss(s.onBackground)}
+        style={[styles.field, { backgroundColor: toCss(s.background) }]}
+        outlineColor="transparent"
+        activeOutlineColor="transparent"
+        outlineStyle={styles.outline}
+        multiline={false}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect
+        spellCheck
+        contextMenuHidden={false}
+        autoFocus={false}
+        left={
+          <TextInput.Icon
+            testID="search-close"
+            accessibilityLabel="Close search"
+            forceTextInputFocus={false}
+            style={styles.iconButton}
+            onPress={clearAndClose}
+            icon={() => (
+              <MaterialIcons
+                name={platformGlyph(BACK_ARROW_GLYPH) as never}
+                size={ICON_SIZE}
+                color={primary}
+                style={I18nManager.isRTL ? styles.mirrored : null}
+              />
+            )}
+          />
+        }
+        right={
+          <TextInput.Icon
+            testID="search-submit"
+            accessibilityLabel="Search now"
+            forceTextInputFocus={false}
+            style={styles.iconButton}
+            onPress={searchAndClose}
+            icon={() => <MaterialIcons name={platformGlyph(MAGNIFIER_GLYPH) as never} size={ICON_SIZE} color={primary} />}
+          />
+        }
+      />
+    </PaperThemeScope>
   );
 }
 

@@ -4,7 +4,7 @@ import { toCss } from '../../theme/color';
 import type { AppTheme } from '../../theme/theme';
 import type { SearchBarController } from './SearchBarController';
 import { fadeTo } from '../widgets/fadeTo';
-import { SearchField } from './SearchField';
+import { SearchFieldPart } from './searchFieldPart';
 
 export const OVERLAY_ANIMATION_MS = 400;
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1.0);
@@ -42,7 +42,7 @@ export function SearchOverlay({ bar, onQuery, height, theme }: Props) {
         { height, opacity: shown, borderBottomColor: toCss(theme.colorScheme.onBackground) },
       ]}
     >
-      <SearchField bar={bar} onQuery={onQuery} theme={theme} />
+      <SearchFieldPart bar={bar} onQuery={onQuery} theme={theme} />
     </Animated.View>
   );
 }

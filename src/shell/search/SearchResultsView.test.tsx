@@ -1,7 +1,7 @@
 import { settle } from '../../testing/settle';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { paperTheme } from '../../theme/theme';
+import { paperTheme } from '../../theme/paperTheme';
 import type { ActivityConfig } from '../../config/types';
 import { FocusHandle } from './FocusHandle';
 import { SearchPlacementProvider, type SearchPlacement } from './SearchPlacement';

@@ -6,6 +6,7 @@ import { openActivity } from '../navigation/openActivity';
 import type { ScreenContext } from '../navigation/ScreenContext';
 import type { FocusHandle } from './FocusHandle';
 import { resultTitle } from './resultTitle';
+import { PaperThemeScope } from '../widgets/PaperThemeScope';
 import type { SearchResult } from './SearchIndex';
 import { useSearchPlacement, type SearchPlacement } from './SearchPlacement';
 import type { SearchResultsController } from './SearchResultsController';
@@ -42,18 +43,20 @@ export function SearchResultsView({ controller, focus, ctx, theme }: Props) {
   }
 
   return (
-    // Any tap on the results takes the focus from the field, so the keyboard closes.
-    <View
-      style={styles.stack}
-      testID="search-results"
-      onStartShouldSetResponderCapture={() => {
-        focus.unfocus();
-        return false;
-      }}
-    >
-      <View style={StyleSheet.absoluteFill} />
-      {content}
-    </View>
+    <PaperThemeScope theme={theme}>
+      {/* Any tap on the results takes the focus from the field, so the keyboard closes. */}
+      <View
+        style={styles.stack}
+        testID="search-results"
+        onStartShouldSetResponderCapture={() => {
+          focus.unfocus();
+          return false;
+        }}
+      >
+        <View style={StyleSheet.absoluteFill} />
+        {content}
+      </View>
+    </PaperThemeScope>
   );
 }
 

@@ -10,7 +10,7 @@ import { SearchBarController } from './SearchBarController';
 import { SearchIndex } from './SearchIndex';
 import { SearchOverlay } from './SearchOverlay';
 import { SearchResultsController, showsResults } from './SearchResultsController';
-import { SearchResultsView } from './SearchResultsView';
+import { SearchResultsPart } from './searchResultsPart';
 
 /** The three search objects of one screen. */
 export interface ScreenSearch {
@@ -54,8 +54,8 @@ export function useFrameSearch(activity: ActivityConfig): FrameSearch {
     [bar, onQuery, theme],
   );
   const resultsView = useMemo(
-    () => <SearchResultsView controller={results} focus={bar.focus} ctx={ctx} theme={theme} />,
-    [results, bar, ctx, theme],
+    () => <SearchResultsPart controller={results} focus={bar.focus} ctx={ctx} theme={theme} active={open || showingResults} />,
+    [results, bar, ctx, theme, open, showingResults],
   );
   return useMemo(
     () => ({ overlay, results: resultsView, showingResults, open, close }),

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type PressableProps } from 'react-native';
-import { Portal } from 'react-native-paper';
+import MaterialIcons from './materialIcons';
+import { TooltipPortal } from './tooltipPortal';
 
 interface Props {
   readonly glyph: string;
@@ -13,6 +13,10 @@ interface Props {
   /** Shown where the platform shows tooltips (see platformShowsTooltips). */
   readonly tooltip?: string;
 }
+
+const PADDING = 8;
+/** The side of an icon button of the default size. */
+export const ICON_BUTTON_SIZE = 24 + 2 * PADDING;
 
 type ButtonProps = Omit<Props, 'tooltip'> & Pick<PressableProps, 'onLongPress' | 'onPressOut'>;
 
@@ -29,7 +33,7 @@ const Button = forwardRef<ComponentRef<typeof Pressable>, ButtonProps>(function 
       onPress={onPress}
       onLongPress={onLongPress}
       onPressOut={onPressOut}
-      android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: size / 2 + 8 }}
+      android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: size / 2 + PADDING }}
       style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
     >
       <MaterialIcons name={glyph as never} size={size} color={color} />
@@ -84,13 +88,13 @@ function WithTooltip({ tooltip, ...button }: Props & { tooltip: string }) {
     <>
       <Button ref={ref} {...button} onLongPress={show} onPressOut={hide} />
       {tip && (
-        <Portal>
+        <TooltipPortal>
           <View pointerEvents="none" style={[styles.tooltip, at]} testID="tooltip">
             <Text numberOfLines={1} style={styles.tooltipText}>
               {tooltip}
             </Text>
           </View>
-        </Portal>
+        </TooltipPortal>
       )}
     </>
   );
@@ -110,7 +114,7 @@ export function platformShowsTooltips(os: string): boolean {
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 8, borderRadius: 999 },
+  button: { padding: PADDING, borderRadius: 999 },
   pressed: { opacity: 0.6 },
   // Material's plain tooltip: a dark grey label, 12 sp white text.
   tooltip: { position: 'absolute', paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4, backgroundColor: 'rgba(97,97,97,0.92)' },

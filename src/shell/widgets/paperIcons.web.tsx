@@ -2,10 +2,10 @@
 // close) with the Material Icons font the app already loads, so the community icon set's
 // large glyph table stays out of the first script. metro.config.js points paper here on
 // the web only; native builds keep the community set.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from './materialIcons';
 import type { ComponentProps } from 'react';
 
-const NAMES: Readonly<Record<string, string>> = {
+export const PAPER_ICON_NAMES: Readonly<Record<string, string>> = {
   'arrow-left': 'arrow-back',
   'arrow-up': 'arrow-upward',
   'dots-vertical': 'more-vert',
@@ -20,7 +20,7 @@ const NAMES: Readonly<Record<string, string>> = {
 type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
 
 export default function PaperIcon({ name, ...rest }: Props) {
-  const mapped = NAMES[name] ?? name;
+  const mapped = PAPER_ICON_NAMES[name] ?? name;
   const known = Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, mapped);
   return <MaterialIcons {...rest} name={(known ? mapped : 'help-outline') as never} />;
 }

@@ -1,6 +1,6 @@
 // The platform icon font's code points as the configuration numbers them, mapped to
 // the Material Icons glyph names that draw them.
-const GLYPHS: Readonly<Record<number, string>> = {
+export const PLATFORM_GLYPHS: Readonly<Record<number, string>> = {
   0xe33d: 'info',
   0xe593: 'share',
   0xe093: 'arrow-back',
@@ -9,7 +9,7 @@ const GLYPHS: Readonly<Record<number, string>> = {
 };
 
 export function platformGlyph(codePoint: number): string {
-  const name = GLYPHS[codePoint];
+  const name = PLATFORM_GLYPHS[codePoint];
   if (!name) throw new Error('No platform icon for code point ' + codePoint.toString(16));
   return name;
 }
