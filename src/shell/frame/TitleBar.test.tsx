@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../widgets/materialIcons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -25,7 +25,7 @@ describe("the platform's back button", () => {
 });
 
 describe('an action with a tooltip', () => {
-  const hint: AppBarAction = { key: 'hint', icon: 'lightbulb', label: 'Hint', tooltip: 'A hint', run: () => undefined };
+  const hint: AppBarAction = { key: 'hint', icon: 'info', label: 'Hint', tooltip: 'A hint', run: () => undefined };
   /** This build's configuration with the action on the start dashboard. */
   function withHint(action: AppBarAction = hint): AppConfig {
     const config = buildAppConfig();

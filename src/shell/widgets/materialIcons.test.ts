@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import { MATERIAL_GLYPHS } from './materialIcons';
 import { PAPER_ICON_NAMES } from './paperIcons.web';
-import { PLATFORM_GLYPHS } from './platformIcons';
+import { PLATFORM_GLYPHS, platformBackGlyph } from './platformIcons';
 
 const FULL_TABLE: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
 
@@ -67,8 +67,8 @@ describe('the Material Icons glyph map', () => {
 
   it('holds every icon the code and the configuration draw', () => {
     const literals = glyphLiterals(path.join(__dirname, '..', '..'));
-    expect(literals).toEqual(expect.arrayContaining(['menu', 'arrow-back', 'more-vert']));
-    const used = new Set([...literals, ...Object.values(PLATFORM_GLYPHS), ...Object.values(PAPER_ICON_NAMES), 'help-outline']);
+    expect(literals).toEqual(expect.arrayContaining(['menu', 'more-vert']));
+    const used = new Set([...literals, ...Object.values(PLATFORM_GLYPHS), ...Object.values(PAPER_ICON_NAMES), ...['ios', 'android', 'web'].map(platformBackGlyph), 'help-outline']);
     const missing = [...used].filter((name) => !(name in MATERIAL_GLYPHS));
     expect(missing).toEqual([]);
   });

@@ -8,6 +8,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 export const MATERIAL_GLYPHS = {
   menu: 0xe5d2,
   'arrow-back': 0xe5c4,
+  // iOS's back chevron
+  'arrow-back-ios-new': 0xe2ea,
   'more-vert': 0xe5d4,
   info: 0xe88e,
   share: 0xe80d,
