@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { useBackCloses } from '../../shell/navigation/useBackCloses';
+import { useEscapeKey } from '../../shell/widgets/useEscapeKey';
 import { applyFilters, EMPTY_PAGE_MESSAGE, pageDialogTitle, pageFieldFilters, selectedPage } from './pageDialog';
 
 interface Props {
@@ -12,6 +14,9 @@ interface Props {
 
 /** Asks for a page number within the document; the field's filters keep it in range. */
 export function GoToPageDialog({ visible, pageCount, onCancel, onSelect }: Props) {
+  // In a browser the back and Escape close the dialog first, as a phone's back does.
+  useBackCloses(visible, onCancel);
+  useEscapeKey(visible, onCancel, true);
   return (
     <Portal>
       {/* Mounted only while shown, so every opening starts with an empty field. */}
@@ -34,7 +39,7 @@ function PageDialog({ pageCount, onCancel, onSelect }: Omit<Props, 'visible'>) {
     onSelect(page);
   };
   return (
-    <Dialog visible onDismiss={onCancel} testID="go-to-page-dialog">
+    <Dialog visible onDismiss={onCancel} testID="go-to-page-dialog" style={useDialogWidth()}>
       <Dialog.Title>{pageDialogTitle(pageCount)}</Dialog.Title>
       <Dialog.Content>
         <TextInput
@@ -49,6 +54,7 @@ function PageDialog({ pageCount, onCancel, onSelect }: Omit<Props, 'visible'>) {
           inputMode="numeric"
           style={styles.field}
           error={showEmpty}
+          onSubmitEditing={select}
           autoFocus
         />
         <HelperText type="error" visible={showEmpty} testID="go-to-page-error">
@@ -61,6 +67,16 @@ function PageDialog({ pageCount, onCancel, onSelect }: Omit<Props, 'visible'>) {
       </Dialog.Actions>
     </Dialog>
   );
+}
+
+// The width of a phone's dialog (the window less the dialog's margins), at most a
+// dialog's natural width, so a wide window does not stretch it.
+const DIALOG_MARGIN = 26;
+const MAX_DIALOG_WIDTH = 560;
+
+function useDialogWidth(): ViewStyle {
+  const { width } = useWindowDimensions();
+  return { width: Math.min(MAX_DIALOG_WIDTH, width - 2 * DIALOG_MARGIN), alignSelf: 'center' };
 }
 
 /**

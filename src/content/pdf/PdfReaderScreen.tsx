@@ -5,7 +5,7 @@ import type { ActivityConfig, PdfReaderConfig } from '../../config/types';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import type { PdfDocumentItem } from './PdfDocumentItem';
 import { PdfListScreen } from './PdfListScreen';
-import { VIEWER_SCREEN } from './viewerRoute';
+import { VIEWER_SCREEN, viewerPage } from './viewerRoute';
 import { PdfViewerScreen } from './viewerScreen';
 
 /** While the browser fetches the viewer's script. */
@@ -25,7 +25,7 @@ export function PdfReaderScreen({ activity, params }: { activity: ActivityConfig
   if (params?.screen === VIEWER_SCREEN) {
     return (
       <Suspense fallback={<ViewerLoading activity={activity} />}>
-        <PdfViewerScreen activity={activity} item={params.document as PdfDocumentItem} />
+        <PdfViewerScreen activity={activity} item={params.document as PdfDocumentItem} initialPage={viewerPage(params)} />
       </Suspense>
     );
   }

@@ -11,11 +11,12 @@ import { PageBar } from './PageBar';
 import type { PdfDocumentItem } from './PdfDocumentItem';
 import { PdfViewerModel } from './PdfViewerModel';
 import { sharePdfAction } from './sharePdfAction';
+import { usePageInAddress } from './usePageInAddress';
 
 export const PDF_NOT_FOUND = 'Pdf not found';
 
 /** One document, page after page, with the page bar and the share action in the frame. */
-export function PdfViewerScreen({ activity, item }: { activity: PdfReaderConfig; item: PdfDocumentItem }) {
+export function PdfViewerScreen({ activity, item, initialPage }: { activity: PdfReaderConfig; item: PdfDocumentItem; initialPage?: number }) {
   const viewerActivity = useMemo(
     () => copyPdfReader(activity, { actions: [sharePdfAction(item), ...activity.actions] }),
     [activity, item],
@@ -24,7 +25,7 @@ export function PdfViewerScreen({ activity, item }: { activity: PdfReaderConfig;
     <ActivityFrame activity={viewerActivity}>
       <View style={styles.body} testID="pdf-viewer-body">
         {item.document ? (
-          <DocumentPages item={item} document={item.document} />
+          <DocumentPages item={item} document={item.document} initialPage={initialPage} />
         ) : (
           <View style={styles.centre}>
             <Text>{PDF_NOT_FOUND}</Text>
@@ -35,10 +36,11 @@ export function PdfViewerScreen({ activity, item }: { activity: PdfReaderConfig;
   );
 }
 
-function DocumentPages({ item, document }: { item: PdfDocumentItem; document: PdfDocumentInfo }) {
+function DocumentPages({ item, document, initialPage }: { item: PdfDocumentItem; document: PdfDocumentInfo; initialPage?: number }) {
   const { services } = useScope();
-  const [model] = useState(() => new PdfViewerModel(document));
+  const [model] = useState(() => new PdfViewerModel(document, initialPage));
   const state = useSyncExternalStore(model.subscribe, model.getState);
+  usePageInAddress(state.kind === 'pageShown' ? state.page : undefined);
   const [dialogOpen, setDialogOpen] = useState(false);
   const PdfPageView = services.views.PdfPageView;
 
@@ -57,6 +59,7 @@ function DocumentPages({ item, document }: { item: PdfDocumentItem; document: Pd
       <PdfPageView
         testID="pdf-page-view"
         assetPath={item.assetPath}
+        initialPage={model.pages.currentPage}
         onCreated={(controller) => pages.attach(controller)}
         onViewChanged={(inView) => pages.viewChanged(inView)}
         onLoadError={(error) => services.crashReporter.captureException(error, 'pdf_activity')}

@@ -9,6 +9,7 @@ import { ROUTES } from '../../config/routes';
 import type { DrawerPartProps } from '../frame/FrameParts';
 import { openActivity } from '../navigation/openActivity';
 import { usePageStorage } from '../widgets/pageStorage';
+import { useInert } from '../widgets/useInert';
 import { INFO_GLYPH, platformGlyph } from '../widgets/platformIcons';
 import { ThumbScrollView } from '../widgets/ThumbScrollView';
 import { useScreenContext } from '../navigation/useScreenContext';
@@ -33,6 +34,7 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
   const insets = useSafeAreaInsets();
   const storage = usePageStorage();
   const list = useRef<ScrollView>(null);
+  const inertRef = useInert<View>(!open);
 
   // The list comes back where it was left the last time the drawer was open on this screen.
   useEffect(() => {
@@ -51,8 +53,9 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
   };
 
   return (
-    // A closed drawer stays laid out off the screen: keep it from screen readers and searches.
+    // A closed drawer stays laid out off the screen: keep it from screen readers, searches and Tab.
     <View
+      ref={inertRef}
       style={[styles.drawer, { backgroundColor: toCss(theme.canvasColor) }]}
       testID="drawer"
       aria-hidden={!open}

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { ActivityConfig } from '../../config/types';
 import { toCss } from '../../theme/color';
 import { paperTheme } from '../../theme/theme';
+import { useFocusRing } from '../widgets/focusRing';
 import { useEdgeSwipeToOpen } from './edgeSwipe';
 import { useFrameParts } from './FrameParts';
 import { frameStyles } from './frameStyles';
@@ -22,6 +23,7 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
   const Banner = parts.BannerSlot;
   const hasDrawer = activity.navigation === 'drawer';
   const swipe = useEdgeSwipeToOpen(drawer.open, drawer.setOpen);
+  useFocusRing();
 
   const layout = (
     <View style={frameStyles.layout} {...(hasDrawer ? swipe : undefined)}>

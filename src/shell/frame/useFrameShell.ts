@@ -1,10 +1,12 @@
-import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import type { ActivityConfig } from '../../config/types';
 import type { AppTheme } from '../../theme/theme';
 import type { ScreenContext } from '../navigation/ScreenContext';
+import { isBack } from '../navigation/useBackCloses';
 import { useScreenContext } from '../navigation/useScreenContext';
+import { useEscapeKey } from '../widgets/useEscapeKey';
 import { useFrameParts, type FrameSearch } from './FrameParts';
 import { leadingButtonFor, runBack, type LeadingButtonKind } from './frameRules';
 import { useScreenTheme } from './useScreenTheme';
@@ -36,7 +38,7 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
       closeSearch: search.close,
       drawerOpen: () => drawerOpen,
       closeDrawer: () => setDrawerOpen(false),
-      pop: () => ctx.navigator.pop(),
+      pop: () => leaveScreen(ctx.navigator),
     });
   }, [onBack, search.close, ctx.navigator, drawerOpen]);
 
@@ -62,6 +64,12 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
     else if (!search.close()) setDrawerOpen(false);
   });
 
+  // Escape closes what the back would close first, but never leaves the screen.
+  const focused = useIsFocused();
+  useEscapeKey(focused && (search.open || drawerOpen), () => {
+    if (!search.close()) setDrawerOpen(false);
+  });
+
   return {
     theme,
     ctx,
@@ -72,6 +80,13 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
   };
 }
 
-function isBack(action: { readonly type: string }): boolean {
-  return action.type === 'GO_BACK' || action.type === 'POP';
+/**
+ * In a browser every screen of the stack has its own history entry: leaving one is the
+ * browser's back, so the app's back and the browser's take the same way. Popping instead
+ * would leave the entry in place where the router's own record of the entries below does
+ * not reach (after a reload), and the browser's forward would be lost.
+ */
+function leaveScreen(navigator: { pop(): void; canGoBack(): boolean }): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.history.state && navigator.canGoBack()) window.history.back();
+  else navigator.pop();
 }
