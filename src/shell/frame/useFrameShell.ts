@@ -7,6 +7,7 @@ import type { ScreenContext } from '../navigation/ScreenContext';
 import { isBack } from '../navigation/useBackCloses';
 import { useScreenContext } from '../navigation/useScreenContext';
 import { useEscapeKey } from '../widgets/useEscapeKey';
+import { useDrawerHistoryEntry } from './drawerHistoryEntry';
 import { useFrameParts, type FrameSearch } from './FrameParts';
 import { leadingButtonFor, runBack, type LeadingButtonKind } from './frameRules';
 import { useScreenTheme } from './useScreenTheme';
@@ -63,6 +64,8 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
     if (!isBack(data.action)) navigation.dispatch(data.action);
     else if (!search.close()) setDrawerOpen(false);
   });
+
+  useDrawerHistoryEntry(drawerOpen, !ctx.navigator.canGoBack(), () => setDrawerOpen(false));
 
   // Escape closes what the back would close first, but never leaves the screen.
   const focused = useIsFocused();
