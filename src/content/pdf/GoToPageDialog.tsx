@@ -6,6 +6,8 @@ import { useEscapeKey } from '../../shell/widgets/useEscapeKey';
 import { applyFilters, EMPTY_PAGE_MESSAGE, pageDialogTitle, pageFieldFilters, selectedPage } from './pageDialog';
 
 interface Props {
+  /** The colour of the dialog's action texts; the toolkit's own when left out. */
+  readonly actionColor?: string;
   readonly visible: boolean;
   readonly pageCount: number;
   readonly onCancel: () => void;
@@ -13,19 +15,19 @@ interface Props {
 }
 
 /** Asks for a page number within the document; the field's filters keep it in range. */
-export function GoToPageDialog({ visible, pageCount, onCancel, onSelect }: Props) {
+export function GoToPageDialog({ visible, pageCount, onCancel, onSelect, actionColor }: Props) {
   // In a browser the back and Escape close the dialog first, as a phone's back does.
   useBackCloses(visible, onCancel);
   useEscapeKey(visible, onCancel, true);
   return (
     <Portal>
       {/* Mounted only while shown, so every opening starts with an empty field. */}
-      {visible ? <PageDialog pageCount={pageCount} onCancel={onCancel} onSelect={onSelect} /> : null}
+      {visible ? <PageDialog pageCount={pageCount} onCancel={onCancel} onSelect={onSelect} actionColor={actionColor} /> : null}
     </Portal>
   );
 }
 
-function PageDialog({ pageCount, onCancel, onSelect }: Omit<Props, 'visible'>) {
+function PageDialog({ pageCount, onCancel, onSelect, actionColor }: Omit<Props, 'visible'>) {
   const [text, setText] = useState('');
   const [touched, setTouched] = useState(false);
   const filters = pageFieldFilters(pageCount);
@@ -62,8 +64,8 @@ function PageDialog({ pageCount, onCancel, onSelect }: Omit<Props, 'visible'>) {
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <ActionButton text="cancel" onPress={onCancel} />
-        <ActionButton text="select" onPress={select} />
+        <ActionButton text="cancel" onPress={onCancel} color={actionColor} />
+        <ActionButton text="select" onPress={select} color={actionColor} />
       </Dialog.Actions>
     </Dialog>
   );
@@ -83,9 +85,21 @@ function useDialogWidth(): ViewStyle {
  * A dialog action whose text keeps its case: the actions row would upper-case the
  * buttons it is given, so it is given this instead.
  */
-function ActionButton({ text, onPress, compact, style }: { text: string; onPress: () => void; compact?: boolean; style?: StyleProp<ViewStyle> }) {
+function ActionButton({
+  text,
+  onPress,
+  compact,
+  style,
+  color,
+}: {
+  text: string;
+  onPress: () => void;
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+  color?: string;
+}) {
   return (
-    <Button onPress={onPress} accessibilityLabel={text} uppercase={false} compact={compact} style={style}>
+    <Button onPress={onPress} accessibilityLabel={text} uppercase={false} compact={compact} style={style} textColor={color}>
       {text}
     </Button>
   );

@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { copyPdfReader } from '../../config/operations';
 import type { PdfReaderConfig } from '../../config/types';
 import type { PdfDocumentInfo } from '../../platform/pdf/types';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
+import { useScreenTheme } from '../../shell/frame/useScreenTheme';
+import { readableOn, toCss } from '../../theme/color';
 import { useScope } from '../../shell/navigation/scope';
 import { GoToPageDialog } from './GoToPageDialog';
 import { PageBar } from './PageBar';
@@ -21,11 +23,15 @@ export function PdfViewerScreen({ activity, item, initialPage }: { activity: Pdf
     () => copyPdfReader(activity, { actions: [sharePdfAction(item), ...activity.actions] }),
     [activity, item],
   );
+  // The browser is read at every size and checked for contrast: the dialog's actions are
+  // drawn in the primary colour only as dark as white needs. Phones keep the toolkit's.
+  const theme = useScreenTheme(viewerActivity);
+  const actionColor = Platform.OS === 'web' ? toCss(readableOn(theme.colorScheme.primary, theme.colorScheme.surface)) : undefined;
   return (
     <ActivityFrame activity={viewerActivity}>
       <View style={styles.body} testID="pdf-viewer-body">
         {item.document ? (
-          <DocumentPages item={item} document={item.document} initialPage={initialPage} />
+          <DocumentPages item={item} document={item.document} initialPage={initialPage} actionColor={actionColor} />
         ) : (
           <View style={styles.centre}>
             <Text>{PDF_NOT_FOUND}</Text>
@@ -36,7 +42,17 @@ export function PdfViewerScreen({ activity, item, initialPage }: { activity: Pdf
   );
 }
 
-function DocumentPages({ item, document, initialPage }: { item: PdfDocumentItem; document: PdfDocumentInfo; initialPage?: number }) {
+function DocumentPages({
+  item,
+  document,
+  initialPage,
+  actionColor,
+}: {
+  item: PdfDocumentItem;
+  document: PdfDocumentInfo;
+  initialPage?: number;
+  actionColor?: string;
+}) {
   const { services } = useScope();
   const [model] = useState(() => new PdfViewerModel(document, initialPage));
   const state = useSyncExternalStore(model.subscribe, model.getState);
@@ -72,6 +88,7 @@ function DocumentPages({ item, document, initialPage }: { item: PdfDocumentItem;
         onIndicator={() => setDialogOpen(true)}
       />
       <GoToPageDialog
+        actionColor={actionColor}
         visible={dialogOpen}
         pageCount={pages.pageCount}
         onCancel={() => setDialogOpen(false)}

@@ -129,8 +129,10 @@ export function canvasPixels(width: number, height: number, pixelRatio: number, 
 
 /** One zoom step: a wheel notch or a key press. */
 export const ZOOM_STEP = 1.1;
-// What one wheel notch scrolls, by the event's delta mode (pixels, lines, pages).
-const NOTCH = [100, 3, 1];
+// What one wheel notch scrolls at least, by the event's delta mode (pixels, lines, pages):
+// a notch is 100 pixels at a pixel ratio of 1 and 50 at 2; a trackpad's pinch sends a few
+// pixels an event.
+const NOTCH = [50, 3, 1];
 
 /**
  * The zoom factor of one ctrl+wheel event: a mouse's notch is one step, in or out; a
