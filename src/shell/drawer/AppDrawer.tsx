@@ -34,7 +34,7 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
   const insets = useSafeAreaInsets();
   const storage = usePageStorage();
   const list = useRef<ScrollView>(null);
-  const inert = useInert<View>(!open);
+  const inertRef = useInert<View>(!open);
 
   // The list comes back where it was left the last time the drawer was open on this screen.
   useEffect(() => {
@@ -55,7 +55,7 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
   return (
     // A closed drawer stays laid out off the screen: keep it from screen readers, searches and Tab.
     <View
-      ref={inert.ref}
+      ref={inertRef}
       style={[styles.drawer, { backgroundColor: toCss(theme.canvasColor) }]}
       testID="drawer"
       aria-hidden={!open}
