@@ -15,9 +15,9 @@ const TEST_MATCH = {
 const RELIABILITY = '\\.reliability\\.test\\.tsx?$';
 const TEST_IGNORE = { native: ['\\.web\\.test\\.tsx?$', RELIABILITY], web: [RELIABILITY] };
 
-function project(fullPreset, displayName, testEnvironmentOptions) {
-  // watch plugins belong to the top level, not to a project
-  const { watchPlugins: _watchPlugins, ...preset } = fullPreset;
+function project(fullPreset, displayName, resolver) {
+  // watch plugins and passWithNoTests belong to the top level, not to a project
+  const { watchPlugins: _watchPlugins, passWithNoTests: _passWithNoTests, ...preset } = fullPreset;
   return {
     ...preset,
     displayName,
@@ -26,10 +26,10 @@ function project(fullPreset, displayName, testEnvironmentOptions) {
     testPathIgnorePatterns: ['/node_modules/', ...TEST_IGNORE[displayName]],
     transformIgnorePatterns,
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/src/testing/jestSetup.ts'],
-    ...(testEnvironmentOptions ? { testEnvironmentOptions } : {}),
+    ...(resolver ? { resolver } : {}),
   };
 }
 
 module.exports = {
-  projects: [project(getIOSPreset(), 'native'), project(getWebPreset(), 'web')],
+  projects: [project(getIOSPreset(), 'native', '<rootDir>/scripts/jest-native-resolver.cjs'), project(getWebPreset(), 'web')],
 };

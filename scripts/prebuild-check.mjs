@@ -398,8 +398,9 @@ export const CHECKS = [
         if (!text.split('\n').includes(`defaults.project=${sentryProject}`)) failures.push(`${file} lacks defaults.project=${sentryProject}`);
         if (/^auth\.token=/m.test(text)) failures.push(`${file} holds an auth token`);
       }
-      if (!/^apply from: .*@sentry\/react-native.*"sentry\.gradle"\)$/m.test(project.read('android/app/build.gradle'))) {
-        failures.push('android/app/build.gradle does not apply sentry.gradle');
+      // sentry.gradle.kts from SDK 8 on
+      if (!/^apply from: .*@sentry\/react-native.*"sentry\.gradle(\.kts)?"\)$/m.test(project.read('android/app/build.gradle'))) {
+        failures.push('android/app/build.gradle does not apply sentry.gradle(.kts)');
       }
       const phases = targetPhases(project.pbxproj(), nativeTarget(project.pbxproj(), 'com.apple.product-type.application'));
       if (!phases.some((p) => p.includes('Bundle React Native code and images') && p.includes('sentry-xcode.sh'))) {

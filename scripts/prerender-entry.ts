@@ -2,7 +2,7 @@
 // the app root the bundle mounts, from the same services and configuration, through Expo's
 // web AppRegistry as registerRootComponent would run it.
 import AppRegistry from 'expo/src/launch/AppRegistry.web';
-import { getServerResourceDescriptors } from 'expo-font/build/server';
+import { getServerResourceDescriptors, withServerContext } from 'expo-font/build/server';
 import { StyleSheet } from 'react-native';
 import { renderToString } from 'react-dom/server';
 import { buildAppConfig } from '../src/config/appConfig';
@@ -21,7 +21,12 @@ export interface RenderedStartScreen {
   readonly fonts: { readonly id: string; readonly css: string; readonly files: readonly { family: string; href: string }[] };
 }
 
-export async function renderStartScreen(): Promise<RenderedStartScreen> {
+export function renderStartScreen(): Promise<RenderedStartScreen> {
+  // expo-font keeps the faces a render registers in a per-render store on the server.
+  return withServerContext(render);
+}
+
+async function render(): Promise<RenderedStartScreen> {
   const services = createPlatformServices();
   // Off the browser expo-font only notes the faces, so icons draw as they will once the
   // page holds the same rules.

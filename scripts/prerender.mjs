@@ -113,6 +113,9 @@ export async function bundleForNode({ projectDir, outFile, manifest }) {
         return undefined;
       });
       build.onLoad({ filter: assetFilter }, (args) => ({ contents: metroAssetModule(projectDir, args.path), loader: 'js' }));
+      // Type declarations compiled to imports of names that exist only as types: Metro never
+      // checks imported names, esbuild does, and the module has nothing to run.
+      build.onLoad({ filter: /[\\/]expo-modules-core[\\/]build[\\/]ts-declarations[\\/]global\.js$/ }, () => ({ contents: '', loader: 'js' }));
     },
   };
   await esbuild.build({

@@ -2,6 +2,9 @@ import type { TextStyle } from 'react-native';
 import type { FontWeight, TextStyleRef } from '../config/types';
 import { FONT_FAMILIES, type FontFace as Face } from '../platform/fonts/fontFaces';
 
+/** React Native's style types are read-only; a style built field by field needs them writable. */
+export type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
 function pickFace(faces: readonly Face[], weight: FontWeight, italic: boolean): Face {
   let best = faces[0] as Face;
   let bestScore = Infinity;
@@ -26,7 +29,7 @@ export function resolveFont(family: string, ref: TextStyleRef): TextStyle {
   const weight = ref.fontWeight ?? 400;
   const italic = ref.italic ?? false;
   const face = pickFace(faces, weight, italic);
-  const style: TextStyle = { fontFamily: face.name };
+  const style: Writable<TextStyle> = { fontFamily: face.name };
   if (italic && !face.italic) style.fontStyle = 'italic';
   if (ref.fontSize !== undefined) style.fontSize = ref.fontSize;
   return style;

@@ -12,7 +12,7 @@ import type {
 } from '../config/types';
 import { TEXT_ROLES } from '../config/types';
 import { toCss } from './color';
-import { resolveFont } from './fontResolver';
+import { resolveFont, type Writable } from './fontResolver';
 
 /** The two roles the configuration never sets come from the platform typography only. */
 export type AllTextRoles = TextRole | 'headlineLarge' | 'labelMedium';
@@ -77,7 +77,7 @@ export function platformTypography2018(os: string = Platform.OS): ResolvedTextTh
  */
 export function layTextStyle(base: TextStyle, ref: TextStyleRef | undefined): TextStyle {
   if (!ref) return base;
-  const merged: TextStyle = ref.inherit ? { ...base } : {};
+  const merged: Writable<TextStyle> = ref.inherit ? { ...base } : {};
   if (ref.fontFamily !== undefined) {
     delete merged.fontWeight;
     delete merged.fontStyle;

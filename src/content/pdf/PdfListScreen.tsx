@@ -183,7 +183,7 @@ function ListBody({ state, list, onScroll, onRefresh, onRetry, onOpen, theme }: 
               <View style={styles.moreRow}>
                 <ActivityIndicator testID="pdf-list-more" />
               </View>
-            ) : null
+            ) : undefined
           }
         />
       );

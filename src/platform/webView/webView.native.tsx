@@ -1,10 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { WebView as NativeWebView } from 'react-native-webview';
+import { WebView as WebViewClass } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewNavigationEvent, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
 import { assetRootUri, assetUri } from '../assets/assets.native';
 import { PageHistory } from './PageHistory';
 import type { WebViewController, WebViewProps } from './types';
+
+// 14.0.1 declares `WebView<P = undefined>`, whose props then collapse to `never`; fixed upstream after 14.0.1.
+const NativeWebView: typeof WebViewClass<object> = WebViewClass;
+type NativeWebViewHandle = WebViewClass<object>;
 
 interface Source {
   readonly uri: string;
@@ -17,7 +21,7 @@ class NativePage implements WebViewController {
   readonly history = new PageHistory();
 
   constructor(
-    private readonly view: RefObject<NativeWebView | null>,
+    private readonly view: RefObject<NativeWebViewHandle | null>,
     private readonly load: (uri: string) => void,
     private readonly setRefreshing: (refreshing: boolean) => void,
   ) {}
@@ -73,7 +77,7 @@ export function WebView(props: WebViewProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const view = useRef<NativeWebView | null>(null);
+  const view = useRef<NativeWebViewHandle | null>(null);
   const [source, setSource] = useState<Source>(() => ({ uri: assetUri(props.initialFile), loadCount: 0 }));
   const [refreshing, setRefreshing] = useState(false);
   const [atTop, setAtTop] = useState(true);

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { AppTheme } from '../../theme/theme';
 import type { DashboardTileStyle } from '../../config/types';
 import { openActivity } from '../navigation/openActivity';
@@ -33,7 +33,7 @@ interface Props {
  */
 export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset }: Props) {
   const storage = usePageStorage();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const restored = useRef(false);
   const scrollEnd = useScrollEnd((y) => storage.set(GRID_SCROLL_KEY, y));
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View, type ScrollViewInstance, type StyleProp, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss, withOpacity } from '../../theme/color';
@@ -33,7 +33,7 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
   const theme = useMemo(() => drawerTheme(screenTheme), [screenTheme]);
   const insets = useSafeAreaInsets();
   const storage = usePageStorage();
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const inertRef = useInert<View>(!open);
 
   // The list comes back where it was left the last time the drawer was open on this screen.

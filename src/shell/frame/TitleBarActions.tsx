@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { findNodeHandle, View } from 'react-native';
+import { findNodeHandle, View, type HostInstance } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { toCss } from '../../theme/color';
 import type { AppTheme } from '../../theme/theme';
@@ -23,7 +23,7 @@ type Run = (ctx: ScreenContext) => void;
  * Only iOS anchors share sheets, so elsewhere the action runs at once.
  */
 function useAnchoredRun(ctx: ScreenContext) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   const run = (action: Run) => {
     const view = ref.current;
     if (ctx.services.device.os !== 'ios' || !view) return action(ctx);

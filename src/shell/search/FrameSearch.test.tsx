@@ -19,7 +19,7 @@ const PDF = ROUTES.pdfReader;
 
 /** The system back button: handlers asked newest first until one takes the press. */
 function fakeBackButton() {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     handlers.push(handler);
     return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
@@ -28,7 +28,7 @@ function fakeBackButton() {
     async press(): Promise<boolean> {
       let taken = false;
       await act(async () => {
-        taken = [...handlers].reverse().some((h) => h() === true);
+        taken = [...handlers].reverse().some((h) => h({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
       });
       return taken;
     },

@@ -14,7 +14,9 @@ interface Props {
   readonly theme: AppTheme;
 }
 
-type InputHandle = ComponentRef<typeof TextInput>;
+// Paper types its handle from React Native's former class types, where these methods no
+// longer resolve; they are there at run time.
+type InputHandle = { focus(): void; blur(): void };
 
 const ICON_SIZE = 24;
 
@@ -37,7 +39,8 @@ export function SearchField({ bar, onQuery, theme }: Props) {
   );
 
   const bindInput = useCallback(
-    (handle: InputHandle | null) => {
+    (ref: ComponentRef<typeof TextInput> | null) => {
+      const handle = ref as unknown as InputHandle | null;
       bar.focus.attach(handle ? { focus: () => handle.focus(), blur: () => handle.blur() } : null);
     },
     [bar],

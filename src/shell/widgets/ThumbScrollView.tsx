@@ -2,8 +2,8 @@ import { forwardRef, useCallback, useState, type ReactNode } from 'react';
 import { useScrollEnd } from './useScrollEnd';
 import {
   Animated,
-  ScrollView,
   StyleSheet,
+  type ScrollViewInstance,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -38,7 +38,7 @@ export function thumbGeometry(viewport: number, content: number): { length: numb
  * A vertical scroll view whose scroll bar thumb is always shown. The platforms' own
  * indicators fade out (or, in the browser, depend on the device), so the thumb is drawn here.
  */
-export const ThumbScrollView = forwardRef<ScrollView, Props>(function ThumbScrollView(
+export const ThumbScrollView = forwardRef<ScrollViewInstance, Props>(function ThumbScrollView(
   { children, style, contentContainerStyle, thumbColor, onScrollEnd, testID },
   ref,
 ) {
