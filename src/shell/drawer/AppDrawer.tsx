@@ -34,7 +34,7 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
   const insets = useSafeAreaInsets();
   const storage = usePageStorage();
   const list = useRef<ScrollViewInstance>(null);
-  const inertRef = useInert<View>(!open);
+  const inertRef = useInert<unknown>(!open);
 
   // The list comes back where it was left the last time the drawer was open on this screen.
   useEffect(() => {
