@@ -206,6 +206,28 @@ test.describe('keys', () => {
   });
 });
 
+test('Escape closes the open search bar and keeps the screen', async ({ page }) => {
+  // No control of this build opens the search bar: the app's test hook sends the request.
+  await page.addInitScript(() => {
+    (globalThis as { __APP_TEST_HOOKS__?: object }).__APP_TEST_HOOKS__ = {};
+  });
+  await page.goto('/');
+  await expect(screen(page, START).getByTestId('tile-' + PDF)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as { __APP_TEST_HOOKS__?: { openSearchBar?: () => boolean } }).__APP_TEST_HOOKS__?.openSearchBar?.() ?? false))
+    .toBe(true);
+  const field = screen(page, START).getByPlaceholder('Search');
+  await expect(field).toBeFocused();
+  await field.pressSequentially('zzzz');
+  await expect(screen(page, START).getByText('No matches found')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(screen(page, START).getByText('No matches found')).toHaveCount(0);
+  await expect(screen(page, START).getByTestId('search-overlay')).toHaveCSS('opacity', '0');
+  await expect(screen(page, START).getByTestId('tile-' + PDF)).toBeVisible();
+  // Closed again, the bar is out of reach.
+  expect(await screen(page, START).getByTestId('search-overlay').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+});
+
 test.describe('accessibility at desktop size', () => {
   const screens: [string, (page: Page) => Promise<void>][] = [
     ['the start screen', async (page) => {

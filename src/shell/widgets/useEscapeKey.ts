@@ -3,10 +3,11 @@ import { Platform } from 'react-native';
 
 /**
  * While `active`, the Escape key runs `handler` (in a browser; phones have no such key).
- * The first taker marks the key handled, so a dialog over a screen closes before the
- * screen's own search bar or drawer; `capture` takes the key ahead of bubbling listeners.
+ * Keys are taken on their way down, as text fields stop them from bubbling up. The first
+ * taker marks the key handled; `first` takes it ahead of the others (at the window rather
+ * than the document), so a dialog over a screen closes before the screen's search bar.
  */
-export function useEscapeKey(active: boolean, handler: () => boolean | void, capture = false): void {
+export function useEscapeKey(active: boolean, handler: () => boolean | void, first = false): void {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
@@ -17,7 +18,8 @@ export function useEscapeKey(active: boolean, handler: () => boolean | void, cap
       if (e.key !== 'Escape' || e.defaultPrevented) return;
       if (latest.current() !== false) e.preventDefault();
     };
-    window.addEventListener('keydown', onKey, capture);
-    return () => window.removeEventListener('keydown', onKey, capture);
-  }, [active, capture]);
+    const target: EventTarget = first ? window : document;
+    target.addEventListener('keydown', onKey as EventListener, true);
+    return () => target.removeEventListener('keydown', onKey as EventListener, true);
+  }, [active, first]);
 }
