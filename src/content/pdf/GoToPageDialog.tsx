@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
-import { useBackCloses } from '../../shell/navigation/useBackCloses';
 import { useEscapeKey } from '../../shell/widgets/useEscapeKey';
 import { applyFilters, EMPTY_PAGE_MESSAGE, pageDialogTitle, pageFieldFilters, selectedPage } from './pageDialog';
 
@@ -16,8 +15,7 @@ interface Props {
 
 /** Asks for a page number within the document; the field's filters keep it in range. */
 export function GoToPageDialog({ visible, pageCount, onCancel, onSelect, actionColor }: Props) {
-  // In a browser the back and Escape close the dialog first, as a phone's back does.
-  useBackCloses(visible, onCancel);
+  // In a browser Escape closes the dialog first, as a phone's back does.
   useEscapeKey(visible, onCancel, true);
   return (
     <Portal>

@@ -6,6 +6,7 @@ import type { PdfReaderConfig } from '../../config/types';
 import type { PdfDocumentInfo } from '../../platform/pdf/types';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { useScreenTheme } from '../../shell/frame/useScreenTheme';
+import { useBackCloses } from '../../shell/navigation/useBackCloses';
 import { readableOn, toCss } from '../../theme/color';
 import { useScope } from '../../shell/navigation/scope';
 import { GoToPageDialog } from './GoToPageDialog';
@@ -58,6 +59,8 @@ function DocumentPages({
   const state = useSyncExternalStore(model.subscribe, model.getState);
   usePageInAddress(state.kind === 'pageShown' ? state.page : undefined);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // The browser's back closes an open dialog first, as a phone's back does.
+  useBackCloses(dialogOpen, () => setDialogOpen(false));
   const PdfPageView = services.views.PdfPageView;
 
   useEffect(() => model.pages.start(), [model]);
