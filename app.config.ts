@@ -13,17 +13,42 @@ export function settingVariable(name: string): string {
   return 'APP_' + name.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
 }
 
-/** The settings of this build; a setting without a value stops the build, not the app's start. */
-export function resolveBuildSettings(env: Readonly<Record<string, string | undefined>> = process.env, file: Record<string, unknown> = rawSettings): BuildSettings {
+type Env = Readonly<Record<string, string | undefined>>;
+
+/**
+ * A store build: the CI workflow's (APP_BUILD_PROFILE), or eas.json's production profile on an
+ * EAS builder. EAS CLI also reads this config on the maintainer's machine, without the EAS
+ * variables of secret visibility; the builder, which has them all, is where the rule holds.
+ */
+export function isProductionBuild(env: Env = process.env): boolean {
+  return env.APP_BUILD_PROFILE === 'production' || (env.EAS_BUILD === 'true' && env.EAS_BUILD_PROFILE === 'production');
+}
+
+/**
+ * The settings of this build; a setting without a value stops the build, not the app's start.
+ * A store build takes every setting from its variable: the file's sample values (test ad
+ * units, an unreachable endpoint) must never ship, so falling back to one stops it.
+ */
+export function resolveBuildSettings(env: Env = process.env, file: Record<string, unknown> = rawSettings): BuildSettings {
+  const production = isProductionBuild(env);
   const out: Record<string, string> = {};
   const missing: string[] = [];
+  const sampled: string[] = [];
   for (const key of Object.keys(rawSettings)) {
     const override = env[settingVariable(key)];
-    const value = override !== undefined && override !== '' ? override : file[key];
+    const fromEnv = override !== undefined && override !== '';
+    const value = fromEnv ? override : file[key];
     if (typeof value !== 'string' || value.trim() === '') missing.push(`${key} (${settingVariable(key)})`);
+    else if (production && !fromEnv) sampled.push(settingVariable(key));
     else out[key] = value;
   }
   if (missing.length > 0) throw new Error('Build settings without a value: ' + missing.join(', '));
+  if (sampled.length > 0) {
+    throw new Error('A production build takes every build setting from its variable; not set: ' + sampled.join(', '));
+  }
+  if (production && env.APP_PUSH_MODE !== 'production') {
+    throw new Error('A production build needs APP_PUSH_MODE=production (the production APNs environment)');
+  }
   return out as BuildSettings;
 }
 
@@ -84,6 +109,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: FIREBASE_STATIC_PODS } }],
       'expo-screen-orientation',
+      // Light status bar icons over the blue title bar in light and dark mode alike, from launch
+      // on (Android's window theme, iOS's Info.plist); AppRoot keeps them so.
+      ['expo-status-bar', { style: 'light' }],
       'expo-font',
       // The page folders and the error page, where the native web views load them.
       './plugins/withPageAssets',

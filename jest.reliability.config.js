@@ -1,14 +1,26 @@
-// The reliability suites (src/**/*.reliability.test.ts, npm run test:reliability): the native
-// project of jest.config.js, given only those files, which the ordinary run leaves out.
+// The reliability suites (src/**/*.reliability.test.ts, npm run test:reliability): the projects
+// of jest.config.js, given only those files, which the ordinary run leaves out. The browser
+// twins' suites (*.web.reliability.test.ts) run in the browser project, the rest in the native one.
 const { projects } = require('./jest.config');
 
-const native = projects.find((p) => p.displayName === 'native');
+const byName = (name) => projects.find((p) => p.displayName === name);
+const WEB_SUITE = '\\.web\\.reliability\\.test\\.tsx?$';
 
 module.exports = {
-  ...native,
-  displayName: 'reliability',
-  testMatch: ['**/*.reliability.test.ts', '**/*.reliability.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/'],
+  projects: [
+    {
+      ...byName('native'),
+      displayName: 'reliability',
+      testMatch: ['**/*.reliability.test.ts', '**/*.reliability.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', WEB_SUITE],
+    },
+    {
+      ...byName('web'),
+      displayName: 'reliability (web)',
+      testMatch: ['**/*.web.reliability.test.ts', '**/*.web.reliability.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+  ],
   // Thousands of cases per test.
   testTimeout: 120_000,
 };

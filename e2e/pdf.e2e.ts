@@ -77,6 +77,9 @@ test('the start tile opens the one document in the viewer, drawn, with its real 
   // The share action comes first in the title bar, then About.
   const labels = await viewer(page).getByTestId(/^action-/).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(labels).toEqual(['Share', 'About']);
+  // The share action's tooltip is the browser's own, shown on a hover; About has none.
+  await expect(viewer(page).getByTestId('action-share-pdf')).toHaveAttribute('title', 'Share');
+  await expect(viewer(page).getByTestId('action-about')).not.toHaveAttribute('title');
   await shot('pdf-viewer');
 });
 

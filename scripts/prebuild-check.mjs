@@ -26,6 +26,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { workflowFailures } from './check-workflows.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -270,6 +271,22 @@ export const CHECKS = [
       if (!appResourcesPhase(pbxproj).includes('/* app-assets in Resources */')) {
         failures.push("app-assets is not in the app target's Resources build phase");
       }
+      return failures;
+    },
+  },
+  {
+    name: 'light status bar icons from launch on: Android window theme, iOS Info.plist',
+    run(project) {
+      const failures = [];
+      const styles = 'android/app/src/main/res/values/styles.xml';
+      const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(project.read(styles))?.[1] ?? '';
+      if (!/<item name="android:windowLightStatusBar">false<\/item>/.test(appTheme)) failures.push(`${styles}: AppTheme lacks android:windowLightStatusBar = false`);
+      const plist = project.infoPlistPath();
+      const xml = project.read(plist);
+      if (plistString(xml, 'UIStatusBarStyle') !== 'UIStatusBarStyleLightContent') failures.push(`${plist}: UIStatusBarStyle is not UIStatusBarStyleLightContent`);
+      // The app's StatusBar reaches iOS through the root view controller; the app-level setter
+      // that `false` would leave it to does nothing in apps built with the iOS 27 SDK.
+      if (/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/.test(xml)) failures.push(`${plist}: UIViewControllerBasedStatusBarAppearance is false`);
       return failures;
     },
   },
@@ -684,6 +701,7 @@ function main() {
   const projectDir = copyRepository();
   console.log(`Release check in a copy of the repository: ${projectDir}`);
   const report = new Report();
+  report.check('the CI workflows: schema, build settings and secrets (npm run check:workflows)', () => workflowFailures());
   const own = { settings: resolvedSettings(process.env), env: {}, pushMode: pushModeOf(process.env) };
   let marker;
   try {

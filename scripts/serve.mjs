@@ -1,4 +1,4 @@
-// Serves the web export (dist/) with a small static HTTP server.
+// Serves the web export (dist/) over HTTP.
 //
 //   npm start                 build dist/ when it is missing or older than the sources, then serve it
 //   node scripts/serve.mjs --no-build [--root DIR]
@@ -11,7 +11,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import zlib from 'node:zlib';
+import compression from 'compression';
+import send from 'send';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -48,11 +49,12 @@ export const MIME_TYPES = {
   '.bcmap': 'application/octet-stream',
 };
 
-const PAGE_ASSET_PREFIX = '/app-assets/';
+/** The folder of the local pages and documents (src/platform/assets/assets.web.ts). */
+export const PAGE_ASSET_FOLDER = 'app-assets';
 // The web view's frame sandbox (src/platform/webView/webView.web.tsx), as a header.
 export const PAGE_SANDBOX_POLICY = 'sandbox allow-scripts allow-forms';
-
-const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.mjs', '.cjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml', '.svg', '.ttf', '.otf']);
+/** Sent with the app's own index.html, whatever address asked for it: the web view never shows it in a page frame. */
+export const APP_SHELL_HEADER = 'X-App-Shell';
 
 /** @param {string} file */
 export function mimeTypeFor(file) {
@@ -60,34 +62,41 @@ export function mimeTypeFor(file) {
 }
 
 /**
- * Maps a request path onto a file path inside root, or null when it would leave root
- * (`..` segments, encoded slashes or NUL bytes).
- * @param {string} root absolute, real path of the served folder
- * @param {string} urlPath the request's path, still percent-encoded, without the query
- * @returns {string | null}
+ * The one spelling of a request path: each segment decoded and encoded again as
+ * encodeURIComponent does (as the app builds its asset URLs), empty and "." segments
+ * dropped. Null for a path that is refused: not absolute, ".." segments, malformed
+ * escapes, and encoded separators, backslashes or control characters.
+ * @param {string} rawPath the request's path, still percent-encoded, without the query
+ * @returns {{ path: string, segments: string[] } | null}
  */
-export function resolveInside(root, urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
+export function canonicalPath(rawPath) {
+  if (!rawPath.startsWith('/')) return null;
+  /** @type {string[]} */
+  const segments = [];
+  for (const part of rawPath.split('/')) {
+    if (part === '') continue;
+    let segment;
+    try {
+      segment = decodeURIComponent(part);
+    } catch {
+      return null;
+    }
+    if (/[/\\\u0000-\u001f\u007f]/.test(segment) || segment === '..') return null;
+    if (segment !== '.') segments.push(segment);
   }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  if (!decoded.startsWith('/')) decoded = '/' + decoded;
-  const segments = decoded.split('/');
-  if (segments.some((segment) => segment === '..')) return null;
-  const candidate = path.resolve(root, '.' + path.posix.normalize(decoded));
-  const relative = path.relative(root, candidate);
-  if (relative.startsWith('..') || path.isAbsolute(relative)) return null;
-  return candidate;
+  const trailingSlash = segments.length > 0 && /\/\.?$/.test(rawPath);
+  return { path: '/' + segments.map(encodeURIComponent).join('/') + (trailingSlash ? '/' : ''), segments };
+}
+
+/** Whether a path relative to the served folder lies in the pages' folder (any case: some file systems ignore it). */
+function inPageFolder(/** @type {string} */ relative) {
+  return relative.split(path.sep)[0]?.toLowerCase() === PAGE_ASSET_FOLDER;
 }
 
 /** @param {string} file */
 async function statFile(file) {
   try {
-    const stat = await fsp.stat(file);
-    return stat;
+    return await fsp.stat(file);
   } catch {
     return null;
   }
@@ -96,53 +105,86 @@ async function statFile(file) {
 /**
  * Starts the static server. Resolves once it listens; `port: 0` picks a free port
  * (read it with `serverUrl(server)`).
- * SPA fallback: an unknown path whose last segment has no extension gets index.html.
+ *
+ * Files go out through `send` (conditional requests, HEAD, streaming) and `compression`
+ * (gzip or brotli where the client takes it). Routing stays ours because it is policy:
+ * - each file has one address: any other spelling of it (escapes, "//", "/./", a folder
+ *   for its index.html, a link's name for its target) is redirected there;
+ * - every file under app-assets/ carries the frame's sandbox, decided on the file that
+ *   is served, whatever its type;
+ * - SPA fallback: an unknown path whose last segment has no dot gets index.html, except
+ *   under app-assets/, where a missing file is a 404 (a page frame must never get the app).
  * @param {{ root: string, port?: number, host?: string, quiet?: boolean }} options
  * @returns {Promise<http.Server>}
  */
 export async function startServer({ root, port = 8080, host, quiet = true }) {
   const realRoot = await fsp.realpath(path.resolve(root));
   const indexFile = path.join(realRoot, 'index.html');
-  /** @type {Map<string, { mtimeMs: number, body: Buffer }>} */
-  const gzipCache = new Map();
+  const compress = compression();
+
+  /**
+   * The file a request names and its one address, or null when there is none inside root.
+   * @param {string[]} segments
+   * @returns {Promise<{ file: string, address: string } | null>}
+   */
+  async function locate(segments) {
+    let file = path.join(realRoot, ...segments);
+    let stat = await statFile(file);
+    const folder = stat?.isDirectory() ?? false;
+    if (folder) {
+      file = path.join(file, 'index.html');
+      stat = await statFile(file);
+    }
+    if (!stat?.isFile()) return null;
+    // A symbolic link inside root must not lead outside it; inside, its target is the address.
+    const real = await fsp.realpath(file);
+    const relative = path.relative(realRoot, real);
+    if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return null;
+    let address = '/' + relative.split(path.sep).map(encodeURIComponent).join('/');
+    // Outside the pages' folder a folder's index.html answers at the folder ("/" is the app);
+    // inside it, a file has only its own name.
+    if (folder && !inPageFolder(relative) && address.endsWith('/index.html')) address = address.slice(0, -'index.html'.length);
+    return { file: real, address };
+  }
 
   /**
    * @param {http.IncomingMessage} req
    * @param {http.ServerResponse} res
-   * @param {string} file
-   * @param {import('node:fs').Stats} stat
-   * @param {number} status
+   * @param {string} file absolute, real path inside root
+   * @param {Record<string, string>} [extraHeaders]
    */
-  async function sendFile(req, res, file, stat, status) {
-    const ext = path.extname(file).toLowerCase();
-    const headers = /** @type {Record<string, string | number>} */ ({
-      'Content-Type': mimeTypeFor(file),
-      'X-Content-Type-Options': 'nosniff',
-      'Last-Modified': stat.mtime.toUTCString(),
-      // Expo's hashed bundles never change under the same name; everything else is revalidated.
-      'Cache-Control': req.url?.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+  function sendFile(req, res, file, extraHeaders = {}) {
+    const relative = path.relative(realRoot, file);
+    return new Promise((resolve, reject) => {
+      const stream = send(req, '/' + relative.split(path.sep).map(encodeURIComponent).join('/'), {
+        root: realRoot,
+        index: false,
+        dotfiles: 'allow',
+        acceptRanges: false,
+        cacheControl: false,
+      });
+      stream.on('headers', (/** @type {http.ServerResponse} */ out, /** @type {string} */ served) => {
+        const servedRelative = path.relative(realRoot, served);
+        out.setHeader('Content-Type', mimeTypeFor(served));
+        out.setHeader('X-Content-Type-Options', 'nosniff');
+        // Expo's hashed bundles never change under the same name; everything else is revalidated.
+        const hashed = servedRelative.split(path.sep).slice(0, 2).join('/') === '_expo/static';
+        out.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // A file of the pages' folder opened by its own address gets no more than a page has
+        // in the app's frame: an origin of its own, no access to the app's window or storage.
+        if (inPageFolder(servedRelative)) out.setHeader('Content-Security-Policy', PAGE_SANDBOX_POLICY);
+        if (served === indexFile) out.setHeader(APP_SHELL_HEADER, '1');
+        for (const [name, value] of Object.entries(extraHeaders)) out.setHeader(name, value);
+      });
+      stream.on('error', (/** @type {Error & { status?: number }} */ error) => {
+        if (res.headersSent) return reject(error);
+        plain(res, error.status ?? 500, error.status === 404 ? 'Not found' : 'Could not send the file');
+        resolve(undefined);
+      });
+      stream.on('end', () => resolve(undefined));
+      res.on('close', () => resolve(undefined));
+      stream.pipe(res);
     });
-    // A local page opened by its own address gets no more than it has in the app's frame:
-    // an origin of its own, no access to the app's window or storage.
-    if (req.url?.startsWith(PAGE_ASSET_PREFIX) && (ext === '.html' || ext === '.htm')) headers['Content-Security-Policy'] = PAGE_SANDBOX_POLICY;
-    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
-    let body;
-    if (acceptsGzip && COMPRESSIBLE.has(ext) && stat.size > 1024) {
-      const cached = gzipCache.get(file);
-      if (cached && cached.mtimeMs === stat.mtimeMs) {
-        body = cached.body;
-      } else {
-        body = zlib.gzipSync(await fsp.readFile(file));
-        gzipCache.set(file, { mtimeMs: stat.mtimeMs, body });
-      }
-      headers['Content-Encoding'] = 'gzip';
-    } else {
-      body = await fsp.readFile(file);
-    }
-    headers['Content-Length'] = body.length;
-    res.writeHead(status, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   /**
@@ -151,54 +193,50 @@ export async function startServer({ root, port = 8080, host, quiet = true }) {
    */
   async function handle(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Method not allowed\n');
+      res.setHeader('Allow', 'GET, HEAD');
+      plain(res, 405, 'Method not allowed');
       return;
     }
-    const urlPath = (req.url ?? '/').split(/[?#]/, 1)[0] || '/';
-    const target = resolveInside(realRoot, urlPath);
-    if (target === null) {
-      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Bad request\n');
+    const url = req.url ?? '/';
+    const queryAt = url.indexOf('?');
+    const rawPath = queryAt < 0 ? url : url.slice(0, queryAt);
+    const query = queryAt < 0 ? '' : url.slice(queryAt);
+    const canonical = canonicalPath(rawPath);
+    if (canonical === null) {
+      plain(res, 400, 'Bad request');
       return;
     }
-    let file = target;
-    let stat = await statFile(file);
-    if (stat?.isDirectory()) {
-      file = path.join(file, 'index.html');
-      stat = await statFile(file);
-    }
-    if (stat?.isFile()) {
-      // A symbolic link inside root must not lead outside it.
-      const real = await fsp.realpath(file);
-      const relative = path.relative(realRoot, real);
-      if (relative.startsWith('..') || path.isAbsolute(relative)) stat = null;
-    }
-    if (stat?.isFile()) {
-      await sendFile(req, res, file, stat, 200);
+    const found = await locate(canonical.segments);
+    if (found) {
+      if (found.address !== rawPath) {
+        res.setHeader('Location', found.address + query);
+        plain(res, 301, 'Moved to ' + found.address);
+        return;
+      }
+      await sendFile(req, res, found.file);
       return;
     }
-    const lastSegment = urlPath.split('/').pop() ?? '';
-    const indexStat = await statFile(indexFile);
-    if (!lastSegment.includes('.') && indexStat?.isFile()) {
-      await sendFile(req, res, indexFile, indexStat, 200);
+    const underPages = canonical.segments[0]?.toLowerCase() === PAGE_ASSET_FOLDER;
+    const lastSegment = canonical.segments.at(-1) ?? '';
+    if (!underPages && !lastSegment.includes('.') && (await statFile(indexFile))?.isFile()) {
+      await sendFile(req, res, indexFile);
       return;
     }
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Not found\n');
+    plain(res, 404, 'Not found');
   }
 
   const server = http.createServer((req, res) => {
     const started = Date.now();
-    handle(req, res)
-      .catch((error) => {
-        if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end('Internal server error\n');
+    res.on('finish', () => {
+      if (!quiet) console.log(`[serve] ${res.statusCode} ${req.method} ${req.url} ${Date.now() - started}ms`);
+    });
+    compress(/** @type {any} */ (req), /** @type {any} */ (res), () => {
+      handle(req, res).catch((error) => {
+        if (!res.headersSent) plain(res, 500, 'Internal server error');
+        else res.destroy();
         console.error(`[serve] ${req.method} ${req.url}: ${error instanceof Error ? error.stack : error}`);
-      })
-      .finally(() => {
-        if (!quiet) console.log(`[serve] ${res.statusCode} ${req.method} ${req.url} ${Date.now() - started}ms`);
       });
+    });
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -208,6 +246,18 @@ export async function startServer({ root, port = 8080, host, quiet = true }) {
     });
   });
   return server;
+}
+
+/**
+ * @param {http.ServerResponse} res
+ * @param {number} status
+ * @param {string} text
+ */
+function plain(res, status, text) {
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.end(text + '\n');
 }
 
 /**

@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import type { EventEndpointConfig } from '../config/types';
 import { FakeRandom, createFakeServices } from '../platform/testing/fakes';
 import type { FakeAnswer } from '../platform/testing/fakeHttp';
-import { PING_INTERVAL_MS, REQUEST_TIMEOUT_MS, startEventReporter } from './EventReporter';
+import { MAX_PING_CHAINS, PING_INTERVAL_MS, PING_LOG_LIMIT, REQUEST_TIMEOUT_MS, startEventReporter } from './EventReporter';
 
 const APP_KEY = '5b0d3c1e-7f42-4a8e-9c61-2d7e0f9a4b13';
 const SIGNING_KEY = '3fa91c0d';
@@ -207,6 +207,26 @@ describe('ping answers', () => {
     expect(s.reporter.isEnabled).toBe(true);
   });
 
+  it.each([
+    ['a 3 MB string beside the settings', () => `{"isEnabled":false,"pad":"${'x'.repeat(3_000_000)}"}`, false, 0],
+    ['200,000 nested arrays', () => '['.repeat(200_000) + ']'.repeat(200_000), true, 1],
+    ['50,000 keys', () => '{"isEnabled":false,' + Array.from({ length: 50_000 }, (_, i) => `"k${i}":${i}`).join(',') + '}', false, 0],
+    ['a wrong type 300 KB long', () => `{"isEnabled":"${'y'.repeat(300_000)}"}`, true, 1],
+  ])('logs %s on one bounded line, and still applies the answer', async (_, body, enabledAfter, failures) => {
+    const s = setup();
+    const text = body();
+    for (const r of s.http.pending) r.answer({ body: text });
+    await settle();
+    const [value, ...failure] = s.lines.slice(1);
+    expect(value!.length).toBeLessThanOrEqual(PING_LOG_LIMIT + 60);
+    expect(value).toMatch(new RegExp(`… \\[cut: an answer of ${text.length} bytes\\]$`));
+    expect(text.startsWith(value!.slice(0, PING_LOG_LIMIT))).toBe(true);
+    // A refused answer adds its failure, bounded too.
+    expect(failure).toHaveLength(failures);
+    for (const line of failure) expect(line.length).toBeLessThanOrEqual(PING_LOG_LIMIT + 60);
+    expect(s.reporter.isEnabled).toBe(enabledAfter);
+  });
+
   it('publishes nothing once the splash-delay channel is closed', async () => {
     const s = setup();
     s.reporter.splashDelay.close();
@@ -264,6 +284,28 @@ describe('the ping chain', () => {
       await settle();
     }
     expect(at()).toEqual([0, 10, 30, 40, 60, 70]);
+  });
+
+  it('keeps at most two chains however often the app pauses and resumes while pings are open', async () => {
+    const s = setup();
+    for (let i = 0; i < 10; i++) {
+      s.services.lifecycle.emit('paused');
+      s.services.lifecycle.emit('resumed');
+    }
+    expect(s.http.pending).toHaveLength(11);
+    await answerPending(s);
+    expect(s.services.timers.count).toBe(MAX_PING_CHAINS);
+    s.http.autoAnswer = { body: '{}' };
+    for (let halfHour = 0; halfHour < 5; halfHour++) {
+      s.services.timers.advance(PING_INTERVAL_MS);
+      await settle();
+    }
+    // Two chains: two timed pings each half hour, never more.
+    expect(s.pings()).toHaveLength(11 + 5 * MAX_PING_CHAINS);
+    expect(s.services.timers.count).toBe(MAX_PING_CHAINS);
+    // A pause stops both.
+    s.services.lifecycle.emit('paused');
+    expect(s.services.timers.count).toBe(0);
   });
 
   it('counts a ping that never answers as failed after the time-out and goes on', async () => {

@@ -17,6 +17,10 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
  * otherwise never schedule its successor. Running out counts as a failure.
  */
 export const REQUEST_TIMEOUT_MS = 60_000;
+/** The longest console line a ping answer or its failure writes; the rest is cut and said so. */
+export const PING_LOG_LIMIT = 2_000;
+/** Timed ping chains that may run side by side: the timer's and one a resume started. */
+export const MAX_PING_CHAINS = 2;
 
 /** The ad settings a ping answer steers, read at each interstitial decision. */
 export interface RemoteSettings {
@@ -43,9 +47,59 @@ function failureText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/** `text`, cut to `limit` characters with a marker that says how long it was. */
+export function boundedLine(text: string, limit = PING_LOG_LIMIT): string {
+  return text.length <= limit ? text : `${text.slice(0, limit)}… [cut: ${text.length} characters in all]`;
+}
+
+/**
+ * JSON.stringify's text of a parsed JSON value, but never longer than `limit` characters
+ * (then cut, with a marker giving the answer's size): a huge or deeply nested answer costs
+ * no more than the line written. Iterative, so no depth overflows a stack.
+ */
+export function boundedJson(value: unknown, limit = PING_LOG_LIMIT, answerBytes?: number): string {
+  let out = '';
+  const full = () => out.length > limit;
+  type Frame = { readonly keys: string[] | undefined; readonly items: unknown[] | Record<string, unknown>; at: number };
+  const stack: Frame[] = [];
+  const write = (v: unknown) => {
+    if (v === null || typeof v !== 'object') {
+      // A long string is cut before it is quoted, so no copy of it is made.
+      out += typeof v === 'string' ? JSON.stringify(v.length > limit ? v.slice(0, limit + 1) : v) : JSON.stringify(v ?? null);
+      return;
+    }
+    if (Array.isArray(v)) {
+      out += '[';
+      stack.push({ keys: undefined, items: v, at: 0 });
+    } else {
+      out += '{';
+      stack.push({ keys: Object.keys(v), items: v as Record<string, unknown>, at: 0 });
+    }
+  };
+  write(value);
+  while (stack.length > 0 && !full()) {
+    const frame = stack[stack.length - 1]!;
+    const length = frame.keys ? frame.keys.length : (frame.items as unknown[]).length;
+    if (frame.at >= length) {
+      out += frame.keys ? '}' : ']';
+      stack.pop();
+      continue;
+    }
+    if (frame.at > 0) out += ',';
+    if (frame.keys) {
+      const key = frame.keys[frame.at]!;
+      out += JSON.stringify(key.length > limit ? key.slice(0, limit + 1) : key) + ':';
+      write((frame.items as Record<string, unknown>)[key]);
+    } else write((frame.items as unknown[])[frame.at]);
+    frame.at++;
+  }
+  const size = answerBytes === undefined ? '' : `: an answer of ${answerBytes} bytes`;
+  return full() || stack.length > 0 ? `${out.slice(0, limit)}… [cut${size}]` : out;
+}
+
 function wholeNumber(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+    throw new TypeError(`"${key}" is not an integer: ${boundedJson(value, 200)}`);
   }
   return value;
 }
@@ -59,7 +113,8 @@ export class EventReporter implements RemoteSettings {
   readonly splashDelay = new OutputChannel<number>();
   private launchFlag = true;
   private foregroundFlag = false;
-  private pendingPing: TimerHandle | undefined;
+  /** The timed chains' next pings, oldest first: the pending ping is the last. */
+  private readonly pendingPings: TimerHandle[] = [];
   private enabled = true;
   private readonly switches = new Map<string, boolean>();
   private readonly host: () => string;
@@ -107,20 +162,34 @@ export class EventReporter implements RemoteSettings {
       log.console('Ping url -> ' + url);
       const response = await http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
       const value: unknown = JSON.parse(decodeBody(response.bytes, response.headers['content-type']));
-      log.console(JSON.stringify(value));
+      log.console(boundedJson(value, PING_LOG_LIMIT, response.bytes.length));
       this.apply(value);
     } catch (error) {
-      log.console(failureText(error));
+      log.console(boundedLine(failureText(error)));
     }
-    // Replaces the held handle without cancelling it: a ping on resume starts a second chain.
-    this.pendingPing = this.services.timers.setTimeout(() => void this.ping(), PING_INTERVAL_MS);
+    this.schedule();
+  }
+
+  /**
+   * Holds the next ping as the pending one. The handle held before is kept running, so a ping
+   * on resume starts a second chain beside the timer's; a third would come only from pings
+   * that overlap (pauses and resumes while one is open), and it ends the oldest chain instead.
+   */
+  private schedule(): void {
+    const handle = this.services.timers.setTimeout(() => {
+      const at = this.pendingPings.indexOf(handle);
+      if (at >= 0) this.pendingPings.splice(at, 1);
+      void this.ping();
+    }, PING_INTERVAL_MS);
+    this.pendingPings.push(handle);
+    while (this.pendingPings.length > MAX_PING_CHAINS) this.services.timers.clearTimeout(this.pendingPings.shift()!);
   }
 
   private onLifecycle(state: LifecycleState): void {
     if (state === 'paused') {
       this.foregroundFlag = true;
-      if (this.pendingPing) this.services.timers.clearTimeout(this.pendingPing);
-      this.pendingPing = undefined;
+      // In the background no ping is scheduled: every chain stops, not just the newest.
+      for (const handle of this.pendingPings.splice(0)) this.services.timers.clearTimeout(handle);
     } else if (state === 'resumed') {
       void this.ping();
     }
@@ -148,7 +217,7 @@ export class EventReporter implements RemoteSettings {
     }
     const a = answer as Record<string, unknown>;
     if (a.isEnabled != null) {
-      if (typeof a.isEnabled !== 'boolean') throw new TypeError(`"isEnabled" is not a boolean: ${JSON.stringify(a.isEnabled)}`);
+      if (typeof a.isEnabled !== 'boolean') throw new TypeError(`"isEnabled" is not a boolean: ${boundedJson(a.isEnabled, 200)}`);
       this.enabled = a.isEnabled;
     }
     if (a.interstitialDelay != null) {

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Appearance, StatusBar } from 'react-native';
 import { ROUTES } from '../config/appConfig';
 import { renderAppRoot } from '../testing/renderAppRoot';
 import type { StoreListingConfig } from '../config/types';
@@ -46,6 +47,16 @@ describe('app root', () => {
     act(() => rootNavigationRef.navigate(ROUTES.pages[0] as never));
     const page = await screen.findByTestId('screen-' + ROUTES.pages[0]);
     expect(screen.queryAllByLabelText('Back').filter((n) => isInside(n, page))).toHaveLength(1);
+  });
+});
+
+describe('status bar', () => {
+  afterEach(() => jest.restoreAllMocks());
+  it.each(['light', 'dark'] as const)('draws light icons over the title bar in %s mode', async (mode) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(mode);
+    const { config } = renderAppRoot();
+    await screen.findByTestId('screen-' + config.startRoute);
+    expect(screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle)).toEqual(['light-content']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import type { ActivityEntry, AppConfig, StoreListingConfig } from '../config/types';
@@ -101,7 +101,7 @@ export function AppRoot({ config, wiring }: AppRootProps) {
     if (opening) void whenReady(rootNavigationRef).then(() => rootNavigationRef.dispatch(StackActions.push(opening.top.name, opening.top.params)));
   }, [opening]);
   const observers = useMemo<RouteObserver[]>(() => {
-    const list: RouteObserver[] = [new OrientationObserver(wiring.services.orientation, scope.mediaStatus)];
+    const list: RouteObserver[] = [new OrientationObserver(wiring.services.orientation, scope.mediaStatus, (line) => wiring.services.log.console(line))];
     // The crash reporter's trail is registered on the container itself (onReady below).
     if (wiring.backNavigationListener) list.push(wiring.backNavigationListener(config.activities));
     return list;
@@ -115,6 +115,8 @@ export function AppRoot({ config, wiring }: AppRootProps) {
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
+      {/* Light icons: every screen has the title bar under the status bar, and the theme ignores dark mode. */}
+      <StatusBar barStyle="light-content" />
       <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <ScopeProvider scope={scope}>
           <FramePartsProvider parts={wiring.frameParts}>

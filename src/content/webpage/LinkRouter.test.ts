@@ -74,6 +74,27 @@ describe('pageLinkDecision', () => {
     expect(t.services.calls.names('urlLauncher')).toEqual(['urlLauncher.canOpen']);
   });
 
+  test('an opening the screen refuses starts nothing and still cancels; a link that opens nothing asks for none', async () => {
+    const cases = ['veltorav3://about', `veltorav3://${name(WELCOME)}/reading-tips.html`, 'https://example.com/', 'tel:+15555550123', 'veltorav3://nosuch_route', 'reading-tips.html', ''];
+    const rows = [];
+    for (const url of cases) {
+      const t = makeContext(FILES);
+      let asked = 0;
+      const answer = pageLinkDecision(url, t.ctx, () => (asked++, false));
+      await settle();
+      rows.push([url, answer, asked, actions(t)]);
+    }
+    expect(rows).toEqual([
+      ['veltorav3://about', 'cancel', 1, []],
+      [`veltorav3://${name(WELCOME)}/reading-tips.html`, 'cancel', 1, []],
+      ['https://example.com/', 'cancel', 1, []],
+      ['tel:+15555550123', 'cancel', 1, []],
+      ['veltorav3://nosuch_route', 'cancel', 0, []],
+      ['reading-tips.html', 'allow', 0, []],
+      ['', 'allow', 0, []],
+    ]);
+  });
+
   test('a resolution that fails is logged and the URL allowed', async () => {
     const t = makeContext();
     // A configuration whose lookup throws while the link is resolved.

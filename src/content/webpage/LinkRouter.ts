@@ -35,13 +35,15 @@ export function localPageFile(route: string, path: string): string | undefined {
 
 /**
  * Decides a web page's navigation request at once; the openings and launches it starts
- * run on by themselves (a launch that fails is left to the guarded scope).
+ * run on by themselves (a launch that fails is left to the guarded scope). `mayOpen` is
+ * asked right before a screen is pushed or a URL is launched (the screen's OpeningGate);
+ * a refused opening is dropped, and the answer stays "cancel".
  */
-export function pageLinkDecision(url: string, ctx: ScreenContext): UrlLoadingAnswer {
+export function pageLinkDecision(url: string, ctx: ScreenContext, mayOpen: () => boolean = () => true): UrlLoadingAnswer {
   if (url === '') return 'allow';
   if (isInAppLink(url)) {
     try {
-      openInAppLink(url, ctx);
+      openInAppLink(url, ctx, mayOpen);
       return 'cancel';
     } catch (e) {
       ctx.services.log.console('Could not open the link ' + url + ': ' + (e instanceof Error ? e.message : String(e)));
@@ -50,16 +52,16 @@ export function pageLinkDecision(url: string, ctx: ScreenContext): UrlLoadingAns
   }
   const lower = url.toLowerCase();
   if (lower.startsWith('http') || OUTSIDE_PREFIXES.some((p) => lower.startsWith(p))) {
-    void openExternalUrl(ctx.services.urlLauncher, url);
+    if (mayOpen()) void openExternalUrl(ctx.services.urlLauncher, url);
     return 'cancel';
   }
   return 'allow';
 }
 
-function openInAppLink(url: string, ctx: ScreenContext): void {
+function openInAppLink(url: string, ctx: ScreenContext, mayOpen: () => boolean): void {
   const { route, path } = resolveInAppLink(url);
   const target = activityByRoute(ctx.config.activities, route)?.activity;
-  if (!target) return;
+  if (!target || !mayOpen()) return;
   if (target.kind === 'customPage' && path !== '') {
     void openLinkedPage(ctx, target, path);
     return;

@@ -115,3 +115,38 @@ describe('the iOS edge swipe back', () => {
     expect(screen.queryByTestId('screen-' + WELCOME)).toBeNull();
   });
 });
+
+describe('one gesture, one opening', () => {
+  const ABOUT = { url: 'veltoraV3://about' };
+
+  test('a flood of clicks in one gesture pushes one screen; the screen underneath opens nothing', async () => {
+    const app = await openWelcome();
+    const { props } = app.mounted[0];
+    act(() => {
+      for (let i = 0; i < 300; i++) props.onShouldOverrideUrlLoading({ ...ABOUT, gesture: 1 });
+    });
+    await screen.findByTestId('screen-/about');
+    expect(app.stack()).toEqual([app.config.startRoute, WELCOME, '/about']);
+    // Covered by About, the page's next gesture opens nothing either.
+    act(() => void props.onShouldOverrideUrlLoading({ ...ABOUT, gesture: 2 }));
+    await settle();
+    expect(app.stack()).toEqual([app.config.startRoute, WELCOME, '/about']);
+  });
+
+  test('a web view that cannot tell gestures: one opening a second, outside links too', async () => {
+    const app = await openWelcome();
+    const { props } = app.mounted[0];
+    const outside = () => app.services.calls.of('urlLauncher', 'canOpen').length;
+    act(() => {
+      for (let i = 0; i < 200; i++) props.onShouldOverrideUrlLoading({ url: `https://example.com/${i}` });
+    });
+    expect(outside()).toBe(1);
+    app.services.clock.ms += 1000;
+    act(() => void props.onShouldOverrideUrlLoading({ url: 'https://example.com/next' }));
+    expect(outside()).toBe(2);
+    // A request known to have no gesture behind it opens nothing.
+    app.services.clock.ms += 5000;
+    act(() => void props.onShouldOverrideUrlLoading({ url: 'https://example.com/none', gesture: null }));
+    expect(outside()).toBe(2);
+  });
+});

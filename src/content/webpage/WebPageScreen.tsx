@@ -6,6 +6,7 @@ import type { ActivityConfig, CustomPageConfig } from '../../config/types';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { useScreenContext } from '../../shell/navigation/useScreenContext';
 import { pageLinkDecision } from './LinkRouter';
+import { OpeningGate } from './OpeningGate';
 import { WebPageState } from './WebPageState';
 
 /** A web page activity: one of the app's HTML files in a web view, in the frame. */
@@ -18,6 +19,8 @@ function WebPage({ activity }: { activity: CustomPageConfig }) {
   const { services } = useScope();
   const ctx = useScreenContext();
   const [state] = useState(() => new WebPageState());
+  const [gate] = useState(() => new OpeningGate(() => services.clock.now()));
+  const navigation = useNavigation();
   const WebView = services.views.WebView;
   const { recheck } = useSwipeBackThroughPage(state);
   const onBack = useCallback(async () => {
@@ -46,7 +49,8 @@ function WebPage({ activity }: { activity: CustomPageConfig }) {
               state.progressChanged(progress);
               if (progress === 100) recheck();
             }}
-            onShouldOverrideUrlLoading={(request) => pageLinkDecision(request.url, ctx)}
+            // Only the screen in front opens anything, once per gesture.
+            onShouldOverrideUrlLoading={(request) => pageLinkDecision(request.url, ctx, () => navigation.isFocused() && gate.admit(request.gesture))}
             onPullToRefresh={() => state.refresh()}
           />
         ) : null}

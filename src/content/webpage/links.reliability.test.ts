@@ -117,11 +117,36 @@ function otherLink(rng: SeededRandom): string {
 
 // ---- what a link must do ------------------------------------------------------------------------
 
-/** The route and path a link of the in-app scheme names: the name up to the first "/" after the scheme, the rest. */
+/**
+ * The route and path a link of the in-app scheme names, read with a grammar of its own (not
+ * the code's split): scheme "://" then the text up to any further "://", whose name runs to
+ * its first "/" and whose path is the rest.
+ */
+const IN_APP_GRAMMAR = /^(?:veltoraV3|veltorav3):\/\/(?<name>[^/]*?)(?<path>(?:\/(?:(?!:\/\/)[\s\S])*)?)(?::\/\/[\s\S]*)?$/;
+
 function target(url: string): { route: string; path: string } {
-  const rest = url.split('://')[1] ?? '';
-  const slash = rest.indexOf('/');
-  return slash < 0 ? { route: '/' + rest, path: '' } : { route: '/' + rest.slice(0, slash), path: rest.slice(slash) };
+  const match = IN_APP_GRAMMAR.exec(url);
+  if (!match?.groups) throw new Error('not an in-app link: ' + url);
+  const { name = '', path: linkPath = '' } = match.groups;
+  return { route: '/' + name, path: linkPath };
+}
+
+/**
+ * A second reading by the WHATWG URL parser, where it applies: a link with nothing that
+ * parser rewrites (escapes, dot segments, ports, user names, query, fragment, a further
+ * "://") names its route as the URL's host and its path as the URL's path.
+ */
+function agreesWithUrlParser(url: string, read: { route: string; path: string }): boolean | undefined {
+  const rest = url.slice('veltorav3://'.length);
+  // Characters the parser leaves as they are, in a host and in a path; no dot segments.
+  if (!/^[A-Za-z0-9_\-.~/!$'()*+,;=&]*$/.test(rest) || /(^|\/)\.\.?(\/|$)/.test(rest)) return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  return '/' + parsed.host === read.route && (parsed.pathname === read.path || (read.path === '' && parsed.pathname === ''));
 }
 
 /** Whether an asset path stays in `folder`, as a file system and as a browser URL resolve it. */
@@ -172,6 +197,7 @@ describe('page links, random and hostile', () => {
     const figures = {
       links: 0,
       'in-app': 0,
+      'read by the URL parser too': 0,
       launched: 0,
       'allowed to the web view': 0,
       'activities opened': 0,
@@ -224,6 +250,9 @@ describe('page links, random and hostile', () => {
         if (answer !== 'cancel') fault(url, `answer ${answer}`);
         if (launches.length > 0) fault(url, 'launched outside');
         const { route, path: linkPath } = target(url);
+        const agrees = agreesWithUrlParser(url, { route, path: linkPath });
+        if (agrees !== undefined) figures['read by the URL parser too']++;
+        if (agrees === false) fault(url, `the URL parser reads ${JSON.stringify({ route, path: linkPath })} otherwise`);
         const entry = activityByRoute(config.activities, route);
         if (!entry) {
           if (pushed.length + reads.length > 0) fault(url, 'an unconfigured route opened something');
@@ -269,7 +298,7 @@ describe('page links, random and hostile', () => {
     expect(faults).toEqual([]);
     expect(unhandled.reasons).toEqual([]);
     // Every branch was taken often enough to mean something.
-    for (const branch of ['in-app', 'launched', 'allowed to the web view', 'activities opened', 'pages opened', 'error pages'] as const) {
+    for (const branch of ['in-app', 'launched', 'allowed to the web view', 'activities opened', 'pages opened', 'error pages', 'read by the URL parser too'] as const) {
       expect(figures[branch]).toBeGreaterThan(200);
     }
   });

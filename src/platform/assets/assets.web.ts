@@ -12,9 +12,27 @@ export function assetUri(path: string): string {
   return WEB_ASSET_PREFIX + encodeAssetPath(shippedAssetPath(confinedAssetPath(path)));
 }
 
-/** Whether an HTML text is the app's own page (a server's fallback), not one of the asset pages. */
-export function isAppShellDocument(text: string): boolean {
-  return text.includes('/_expo/static/js/') || /<div id="root"/.test(text);
+/** The header the app's own server (scripts/serve.mjs) sends with the app's index.html. */
+export const APP_SHELL_HEADER = 'X-App-Shell';
+// A reference to the app's own bundle: no page of the assets loads it.
+const APP_BUNDLE_MARKER = Uint8Array.from('/_expo/static/js/', (c) => c.charCodeAt(0));
+
+function containsBytes(bytes: Uint8Array, marker: Uint8Array): boolean {
+  for (let i = bytes.indexOf(marker[0]!); i >= 0 && i + marker.length <= bytes.length; i = bytes.indexOf(marker[0]!, i + 1)) {
+    let j = 1;
+    while (j < marker.length && bytes[i + j] === marker[j]) j++;
+    if (j === marker.length) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether an HTML answer is the app's own page (a server's fallback for a name it does not
+ * have), not one of the asset pages: the server says so, or the text loads the app's
+ * bundle anywhere in it (the pre-rendered page puts its scripts at the end).
+ */
+export function isAppShellAnswer(headers: { get(name: string): string | null }, bytes: Uint8Array): boolean {
+  return headers.get(APP_SHELL_HEADER) !== null || containsBytes(bytes, APP_BUNDLE_MARKER);
 }
 
 const HTML_FILE = /\.html?$/i;
@@ -30,10 +48,7 @@ export function createAssetReader(fetchImpl: Fetch = (url, init) => fetch(url, i
     const type = response.headers.get('content-type') ?? '';
     // The fallback answers HTML for any name; only an .html asset may really be HTML.
     if (type.startsWith('text/html') && !HTML_FILE.test(path)) throw new Error('Asset not found: ' + path);
-    // The markers are ASCII: the head of the file, byte by byte, is enough to find them.
-    if (type.startsWith('text/html') && isAppShellDocument(String.fromCharCode(...bytes.subarray(0, 4096)))) {
-      throw new Error('Asset not found: ' + path);
-    }
+    if (type.startsWith('text/html') && isAppShellAnswer(response.headers, bytes)) throw new Error('Asset not found: ' + path);
     return bytes;
   };
   return {

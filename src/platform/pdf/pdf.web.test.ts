@@ -1,62 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { closePdfjsThread, threadPdfjs } from '../../testing/pdfjsThread';
 import { CallLog } from '../testing/callLog';
 import { FakeAssetReader } from '../testing/fakeAssets';
 import { readPdfInfo } from './parse/readPdfInfo';
 import { createPdfRasteriser } from './pdf.web';
-import type { PdfEngine } from './pdfEngineLoader.web';
 
-// Jest cannot load pdf.js's ES modules, so the real library runs in a Node thread of its
-// own (its legacy build, as Node needs) and answers the open there; the browser opens with its
-// modern build.
-let thread: Worker | undefined;
-function threadPdfjs(): Promise<PdfEngine> {
-  const worker = (thread ??= new Worker(
-    `const { parentPort } = require('node:worker_threads');
-    const pdfjs = import(${JSON.stringify(pathToFileURL(require.resolve('pdfjs-dist/legacy/build/pdf.mjs')).href)});
-    const docs = new Map();
-    parentPort.on('message', async ({ id, data, doc, page }) => {
-      try {
-        if (doc !== undefined) {
-          const { width, height } = (await docs.get(doc).getPage(page)).getViewport({ scale: 1 });
-          parentPort.postMessage({ id, width, height });
-          return;
-        }
-        const loaded = await (await pdfjs).getDocument({ data, verbosity: 0 }).promise;
-        docs.set(id, loaded);
-        parentPort.postMessage({ id, numPages: loaded.numPages, fingerprints: loaded.fingerprints });
-      } catch (error) {
-        parentPort.postMessage({ id, error: error.name + ': ' + error.message });
-      }
-    });`,
-    { eval: true },
-  ));
-  let next = 0;
-  const ask = <T,>(message: object) =>
-    new Promise<T & { id: number }>((resolve, reject) => {
-      const id = ++next + Math.random();
-      const answer = (m: T & { id: number; error?: string }) => {
-        if (m.id !== id) return;
-        worker.off('message', answer);
-        if (m.error) reject(new Error(m.error));
-        else resolve(m);
-      };
-      worker.on('message', answer);
-      worker.postMessage({ id, ...message });
-    });
-  const openPdfjsDocument = (data: Uint8Array) =>
-    ask<{ numPages: number; fingerprints: string[] }>({ data }).then((doc) => ({
-      ...doc,
-      getPage: (page: number) => ask({ doc: doc.id, page }),
-    }));
-  return Promise.resolve({ openPdfjsDocument } as unknown as PdfEngine);
-}
-
-afterAll(async () => {
-  await thread?.terminate();
-});
+afterAll(() => closePdfjsThread());
 
 const FIXTURES = join(__dirname, 'fixtures');
 const names = ['plain', 'object-streams', 'rotated-mixed', 'encrypted-rc4', 'encrypted-aes128', 'encrypted-aes256', 'encrypted-rc4-40', 'encrypted-aes256-r5', 'linearized', 'updated', 'damaged-offsets', 'damaged-no-xref', 'not-a-pdf', 'header-only', 'user-password'];

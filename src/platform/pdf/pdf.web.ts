@@ -10,6 +10,12 @@ export interface WebPdfRasteriser extends PdfRasteriser {
   document(assetPath: string): Promise<PdfjsDocument>;
 }
 
+/** Releases a document that is not kept; the failure to give for it. */
+async function refused(doc: PdfjsDocument, message: string): Promise<Error> {
+  if (typeof doc.destroy === 'function') await doc.destroy().catch(() => undefined);
+  return new Error(message);
+}
+
 export function createPdfRasteriser(assets: AssetReader, loadEngine: () => Promise<PdfEngine> = loadPdfEngine): WebPdfRasteriser {
   const documents = new Map<string, Promise<PdfjsDocument>>();
   const document = (assetPath: string): Promise<PdfjsDocument> => {
@@ -22,9 +28,13 @@ export function createPdfRasteriser(assets: AssetReader, loadEngine: () => Promi
       loaded = assets
         .readBytes(assetPath)
         .then(async (data) => (await engine).openPdfjsDocument(data))
-        .then((doc) => {
-          // The viewer asks for the first page first; pdf.js keeps the answer for it.
-          doc.getPage(1).catch(() => undefined);
+        .then(async (doc) => {
+          // A document opens with a first page to show, as on the phones; the viewer asks for
+          // it first anyway, and pdf.js keeps the answer.
+          if (!Number.isSafeInteger(doc.numPages) || doc.numPages < 1) throw await refused(doc, 'The document has no pages');
+          await doc.getPage(1).catch(async (error: unknown) => {
+            throw await refused(doc, 'The document has no first page: ' + String(error));
+          });
           return doc;
         });
       documents.set(assetPath, loaded);

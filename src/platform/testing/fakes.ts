@@ -161,10 +161,13 @@ export class FakeTracking implements TrackingAuthorization {
 
 export class FakeOrientation implements OrientationControl {
   readonly requests: (readonly Orientation[])[] = [];
+  /** Set to make every request fail, as a device that has none of the orientations does. */
+  refusal: Error | undefined;
   constructor(private readonly log: CallLog) {}
   async allow(orientations: readonly Orientation[]): Promise<void> {
     this.requests.push(orientations);
     this.log.record('orientation', 'allow', orientations);
+    if (this.refusal) throw this.refusal;
   }
 }
 

@@ -15,10 +15,11 @@ export const SANDBOXED_ORIGIN = 'null';
 /** Page to app: a navigation the page would make. */
 export type PageRequest =
   /** A link followed, or a window the page asked to open. */
-  | { readonly kind: 'link'; readonly url: string }
+  | { readonly kind: 'link'; readonly url: string; readonly gesture?: number }
   /** A form sent, with its fields for a GET; `id` names the form for the answer. */
   | {
       readonly kind: 'form';
+      readonly gesture?: number;
       readonly id: number;
       readonly method: 'get' | 'post';
       readonly action: string;
@@ -74,6 +75,14 @@ function isField(value: unknown): value is [string, string] {
   return Array.isArray(value) && value.length === 2 && isText(value[0]) && isText(value[1]);
 }
 
+/**
+ * The page's count of the reader's input events when it asked (scripted clicks do not
+ * count): only a hint, which the app checks against its own window's user activation.
+ */
+function gestureOf(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+}
+
 /** The request a message carries, or undefined when it is not the shown page's own. */
 export function readPageMessage(message: PageMessage, shown: ShownPage): PageRequest | undefined {
   // A frame that had the app's origin would not be isolated: nothing it says is acted on.
@@ -87,13 +96,13 @@ export function readPageMessage(message: PageMessage, shown: ShownPage): PageReq
   if (!gone && (shown.source == null || message.source !== shown.source)) return undefined;
   switch (data.kind) {
     case 'link':
-      return isText(data.url) ? { kind: 'link', url: data.url } : undefined;
+      return isText(data.url) ? { kind: 'link', url: data.url, gesture: gestureOf(data.gesture) } : undefined;
     case 'form': {
       const { id, method, action, fields } = data;
       if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return undefined;
       if (method !== 'get' && method !== 'post') return undefined;
       if (!isText(action) || !Array.isArray(fields) || fields.length > MAX_FIELDS || !fields.every(isField)) return undefined;
-      return { kind: 'form', id, method, action, fields: fields.map(([k, v]) => [k, v] as const) };
+      return { kind: 'form', id, method, action, fields: fields.map(([k, v]) => [k, v] as const), gesture: gestureOf(data.gesture) };
     }
     case 'leaving':
     case 'ready':

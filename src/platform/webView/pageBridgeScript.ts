@@ -2,7 +2,8 @@
 // before the page's own scripts, in the page's sandboxed frame, and holds no privilege:
 // it says that it runs (so the app knows which document the frame holds), posts the
 // page's navigations to the app (link clicks, form submissions, window.open,
-// form.submit(), and the page leaving by itself) and carries out the app's answers in
+// form.submit(), and the page leaving by itself), each with its count of the reader's
+// own input so far (scripted clicks add nothing), and carries out the app's answers in
 // the page. Its handlers listen on the window in the bubble phase, so a page
 // that handles a click or a submission itself (preventDefault) keeps doing so.
 import { BRIDGE_CHANNEL } from './pageBridge';
@@ -22,6 +23,7 @@ const SOURCE = `(function (cfg) {
   var nativeSubmit = HTMLFormElement.prototype.submit;
   var forms = [];
   var leavingByApp = false;
+  var gesture = 0;
   function post(message) {
     message.channel = cfg.channel;
     message.nonce = cfg.nonce;
@@ -54,7 +56,7 @@ const SOURCE = `(function (cfg) {
     var fields = [];
     try { fields = fieldsOf(form, submitter); } catch (e) { fields = []; }
     forms.push({ form: form, submitter: submitter, method: method, action: action });
-    post({ kind: 'form', id: forms.length - 1, method: method, action: action, fields: fields });
+    post({ kind: 'form', id: forms.length - 1, method: method, action: action, fields: fields, gesture: gesture });
     return true;
   }
   // The frame shows a copy whose address the page may not change, so the bridge finds
@@ -89,13 +91,17 @@ const SOURCE = `(function (cfg) {
       if (extra && extra.parentNode) extra.parentNode.removeChild(extra);
     }
   }
+  // The reader's own input, seen before the page's handlers (capture on the window).
+  ['pointerdown', 'mousedown', 'touchend', 'keydown'].forEach(function (type) {
+    window.addEventListener(type, function (e) { if (e.isTrusted && !e.repeat) gesture++; }, true);
+  });
   window.addEventListener('click', function (e) {
     if (e.defaultPrevented) return;
     var link = linkOf(e.target);
     if (!link) return;
     e.preventDefault();
     var url = typeof link.href === 'string' ? link.href : resolve(link.getAttribute('href') || '');
-    if (url) post({ kind: 'link', url: url });
+    if (url) post({ kind: 'link', url: url, gesture: gesture });
   });
   window.addEventListener('submit', function (e) {
     if (e.defaultPrevented || !(e.target instanceof HTMLFormElement)) return;
@@ -105,7 +111,7 @@ const SOURCE = `(function (cfg) {
     if (!offerForm(this, null)) nativeSubmit.call(this);
   };
   window.open = function (url) {
-    if (url !== undefined && url !== null && String(url) !== '') post({ kind: 'link', url: resolve(String(url)) });
+    if (url !== undefined && url !== null && String(url) !== '') post({ kind: 'link', url: resolve(String(url)), gesture: gesture });
     return null;
   };
   // beforeunload comes early enough for the app to stop the navigation; a page that moves

@@ -44,9 +44,9 @@ test.each(['beforeunload', 'pagehide'])('%s tells the app the page is leaving', 
 
 describe('what the page does is posted, and not done', () => {
   test.each<[string, string, string, Record<string, unknown>[]]>([
-    ['a relative link', '<a id="go" href="tips.html#two">Tips</a>', '#go', [{ kind: 'link', url: PAGE_URL.replace('index.html', 'tips.html#two') }]],
-    ['a tap on the text inside a link', '<a href="veltorav3://about"><b id="go">About</b></a>', '#go', [{ kind: 'link', url: 'veltorav3://about' }]],
-    ['a link aimed at the top', '<a id="go" target="_top" href="javascript:void 0">Run</a>', '#go', [{ kind: 'link', url: 'javascript:void 0' }]],
+    ['a relative link', '<a id="go" href="tips.html#two">Tips</a>', '#go', [{ kind: 'link', url: PAGE_URL.replace('index.html', 'tips.html#two'), gesture: 0 }]],
+    ['a tap on the text inside a link', '<a href="veltorav3://about"><b id="go">About</b></a>', '#go', [{ kind: 'link', url: 'veltorav3://about', gesture: 0 }]],
+    ['a link aimed at the top', '<a id="go" target="_top" href="javascript:void 0">Run</a>', '#go', [{ kind: 'link', url: 'javascript:void 0', gesture: 0 }]],
     ['a click that is no link', '<p id="go">Text</p>', '#go', []],
     // The page handles this one itself.
     ['a link the page handles', '<a id="go" href="tips.html" onclick="return false">Tips</a>', '#go', []],
@@ -54,28 +54,36 @@ describe('what the page does is posted, and not done', () => {
       'a GET form without an action, with its fields',
       '<form><input name="q" value="fox"><input name="n" value="2"><button id="go">Send</button></form>',
       '#go',
-      [{ kind: 'form', id: expect.any(Number), method: 'get', action: PAGE_URL, fields: [['q', 'fox'], ['n', '2']] }],
+      [{ kind: 'form', id: expect.any(Number), method: 'get', action: PAGE_URL, fields: [['q', 'fox'], ['n', '2']], gesture: 0 }],
     ],
     [
       'a form whose action does not parse, as written',
       '<form action="http://[" method="post"><button id="go">Send</button></form>',
       '#go',
-      [{ kind: 'form', id: expect.any(Number), method: 'post', action: 'http://[', fields: [] }],
+      [{ kind: 'form', id: expect.any(Number), method: 'post', action: 'http://[', fields: [], gesture: 0 }],
     ],
   ])('%s', (_label, html, selector, expected) => {
     page(html)<HTMLElement>(selector).click();
     expect(sent()).toEqual(expected);
   });
 
+  test('input a script makes up is no gesture: its clicks carry the count of the reader’s own input', () => {
+    const $ = page('<a id="go" href="tips.html">Tips</a>');
+    for (const type of ['pointerdown', 'mousedown', 'touchend', 'keydown']) window.dispatchEvent(new Event(type));
+    $<HTMLElement>('#go').click();
+    $<HTMLElement>('#go').click();
+    expect(sent().map((m) => m.gesture)).toEqual([0, 0]);
+  });
+
   test('form.submit() is offered too, though it fires no submit event', () => {
     page('<form id="f" action="next.html" method="post"></form>')<HTMLFormElement>('#f').submit();
-    expect(sent()).toEqual([{ kind: 'form', id: expect.any(Number), method: 'post', action: PAGE_URL.replace('index.html', 'next.html'), fields: [] }]);
+    expect(sent()).toEqual([{ kind: 'form', id: expect.any(Number), method: 'post', action: PAGE_URL.replace('index.html', 'next.html'), fields: [], gesture: 0 }]);
   });
 
   test('window.open posts its URL and opens nothing; without a URL it does nothing', () => {
     expect(window.open('next.html', '_blank')).toBeNull();
     expect(window.open()).toBeNull();
-    expect(sent()).toEqual([{ kind: 'link', url: PAGE_URL.replace('index.html', 'next.html') }]);
+    expect(sent()).toEqual([{ kind: 'link', url: PAGE_URL.replace('index.html', 'next.html'), gesture: 0 }]);
   });
 });
 

@@ -13,6 +13,12 @@ export interface WebViewLoadError {
 export interface NavigationRequest {
   /** The full URL of the request, as the page's links resolve it. */
   readonly url: string;
+  /**
+   * The user gesture behind the request, when the view can tell: one number per gesture
+   * (scripted clicks during a gesture share its number), null when the view knows no
+   * gesture is behind it. Undefined when the view cannot tell (the phones' web views).
+   */
+  readonly gesture?: number | null;
 }
 
 /** Requests to a created web view. History moves count signed steps (-1 back, +1 forward). */

@@ -18,7 +18,7 @@ const mockSdkCalls: string[] = [];
 
 type Os = 'ios' | 'android';
 
-function mount(os: Os) {
+function mount(os: Os, decide: WebViewProps['onShouldOverrideUrlLoading'] = () => 'allow') {
   jest.replaceProperty(Platform, 'OS', os);
   mockSdkCalls.length = 0;
   let controller: WebViewController | undefined;
@@ -30,7 +30,7 @@ function mount(os: Os) {
     onLoadStop: () => controller?.endRefreshing(),
     onLoadError: () => controller?.endRefreshing(),
     onProgress: (p) => p === 100 && controller?.endRefreshing(),
-    onShouldOverrideUrlLoading: () => 'allow',
+    onShouldOverrideUrlLoading: decide,
     onPullToRefresh: () => {
       pulls.push('pull');
       controller?.reload();
@@ -68,5 +68,43 @@ describe.each<Os>(['ios', 'android'])('pull to refresh on %s', (os) => {
     expect(refreshing()).toBe(true);
     act(() => end(sdk()));
     expect(refreshing()).toBe(false);
+  });
+});
+
+// The requests as each platform's SDK reports them: iOS with its frame and navigation type,
+// Android's synchronous request with neither.
+const requests: [Os, string, Record<string, unknown>][] = [
+  ['ios', 'a link in the page', { isTopFrame: true, navigationType: 'click', mainDocumentURL: 'file:///app/index.html' }],
+  ['ios', "a frame's first load", { isTopFrame: false, navigationType: 'other', mainDocumentURL: 'file:///app/index.html' }],
+  ['ios', 'a link inside a frame', { isTopFrame: false, navigationType: 'click', mainDocumentURL: 'file:///app/index.html' }],
+  ['android', 'a navigation of the page or of a frame', { lockIdentifier: 7 }],
+];
+
+describe.each(requests)('navigation requests on %s: %s', (os, _label, fields) => {
+  test.each(['cancel', 'allow'] as const)('go to the link routing, whose %s is the answer', (answer) => {
+    const offered: string[] = [];
+    const { sdk } = mount(os, (request) => {
+      offered.push(request.url);
+      return answer;
+    });
+    const url = 'https://example.org/embed';
+    const started = (sdk().onShouldStartLoadWithRequest as unknown as (r: unknown) => boolean)({ url, loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...fields });
+    expect(offered).toEqual([url]);
+    expect(started).toBe(answer === 'allow');
+  });
+});
+
+describe.each<Os>(['ios', 'android'])('a link to a new window on %s', (os) => {
+  test.each(['cancel', 'allow'] as const)('is offered to the link routing, and opens in this view only when allowed (%s)', (answer) => {
+    const offered: string[] = [];
+    const { sdk } = mount(os, (request) => {
+      offered.push(request.url);
+      return answer;
+    });
+    const before = (screen.getByTestId('sdk-web-view').props as { source: { uri: string } }).source.uri;
+    act(() => sdk().onOpenWindow({ nativeEvent: { targetUrl: 'file:///elsewhere/page.html' } }));
+    expect(offered).toEqual(['file:///elsewhere/page.html']);
+    const after = (screen.getByTestId('sdk-web-view').props as { source: { uri: string } }).source.uri;
+    expect(after).toBe(answer === 'allow' ? 'file:///elsewhere/page.html' : before);
   });
 });

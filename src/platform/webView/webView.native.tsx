@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView as WebViewClass } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewNavigationEvent, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 import { assetRootUri, assetUri } from '../assets/assets.native';
 import { PageHistory } from './PageHistory';
 import type { WebViewController, WebViewProps } from './types';
@@ -32,6 +38,11 @@ class NativePage implements WebViewController {
 
   loadFile(assetPath: string): void {
     this.load(assetUri(assetPath));
+  }
+
+  /** Loads a URL the page asked for as a new history entry. */
+  open(url: string): void {
+    this.load(url);
   }
 
   async currentUrl(): Promise<string | undefined> {
@@ -94,11 +105,24 @@ export function WebView(props: WebViewProps) {
     latest.current.onCreated(page);
   }, [page]);
 
-  const onShouldStart = useCallback((request: ShouldStartLoadRequest): boolean => {
-    // Frames inside a page load as the page asks; only the page's own navigations are offered.
-    if (request.isTopFrame === false) return true;
-    return latest.current.onShouldOverrideUrlLoading({ url: request.url }) === 'allow';
-  }, []);
+  // Every navigation request the platform reports is the app's to decide, a frame's inside the
+  // page (isTopFrame false) as much as the page's own. iOS asks for each navigation action of
+  // every frame, the first load, reloads and history moves included; Android's WebView asks for
+  // the page's own navigations and those of frames it reports (no POST, none the app starts),
+  // without saying which frame.
+  const onShouldStart = useCallback(
+    (request: ShouldStartLoadRequest): boolean => latest.current.onShouldOverrideUrlLoading({ url: request.url }) === 'allow',
+    [],
+  );
+  // A link to a new window (target="_blank", window.open): offered in the same way, and an
+  // allowed one opens in this view, as the app has no second window.
+  const onOpenWindow = useCallback(
+    (e: WebViewOpenWindowEvent) => {
+      const url = e.nativeEvent.targetUrl;
+      if (latest.current.onShouldOverrideUrlLoading({ url }) === 'allow') page.open(url);
+    },
+    [page],
+  );
 
   const onStart = useCallback((e: WebViewNavigationEvent) => page.started(e.nativeEvent.url), [page]);
   const onLoad = useCallback((e: WebViewNavigationEvent) => latest.current.onLoadStop(e.nativeEvent.url || undefined), []);
@@ -126,6 +150,7 @@ export function WebView(props: WebViewProps) {
       source={nativeSource}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStart}
+      onOpenWindow={onOpenWindow}
       onLoadStart={onStart}
       onNavigationStateChange={(state) => page.started(state.url)}
       onLoad={onLoad}

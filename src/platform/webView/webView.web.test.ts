@@ -23,20 +23,26 @@ test('a local page URL goes back to the same browser URL', () => {
 
 describe('what the browser web view fetches before a load', () => {
   const APP_SHELL = '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
-  const files: Record<string, [number, string, string]> = {
+  // The pre-rendered start screen puts the app's scripts far past the head of the file.
+  const PRERENDERED = '<!DOCTYPE html><html><body><div id="root">' + '<div>Fables</div>'.repeat(2000) + '</div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+  const files: Record<string, [number, string, string, Record<string, string>?]> = {
     '/app-assets/downloaded_assets/custompage_1/index.html': [200, 'text/html', '<p>Page</p>'],
     '/app-assets/downloaded_assets/custompage_1/fallback.html': [200, 'text/html', APP_SHELL],
+    '/app-assets/downloaded_assets/custompage_1/chapter-two': [200, 'text/html', PRERENDERED],
+    '/app-assets/downloaded_assets/custompage_1/marked.html': [200, 'text/html', '<p>Whatever</p>', { 'X-App-Shell': '1' }],
+    '/app-assets/downloaded_assets/custompage_1/framework.html': [200, 'text/html', '<div id="root"></div><script src="main.js"></script>'],
     '/app-assets/downloaded_assets/file_1.jpg': [200, 'image/jpeg', '\xff\xd8\xff'],
   };
   const asked: string[] = [];
   const fetchImpl = async (url: string) => {
     asked.push(url);
-    const [status, type, body] = files[url.slice(ORIGIN.length)] ?? [404, 'text/plain', 'Not found'];
+    const [status, type, body, extra = {}] = files[url.slice(ORIGIN.length)] ?? [404, 'text/plain', 'Not found'];
+    const headers = new Map(Object.entries({ 'content-type': type, ...extra }).map(([k, v]) => [k.toLowerCase(), v]));
     const bytes = Uint8Array.from(body, (c) => c.charCodeAt(0));
     return {
       ok: status >= 200 && status < 300,
       status,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? type : null) },
+      headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
       arrayBuffer: async () => bytes.buffer,
     } as unknown as Response;
   };
@@ -45,6 +51,10 @@ describe('what the browser web view fetches before a load', () => {
     [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/index.html`, 'html'],
     [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/lost-page.html`, -14],
     [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/fallback.html`, -14],
+    // The app itself however far down its markers sit, or when the server says so; a page that merely looks like it opens.
+    [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/chapter-two`, -14],
+    [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/marked.html`, -14],
+    [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/framework.html`, 'html'],
     // Not a page: the frame loads it from its URL, with no bridge.
     [`${ORIGIN}/app-assets/downloaded_assets/file_1.jpg`, 'direct'],
     ['whatsapp://send?text=hi', -10],

@@ -13,8 +13,8 @@
 // pull-to-refresh in a frame.
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { assetUri, isAppShellDocument } from '../assets/assets.web';
-import { BRIDGE_CHANNEL, decidePageRequest, readPageMessage, type PageCommand } from './pageBridge';
+import { assetUri, isAppShellAnswer } from '../assets/assets.web';
+import { BRIDGE_CHANNEL, decidePageRequest, readPageMessage, type PageCommand, type PageRequest } from './pageBridge';
 import { pageBridgeScript } from './pageBridgeScript';
 import { injectIntoPage, pageInjection } from './pageDocument';
 import { PageHistory } from './PageHistory';
@@ -32,6 +32,9 @@ const ERROR_UNSUPPORTED_SCHEME = -10;
 const ERROR_FILE_NOT_FOUND = -14;
 // A page that keeps leaving itself is not shown again and again.
 const MAX_RESTORES = 3;
+// A small page can finish loading before its bridge's word (posted earlier) is handled;
+// only a document that stays silent this long is taken for one the app did not put there.
+export const READY_GRACE_MS = 3000;
 
 /** A same-origin URL as the app sees it: a local page, with a file: URL. */
 export function toAppUrl(url: string, origin: string = window.location.origin): string {
@@ -88,8 +91,8 @@ export async function fetchPage(
     const type = response.headers.get('content-type') ?? '';
     if (!type.toLowerCase().startsWith('text/html')) return { kind: 'direct' };
     const bytes = new Uint8Array(await response.arrayBuffer());
-    // The markers are ASCII: the head of the file, byte by byte, is enough to find them.
-    if (isAppShellDocument(String.fromCharCode(...bytes.subarray(0, 4096)))) return { kind: 'error', code: ERROR_FILE_NOT_FOUND, message: 'File not found' };
+    // A server's fallback answers a missing page with the app itself, which must never boot in a page's frame.
+    if (isAppShellAnswer(response.headers, bytes)) return { kind: 'error', code: ERROR_FILE_NOT_FOUND, message: 'File not found' };
     return { kind: 'html', bytes, type };
   } catch (e) {
     return { kind: 'error', code: ERROR_CONNECT, message: e instanceof Error ? e.message : String(e) };
@@ -107,14 +110,21 @@ interface Shown {
   readonly page?: { readonly bytes: Uint8Array; readonly type: string };
 }
 
-class FramePage implements WebViewController {
+export class FramePage implements WebViewController {
   readonly history = new PageHistory();
   private token = 0;
   private nonce = '';
   private shown: Shown | undefined;
-  /** The load the app started in the frame, until the frame reports it; a page's bridge says it runs first. */
-  private pending: { readonly url: string; readonly bridged: boolean; ready: boolean } | undefined;
+  /**
+   * The load the app started in the frame, until it is done: the frame's load and, for a
+   * page, its bridge's ready, which may come in either order.
+   */
+  private pending: { readonly url: string; readonly bridged: boolean; ready: boolean; frameLoaded: boolean } | undefined;
+  private readyWait: ReturnType<typeof setTimeout> | undefined;
   private restores = 0;
+  /** The app's own count of the reader's gestures, and the page's word it last counted. */
+  private gestures = 0;
+  private lastGestureKey = '';
   // Kept until the view goes: the browser's back and forward may take the frame to an
   // earlier copy, which then must still load (and is replaced by the page now shown).
   private readonly objectUrls: string[] = [];
@@ -142,6 +152,7 @@ class FramePage implements WebViewController {
   dispose(): void {
     this.disposed = true;
     this.token++;
+    this.stopReadyWait();
     this.frame.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onMessage);
     for (const url of this.objectUrls) URL.revokeObjectURL(url);
@@ -212,7 +223,7 @@ class FramePage implements WebViewController {
       src = objectUrl + hashOf(next.url);
     }
     this.shown = next;
-    this.pending = { url: next.url, bridged: next.page !== undefined, ready: false };
+    this.expect({ url: next.url, bridged: next.page !== undefined });
     this.navigateFrame(src);
   }
 
@@ -223,7 +234,7 @@ class FramePage implements WebViewController {
     if (++this.restores > MAX_RESTORES) {
       // Given up: what the frame does means nothing until the app shows its next page.
       this.shown = undefined;
-      this.pending = undefined;
+      this.expect(undefined);
       this.nonce = '';
       this.props().onLoadError({ url: toAppUrl(shown.url, this.origin), code: ERROR_UNKNOWN, message: 'The page kept leaving itself' });
       return;
@@ -242,34 +253,81 @@ class FramePage implements WebViewController {
     this.frame.contentWindow?.postMessage({ ...command, channel: BRIDGE_CHANNEL, nonce: this.nonce }, '*');
   }
 
+  /** The load now awaited (none: any load is a document the app did not put there). */
+  private expect(next: { readonly url: string; readonly bridged: boolean } | undefined): void {
+    this.stopReadyWait();
+    this.pending = next && { ...next, ready: false, frameLoaded: false };
+  }
+
+  private stopReadyWait(): void {
+    if (this.readyWait !== undefined) clearTimeout(this.readyWait);
+    this.readyWait = undefined;
+  }
+
   private readonly onFrameLoad = () => {
     // The frame's first, empty document.
     if (!this.shown) return;
     const pending = this.pending;
     // A document the app did not put there: the page left by itself (the app's own load
     // may have lost the race to it), or the browser's back and forward took the frame to
-    // an earlier copy. A page's bridge says it runs well before the page's load; a page
-    // that moves on while it loads says it is leaving.
-    if (pending === undefined || (pending.bridged && !pending.ready)) {
+    // an earlier copy. A page that moves on while it loads says it is leaving.
+    if (pending === undefined || pending.frameLoaded) {
       this.restore();
       return;
     }
-    this.pending = undefined;
-    this.loaded(pending.url);
+    pending.frameLoaded = true;
+    if (pending.bridged && !pending.ready) {
+      // The bridge posts its ready while the page parses, but a page with nothing to fetch
+      // can finish loading before that message is handled: wait for it, a while.
+      this.readyWait = setTimeout(() => {
+        this.readyWait = undefined;
+        if (this.pending === pending) this.restore();
+      }, READY_GRACE_MS);
+      return;
+    }
+    this.finishLoad(pending);
   };
+
+  private finishLoad(pending: { readonly url: string }): void {
+    this.expect(undefined);
+    this.loaded(pending.url);
+  }
+
+  /**
+   * The gesture behind a page's request, as the app sees it: the page's count of input
+   * events is only a hint, so a request while the app's own window has no user activation
+   * (the browser's word, which the frame's input gives its parent) has no gesture.
+   */
+  private gestureOf(request: PageRequest): number | null {
+    if (request.kind !== 'link' && request.kind !== 'form') return null;
+    const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+    // A count of 0: no input of the reader's has reached this document yet.
+    if (!request.gesture || activation?.isActive === false) return null;
+    const key = this.nonce + ':' + request.gesture;
+    if (key !== this.lastGestureKey) {
+      this.lastGestureKey = key;
+      this.gestures++;
+      // Someone at the page: a page that leaves itself again is not taken for a loop.
+      this.restores = 0;
+    }
+    return this.gestures;
+  }
 
   private readonly onMessage = (event: MessageEvent) => {
     const request = readPageMessage(event, { source: this.frame.contentWindow, nonce: this.nonce });
     if (!request || this.disposed) return;
-    // Someone at the page: a page that leaves itself again is not taken for a loop.
-    if (request.kind === 'link' || request.kind === 'form') this.restores = 0;
-    const action = decidePageRequest(request, (url) => this.offer(url));
+    const gesture = this.gestureOf(request);
+    const action = decidePageRequest(request, (url) => this.offer(url, gesture));
     switch (action.type) {
       case 'none':
         return;
-      case 'ready':
-        if (this.pending?.bridged) this.pending.ready = true;
+      case 'ready': {
+        const pending = this.pending;
+        if (!pending?.bridged) return;
+        pending.ready = true;
+        if (pending.frameLoaded) this.finishLoad(pending);
         return;
+      }
       case 'load':
         void this.open(action.url, 'visit');
         return;
@@ -284,7 +342,7 @@ class FramePage implements WebViewController {
         this.command({ type: 'submit', id: action.id });
         this.nonce = newNonce();
         this.shown = { url: action.url };
-        this.pending = { url: action.url, bridged: false, ready: false };
+        this.expect({ url: action.url, bridged: false });
         return;
       }
       case 'scrolled': {
@@ -314,8 +372,8 @@ class FramePage implements WebViewController {
     props.onLoadStop(toAppUrl(url, this.origin));
   }
 
-  private offer(url: string): UrlLoadingAnswer {
-    return this.props().onShouldOverrideUrlLoading({ url: toAppUrl(url, this.origin) });
+  private offer(url: string, gesture: number | null): UrlLoadingAnswer {
+    return this.props().onShouldOverrideUrlLoading({ url: toAppUrl(url, this.origin), gesture });
   }
 }
 

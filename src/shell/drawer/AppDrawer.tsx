@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, View, type ScrollViewInstance, type StyleProp, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type ScrollViewInstance, type StyleProp, type TextStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss, withOpacity } from '../../theme/color';
@@ -72,14 +72,11 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
           },
         ]}
       >
-        <ImageBackground
-          source={headerImage ? { uri: headerImage } : undefined}
-          resizeMode="cover"
-          style={[styles.headerFill, { backgroundColor: toCss(s.primary), paddingTop: 16 + insets.top }]}
-        >
+        <View style={[styles.headerFill, { backgroundColor: toCss(s.primary), paddingTop: 16 + insets.top }]}>
+          {headerImage ? <Image source={{ uri: headerImage }} resizeMode="cover" style={StyleSheet.absoluteFill} /> : null}
           <Text style={theme.primaryTextTheme.headlineLarge}>{drawer.headerTitle}</Text>
           <Text style={theme.primaryTextTheme.titleMedium}>{drawer.headerSubtitle}</Text>
-        </ImageBackground>
+        </View>
       </View>
       <ThumbScrollView
         ref={list}

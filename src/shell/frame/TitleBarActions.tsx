@@ -5,7 +5,7 @@ import { toCss } from '../../theme/color';
 import type { AppTheme } from '../../theme/theme';
 import type { AppBarAction } from '../../config/types';
 import { layoutActions } from './actions';
-import { IconButton } from '../widgets/IconButton';
+import { IconButton, platformShowsTooltips } from '../widgets/IconButton';
 import type { ScreenContext } from '../navigation/ScreenContext';
 
 interface Props {
@@ -41,6 +41,7 @@ function IconAction({ action, color, ctx }: { action: AppBarAction; color: strin
       <IconButton
         glyph={action.icon}
         label={action.tooltip ?? action.label}
+        tooltip={platformShowsTooltips(ctx.services.device.os) ? action.tooltip : undefined}
         color={color}
         testID={'action-' + action.key}
         onPress={() => run(action.run)}

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 import type { AppBarAction } from '../../config/types';
 import { toCss } from '../../theme/color';
 import { IconButton } from '../widgets/IconButton';
+import { platformBackGlyph } from '../widgets/platformIcons';
 import { frameStyles } from './frameStyles';
 import type { FrameShell } from './useFrameShell';
 import { TitleBarActions } from './TitleBarActions';
@@ -18,7 +19,7 @@ function LeadingButton({ shell, color }: { shell: FrameShell; color: string }) {
   if (shell.leading === 'back')
     return (
       <View style={frameStyles.leading}>
-        <IconButton glyph="arrow-back" label="Back" color={color} testID="leading-back" onPress={shell.back} />
+        <IconButton glyph={platformBackGlyph(shell.ctx.services.device.os)} label="Back" color={color} testID="leading-back" onPress={shell.back} />
       </View>
     );
   return null;

@@ -18,13 +18,27 @@ describe('orientation rule', () => {
   it('locks on a media push, frees on the pop back, skips unnamed routes and clears a stopped status', () => {
     const services = createFakeServices();
     const status = new StateHolder<string | undefined>('stopped');
-    const watcher = new RouteStackWatcher([new OrientationObserver(services.orientation, status)]);
+    const watcher = new RouteStackWatcher([new OrientationObserver(services.orientation, status, (line) => services.log.console(line))]);
     watcher.update([{ key: 'a', name: '/start' }]);
     expect(status.state).toBe('');
     watcher.update([{ key: 'a', name: '/start' }, { key: 'b', name: '/radio_1' }]);
     watcher.update([{ key: 'a', name: '/start' }, { key: 'b', name: '/radio_1' }, { key: 'c', name: 'screen' }]);
     watcher.update([{ key: 'a', name: '/start' }]);
     expect(services.orientation.requests).toEqual([ALL, PORTRAIT, PORTRAIT, ALL]);
+  });
+
+  it('writes a refused request to the console log', async () => {
+    const services = createFakeServices();
+    services.orientation.refusal = new Error('This device supports none of portraitDown');
+    const watcher = new RouteStackWatcher([new OrientationObserver(services.orientation, new StateHolder<string | undefined>(undefined), (line) => services.log.console(line))]);
+    watcher.update([{ key: 'a', name: '/radio' }]);
+    watcher.update([{ key: 'a', name: '/radio' }, { key: 'b', name: '/page' }]);
+    // The requests are not waited for: let their refusals settle.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(services.log.consoleLines).toEqual([
+      'Orientation portraitUp, portraitDown for /radio refused: This device supports none of portraitDown',
+      'Orientation landscapeRight, landscapeLeft, portraitUp, portraitDown for /page refused: This device supports none of portraitDown',
+    ]);
   });
 });
 

@@ -12,7 +12,12 @@ export function orientationsFor(routeName: string): readonly Orientation[] {
 }
 
 export class OrientationObserver implements RouteObserver {
-  constructor(private readonly orientation: OrientationControl, private readonly mediaStatus: MediaStatus) {}
+  constructor(
+    private readonly orientation: OrientationControl,
+    private readonly mediaStatus: MediaStatus,
+    /** Where a refused orientation request is written: the console log. */
+    private readonly log: (line: string) => void,
+  ) {}
 
   didPush(route: ObservedRoute): void {
     this.applyOrientation(route.name);
@@ -26,8 +31,11 @@ export class OrientationObserver implements RouteObserver {
 
   private applyOrientation(name: string | undefined): void {
     if (name === undefined) return;
-    // Not waited for; a refusal changes nothing for navigation.
-    this.orientation.allow(orientationsFor(name)).catch(() => undefined);
+    // Not waited for; a refusal changes nothing for navigation, but is logged.
+    const orientations = orientationsFor(name);
+    this.orientation.allow(orientations).catch((e: unknown) => {
+      this.log(`Orientation ${orientations.join(', ')} for ${name} refused: ${e instanceof Error ? e.message : String(e)}`);
+    });
   }
 
   private applyStatus(): void {

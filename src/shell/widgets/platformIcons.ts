@@ -18,3 +18,8 @@ export const INFO_GLYPH = 0xe33d;
 export const SHARE_GLYPH = 0xe593;
 export const BACK_ARROW_GLYPH = 0xe093;
 export const MAGNIFIER_GLYPH = 0xe567;
+
+/** The back button where its look is the platform's: iOS's chevron, Material's arrow elsewhere. */
+export function platformBackGlyph(os: string): string {
+  return os === 'ios' ? 'arrow-back-ios-new' : 'arrow-back';
+}

@@ -1,32 +1,48 @@
-// Decoding of the stream filters that cross-reference and object streams use in practice.
+// Decoding of the stream filters that cross-reference and object streams use in practice,
+// within an output limit: the caller says how many bytes it can use, and no filter, however
+// its data or parameters lie, allocates much beyond that.
 import { Inflate } from 'fflate';
-import { decodeHexDigits, PdfDict, PdfName, PdfSyntaxError, type PdfObject } from './pdfSyntax';
+import { decodeHexDigits, PdfDict, PdfLimitError, PdfName, PdfSyntaxError, type PdfObject } from './pdfSyntax';
+
+/** Input is fed to the inflater in pieces this long, so one piece inflates to at most ~1 MB. */
+const INFLATE_PIECE = 1024;
 
 /**
- * Inflates zlib data. A stream cut short or with a damaged tail still gives the bytes
- * decoded before the damage, as readers do; nothing decodable at all is a failure.
+ * Inflates zlib data, at most `limit` bytes of it: the rest is not inflated at all. A stream
+ * cut short or with a damaged tail still gives the bytes decoded before the damage, as readers
+ * do; nothing decodable at all is a failure.
  */
-export function inflate(data: Uint8Array): Uint8Array {
+export function inflate(data: Uint8Array, limit = Infinity): Uint8Array {
   const chunks: Uint8Array[] = [];
-  const inflater = new Inflate((chunk) => chunks.push(chunk));
+  let size = 0;
+  const inflater = new Inflate((chunk) => {
+    chunks.push(chunk);
+    size += chunk.length;
+  });
   // A zlib header is two bytes whose big-endian value is a multiple of 31; some writers leave it out.
   const zlib = data.length >= 2 && (data[0]! & 0x0f) === 8 && ((data[0]! << 8) | data[1]!) % 31 === 0;
   const raw = zlib ? data.subarray(2) : data;
   try {
-    inflater.push(raw, true);
+    for (let at = 0; at < raw.length && size < limit; at += INFLATE_PIECE) {
+      const end = Math.min(raw.length, at + INFLATE_PIECE);
+      inflater.push(raw.subarray(at, end), end === raw.length);
+    }
   } catch (error) {
     if (chunks.length === 0) throw new PdfSyntaxError('Cannot inflate stream: ' + String(error));
   }
-  return concat(chunks);
+  const out = concat(chunks, Math.min(size, limit));
+  return out;
 }
 
-function concat(chunks: readonly Uint8Array[]): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!;
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1 && chunks[0]!.length === length) return chunks[0]!;
+  const out = new Uint8Array(length);
   let at = 0;
   for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
+    if (at >= length) break;
+    const part = c.subarray(0, length - at);
+    out.set(part, at);
+    at += part.length;
   }
   return out;
 }
@@ -35,24 +51,34 @@ function asciiHex(data: Uint8Array): Uint8Array {
   return decodeHexDigits(data, 0).data;
 }
 
-function unpredict(data: Uint8Array, parms: PdfDict | undefined): Uint8Array {
+// Larger values describe no image or table a reader has met; they only serve to allocate.
+const MAX_COLORS = 32;
+const BITS = new Set([1, 2, 4, 8, 16]);
+
+function unpredict(data: Uint8Array, parms: PdfDict | undefined, limit: number): Uint8Array {
   const predictor = numberOr(parms?.get('Predictor'), 1);
   if (predictor <= 1) return data;
   const colors = numberOr(parms?.get('Colors'), 1);
   const bits = numberOr(parms?.get('BitsPerComponent'), 8);
   const columns = numberOr(parms?.get('Columns'), 1);
+  if (!Number.isInteger(colors) || colors < 1 || colors > MAX_COLORS || !BITS.has(bits) || !Number.isInteger(columns) || columns < 1) {
+    throw new PdfSyntaxError('Bad predictor parameters');
+  }
   const bpp = Math.max(1, Math.ceil((colors * bits) / 8));
   const rowLength = Math.ceil((colors * bits * columns) / 8);
+  // A row longer than the data or than what the caller can use is refused before any allocation.
+  if (rowLength > data.length || rowLength > limit) throw new PdfSyntaxError('Predictor rows longer than the data');
   if (predictor === 2) {
-    const out = Uint8Array.from(data);
+    const out = Uint8Array.from(data.subarray(0, Math.min(data.length, limit)));
     if (bits !== 8) return out;
     for (let row = 0; row < out.length; row += rowLength) {
       for (let i = row + bpp; i < Math.min(row + rowLength, out.length); i++) out[i] = (out[i]! + out[i - bpp]!) & 0xff;
     }
     return out;
   }
+  if (predictor < 10) throw new PdfSyntaxError('Unsupported predictor ' + predictor);
   // PNG predictors: every row starts with its own filter type byte.
-  const rows = Math.floor(data.length / (rowLength + 1));
+  const rows = Math.min(Math.floor(data.length / (rowLength + 1)), Math.ceil(limit / rowLength));
   const out = new Uint8Array(rows * rowLength);
   const prior = new Uint8Array(rowLength);
   for (let r = 0; r < rows; r++) {
@@ -84,8 +110,34 @@ function unpredict(data: Uint8Array, parms: PdfDict | undefined): Uint8Array {
 
 const numberOr = (o: PdfObject | undefined, fallback: number) => (typeof o === 'number' ? o : fallback);
 
-/** The stream's data with its /Filter chain undone. Filters other than these are a failure. */
-export function decodeFilters(data: Uint8Array, dict: PdfDict): Uint8Array {
+/**
+ * Bytes the decoders of one open may still produce: a multiple of the file's size, so a
+ * small file cannot make the open hold much more than itself, however its streams inflate.
+ */
+export class DecodeBudget {
+  private left: number;
+  /** The largest single output of a decoder, and all of them together, for the record. */
+  largest = 0;
+  spent = 0;
+  constructor(fileSize: number, factor = 64) {
+    this.left = factor * fileSize + (1 << 20);
+  }
+  get remaining(): number {
+    return this.left;
+  }
+  spend(n: number): void {
+    this.largest = Math.max(this.largest, n);
+    this.spent += n;
+    this.left -= n;
+    if (this.left < 0) throw new PdfLimitError('The file inflates to more than it can hold');
+  }
+}
+
+/**
+ * The stream's data with its /Filter chain undone, at most `limit` bytes of it (the rest is
+ * never decoded), charged to `budget`. Filters other than these are a failure.
+ */
+export function decodeFilters(data: Uint8Array, dict: PdfDict, budget: DecodeBudget, limit = Infinity): Uint8Array {
   const filter = dict.get('Filter');
   const filters = Array.isArray(filter) ? filter : filter === undefined || filter === null ? [] : [filter];
   const parmsEntry = dict.get('DecodeParms') ?? dict.get('DP');
@@ -95,10 +147,17 @@ export function decodeFilters(data: Uint8Array, dict: PdfDict): Uint8Array {
     const name = f instanceof PdfName ? f.name : '';
     const parms = parmsList[i];
     const parmsDict = parms instanceof PdfDict ? parms : undefined;
-    if (name === 'FlateDecode' || name === 'Fl') out = unpredict(inflate(out), parmsDict);
-    else if (name === 'ASCIIHexDecode' || name === 'AHx') out = asciiHex(out);
-    else if (name === 'Crypt') return;
+    // Before a predictor, a row's type byte comes on top of the rows the caller needs.
+    const room = Math.min(budget.remaining, limit === Infinity ? Infinity : limit * 2 + 1024);
+    if (name === 'FlateDecode' || name === 'Fl') {
+      const inflated = inflate(out, room);
+      budget.spend(inflated.length);
+      out = unpredict(inflated, parmsDict, limit);
+    } else if (name === 'ASCIIHexDecode' || name === 'AHx') {
+      out = asciiHex(out);
+      budget.spend(out.length);
+    } else if (name === 'Crypt') return;
     else throw new PdfSyntaxError('Unsupported stream filter ' + (name || String(f)));
   });
-  return out;
+  return limit < out.length ? out.subarray(0, limit) : out;
 }

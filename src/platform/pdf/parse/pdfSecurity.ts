@@ -117,6 +117,19 @@ function aes256FileKey(dict: PdfDict, revision: number): Uint8Array {
   return aesCbcDecrypt(hash(user.subarray(40, 48)), new Uint8Array(16), userKey.subarray(0, 32), false);
 }
 
+/** How the document's streams are encrypted, in words: "RC4 40-bit", "AES-128", … */
+export function encryptionMethod(encrypt: PdfDict): string {
+  const filter = encrypt.get('Filter');
+  if (!(filter instanceof PdfName) || filter.name !== 'Standard') return 'unsupported handler';
+  const version = int(encrypt.get('V'), 0);
+  const method = version === 4 || version === 5 ? cryptFilterMethod(encrypt, encrypt.get('StmF')) : 'rc4';
+  if (method === 'none') return 'none (identity)';
+  if (method === 'aes128') return 'AES-128';
+  if (method === 'aes256') return 'AES-256';
+  const bits = int(encrypt.get('R'), 2) === 2 ? 40 : Math.min(128, Math.max(40, int(encrypt.get('Length'), 40)));
+  return `RC4 ${bits}-bit`;
+}
+
 /**
  * The decrypter of a document's streams, from its /Encrypt dictionary and first trailer ID.
  * A handler other than the standard one, or a non-empty user password, is a failure.

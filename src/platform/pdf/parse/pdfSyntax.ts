@@ -42,6 +42,79 @@ export class PdfSyntaxError extends Error {
   override name = 'PdfSyntaxError';
 }
 
+/** No "N G obj" where an indirect object should begin. */
+export class PdfObjectHeaderError extends PdfSyntaxError {}
+
+/** An open that would take more time or memory than its file justifies; never recovered from. */
+export class PdfLimitError extends Error {
+  override name = 'PdfLimitError';
+}
+
+/** Rethrows the failures that must end the open, not just the object being read. */
+export function rethrowLimit(error: unknown): void {
+  if (error instanceof PdfLimitError) throw error;
+}
+
+/**
+ * Facts about one file that every scan shares, found once per open: where "endstream" stands,
+ * and the lexing each open may do at most, so no input makes an open take more than a fixed
+ * multiple of the file's size. Scans that find no terminator end at once rather than at the end.
+ */
+export class PdfScanIndex {
+  private endstreams: Int32Array | undefined;
+  private readonly lastParen: number;
+  private readonly lastGreater: number;
+  /** Bytes the lexers may still consume, and have consumed. */
+  private budget: number;
+  used = 0;
+
+  constructor(
+    readonly bytes: Uint8Array,
+    /** Lexed bytes allowed per byte of file: a read that needs more is refused. */
+    workFactor = 16,
+  ) {
+    this.lastParen = bytes.lastIndexOf(0x29);
+    this.lastGreater = bytes.lastIndexOf(0x3e);
+    this.budget = workFactor * bytes.length + 65536;
+  }
+
+  /** Charges `n` lexed bytes. */
+  charge(n: number): void {
+    this.used += n;
+    this.budget -= n;
+    if (this.budget < 0) throw new PdfLimitError('The file takes too long to read');
+  }
+
+  /** Whether a ")" stands at or after `pos`. */
+  parenAfter(pos: number): boolean {
+    return this.lastParen >= pos;
+  }
+
+  /** Whether a ">" stands at or after `pos`. */
+  greaterAfter(pos: number): boolean {
+    return this.lastGreater >= pos;
+  }
+
+  /** The first "endstream" at or after `pos`; -1 when there is none. */
+  endstreamAfter(pos: number): number {
+    const all = (this.endstreams ??= findAll(this.bytes, 'endstream'));
+    let lo = 0;
+    let hi = all.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (all[mid]! < pos) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo < all.length ? all[lo]! : -1;
+  }
+}
+
+function findAll(bytes: Uint8Array, needle: string): Int32Array {
+  const found: number[] = [];
+  for (let at = indexOfAscii(bytes, needle); at >= 0; at = indexOfAscii(bytes, needle, at + needle.length)) found.push(at);
+  return Int32Array.from(found);
+}
+
 const WHITE = new Set([0, 9, 10, 12, 13, 32]);
 const DELIMITERS = new Set([0x28, 0x29, 0x3c, 0x3e, 0x5b, 0x5d, 0x7b, 0x7d, 0x2f, 0x25]);
 
@@ -61,11 +134,11 @@ function hexValue(b: number): number {
  * the ASCIIHex filter both hold. Anything else between is skipped; an odd last digit is
  * followed by 0. Answers the bytes and where the ">" stands.
  */
-export function decodeHexDigits(bytes: Uint8Array, start: number): { readonly data: Uint8Array; readonly end: number } {
+export function decodeHexDigits(bytes: Uint8Array, start: number, limit = bytes.length): { readonly data: Uint8Array; readonly end: number } {
   const out: number[] = [];
   let high = -1;
   let pos = start;
-  while (pos < bytes.length && bytes[pos] !== 0x3e) {
+  while (pos < limit && bytes[pos] !== 0x3e) {
     const v = hexValue(bytes[pos++]!);
     if (v < 0) continue;
     if (high < 0) high = v;
@@ -101,33 +174,62 @@ export function lastIndexOfAscii(bytes: Uint8Array, needle: string, before = byt
   return -1;
 }
 
+export interface PdfLexerOptions {
+  /** Resolves a stream's /Length when it is a reference. */
+  readonly streamLength?: (length: PdfObject | undefined) => number | undefined;
+  /** Tokens end here (the start of the next object, say); a stream's data may run past it. */
+  readonly limit?: number;
+  /** The file's shared scan facts and work budget; without it, scans are only bounded by `limit`. */
+  readonly index?: PdfScanIndex;
+  /** A dictionary or array cut off by the end is kept as far as it goes (pdf.js reads rebuilt trailers so). */
+  readonly lenient?: boolean;
+}
+
 /**
- * Reads objects from a byte range. `streamLength` resolves a stream's /Length when it is a
- * reference; a length that does not end at "endstream" is replaced by a search for it.
+ * Reads objects from a byte range. A stream's /Length that does not end at "endstream" is
+ * replaced by a search for it.
  */
 export class PdfLexer {
+  private readonly streamLength: (length: PdfObject | undefined) => number | undefined;
+  private readonly limit: number;
+  private readonly index: PdfScanIndex | undefined;
+  private readonly lenient: boolean;
+
   constructor(
     readonly bytes: Uint8Array,
     public pos = 0,
-    private readonly streamLength: (length: PdfObject | undefined) => number | undefined = (l) =>
-      typeof l === 'number' ? l : undefined,
-  ) {}
+    options: PdfLexerOptions = {},
+  ) {
+    this.streamLength = options.streamLength ?? ((l) => (typeof l === 'number' ? l : undefined));
+    this.limit = Math.min(options.limit ?? bytes.length, bytes.length);
+    this.index = options.index;
+    this.lenient = options.lenient ?? false;
+  }
 
   skipWhite(): void {
     const b = this.bytes;
-    while (this.pos < b.length) {
+    while (this.pos < this.limit) {
       const c = b[this.pos]!;
       if (WHITE.has(c)) this.pos++;
       else if (c === 0x25) {
-        while (this.pos < b.length && b[this.pos] !== 10 && b[this.pos] !== 13) this.pos++;
+        while (this.pos < this.limit && b[this.pos] !== 10 && b[this.pos] !== 13) this.pos++;
       } else break;
     }
   }
 
   private token(): Token | undefined {
+    const from = this.pos;
+    try {
+      return this.scanToken();
+    } finally {
+      this.index?.charge(Math.max(0, this.pos - from) + 1);
+    }
+  }
+
+  private scanToken(): Token | undefined {
     this.skipWhite();
     const b = this.bytes;
-    if (this.pos >= b.length) return undefined;
+    if (this.pos >= this.limit) return undefined;
     const c = b[this.pos]!;
     if (c === 0x5b || c === 0x5d) {
       this.pos++;
@@ -155,7 +257,9 @@ export class PdfLexer {
       return new PdfKeyword(String.fromCharCode(c));
     }
     const start = this.pos;
-    while (this.pos < b.length && isRegular(b[this.pos]!)) this.pos++;
+    while (this.pos < this.limit && isRegular(b[this.pos]!)) this.pos++;
+    // No keyword or number is this long; a run of letters is skipped without a string for it.
+    if (this.pos - start > 64) return new PdfKeyword('');
     let word = '';
     for (let i = start; i < this.pos; i++) word += String.fromCharCode(b[i]!);
     if (/^[+-]?(\d+\.?\d*|\.\d+)$/.test(word)) return Number(word);
@@ -168,7 +272,7 @@ export class PdfLexer {
     const b = this.bytes;
     this.pos++;
     let out = '';
-    while (this.pos < b.length && isRegular(b[this.pos]!)) {
+    while (this.pos < this.limit && isRegular(b[this.pos]!)) {
       const c = b[this.pos]!;
       const h1 = c === 0x23 ? hexValue(b[this.pos + 1] ?? 0) : -1;
       const h2 = c === 0x23 ? hexValue(b[this.pos + 2] ?? 0) : -1;
@@ -184,17 +288,25 @@ export class PdfLexer {
   }
 
   private hexString(): PdfString {
-    const { data, end } = decodeHexDigits(this.bytes, this.pos + 1);
-    this.pos = end + 1;
+    if (this.index && !this.lenient && !this.index.greaterAfter(this.pos + 1)) {
+      this.pos = this.limit;
+      throw new PdfSyntaxError('Unterminated hex string');
+    }
+    const { data, end } = decodeHexDigits(this.bytes, this.pos + 1, this.limit);
+    this.pos = Math.min(end + 1, this.limit);
     return new PdfString(data);
   }
 
   private literalString(): PdfString {
     const b = this.bytes;
+    if (this.index && !this.lenient && !this.index.parenAfter(this.pos + 1)) {
+      this.pos = this.limit;
+      throw new PdfSyntaxError('Unterminated string');
+    }
     this.pos++;
     const out: number[] = [];
     let depth = 1;
-    while (this.pos < b.length) {
+    while (this.pos < this.limit) {
       const c = b[this.pos++]!;
       if (c === 0x28) depth++;
       else if (c === 0x29 && --depth === 0) break;
@@ -213,6 +325,7 @@ export class PdfLexer {
         if (b[this.pos] === 10) this.pos++;
       } else if (e !== 10) out.push(e);
     }
+    this.pos = Math.min(this.pos, this.limit);
     return new PdfString(Uint8Array.from(out));
   }
 
@@ -259,6 +372,7 @@ export class PdfLexer {
     const out: PdfObject[] = [];
     for (;;) {
       const t = this.token();
+      if (t === undefined && this.lenient) return out;
       if (t === undefined) throw new PdfSyntaxError('Unterminated array');
       if (t === ']') return out;
       const o = this.objectFrom(t);
@@ -272,6 +386,7 @@ export class PdfLexer {
     const dict = new PdfDict();
     for (;;) {
       const t = this.token();
+      if (t === undefined && this.lenient) return dict;
       if (t === undefined) throw new PdfSyntaxError('Unterminated dictionary');
       if (t === '>>') break;
       if (!(t instanceof PdfName)) {
@@ -283,6 +398,7 @@ export class PdfLexer {
       }
       const save = this.pos;
       const value = this.next();
+      if (value === undefined && this.lenient) return dict;
       if (value === undefined) throw new PdfSyntaxError('Unterminated dictionary');
       if (value instanceof PdfKeyword) {
         this.pos = save;
@@ -309,18 +425,21 @@ export class PdfLexer {
       while (p < b.length && WHITE.has(b[p]!)) p++;
       if (indexOfAscii(b.subarray(p, p + 9), 'endstream') === 0) end = start + length;
     }
-    if (end < 0) {
-      const found = indexOfAscii(b, 'endstream', start);
-      if (found < 0) throw new PdfSyntaxError('Unterminated stream');
-      end = found;
+    let close: number;
+    if (end >= 0) {
+      close = end;
+      while (WHITE.has(b[close]!)) close++;
+    } else {
+      close = this.index ? this.index.endstreamAfter(start) : indexOfAscii(b, 'endstream', start);
+      if (close < 0) throw new PdfSyntaxError('Unterminated stream');
+      end = close;
       // The end-of-line before "endstream" belongs to the syntax, not to the data.
       if (b[end - 1] === 10) end--;
       if (b[end - 1] === 13) end--;
     }
-    this.pos = end;
-    const close = this.token();
-    if (!(close instanceof PdfKeyword) || close.word !== 'endstream') throw new PdfSyntaxError('Unterminated stream');
-    return new PdfStream(dict, b.subarray(start, end));
+    // The data may run past the object's token limit (a /Length says so, or "endstream" does).
+    this.pos = close + 'endstream'.length;
+    return new PdfStream(dict, b.subarray(start, Math.max(start, end)));
   }
 
   /**
@@ -332,7 +451,7 @@ export class PdfLexer {
     const gen = this.token();
     const obj = this.token();
     if (typeof num !== 'number' || typeof gen !== 'number' || !(obj instanceof PdfKeyword) || obj.word !== 'obj') {
-      throw new PdfSyntaxError('No object at ' + this.pos);
+      throw new PdfObjectHeaderError('No object at ' + this.pos);
     }
     const value = this.object();
     return { num, gen, value };

@@ -4,13 +4,15 @@
 // missing or wrong, a rebuild from a scan of the objects, as readers do.
 import { md5 } from '@noble/hashes/legacy.js';
 import type { PdfDocumentInfo } from '../types';
-import { decodeFilters } from './pdfFilters';
-import { PdfPasswordError, streamDecrypter, type StreamDecrypter } from './pdfSecurity';
+import { DecodeBudget, decodeFilters } from './pdfFilters';
+import { encryptionMethod, PdfPasswordError, streamDecrypter, type StreamDecrypter } from './pdfSecurity';
 import {
   PdfDict,
   PdfKeyword,
   PdfLexer,
+  PdfObjectHeaderError,
   PdfRef,
+  PdfScanIndex,
   PdfStream,
   PdfString,
   PdfSyntaxError,
@@ -18,11 +20,27 @@ import {
   lastIndexOfAscii,
   nameOf,
   objectHeaderAt,
+  rethrowLimit,
   type PdfObject,
 } from './pdfSyntax';
 
 export class PdfReadError extends Error {
   override name = 'PdfReadError';
+}
+
+/**
+ * An entry of the file's own cross-reference data that points at no such object: as pdf.js
+ * does, the open starts again from a rebuild rather than trusting the rest of that data.
+ */
+class PdfXrefEntryError extends PdfSyntaxError {}
+
+/** Another object where an entry says this one is. */
+class MisplacedObjectError extends PdfSyntaxError {}
+
+/** Rethrows the failures that end a reading phase, not just the object being read. */
+function rethrowFatal(error: unknown): void {
+  rethrowLimit(error);
+  if (error instanceof PdfXrefEntryError) throw error;
 }
 
 type Entry = { readonly kind: 'offset'; readonly offset: number } | { readonly kind: 'packed'; readonly stream: number; readonly index: number };
@@ -31,16 +49,65 @@ class PdfFile {
   readonly entries = new Map<number, Entry>();
   private readonly cache = new Map<number, PdfObject>();
   private readonly packed = new Map<number, Map<number, PdfObject>>();
+  private readonly atOffset = new Map<number, { num: number; gen: number; value: PdfObject } | Error>();
   private readonly resolving = new Set<number>();
+  readonly index: PdfScanIndex;
+  readonly budget: DecodeBudget;
+  /** After a rebuild, the start of every object: an object's tokens end where the next one starts. */
+  starts: Int32Array | undefined;
+  /** After a rebuild, the object streams found, searched for objects that have no entry. */
+  objectStreams: number[] = [];
   decrypt: StreamDecrypter | undefined;
 
-  constructor(readonly bytes: Uint8Array) {}
+  constructor(
+    readonly bytes: Uint8Array,
+    /** Reading the file's own cross-reference data (not a rebuild): a bad entry ends the phase. */
+    readonly strict: boolean,
+  ) {
+    this.index = new PdfScanIndex(bytes);
+    this.budget = new DecodeBudget(bytes.length);
+  }
 
-  lexerAt(pos: number): PdfLexer {
-    return new PdfLexer(this.bytes, pos, (length) => {
-      const value = length instanceof PdfRef ? this.resolve(length) : length;
-      return typeof value === 'number' ? value : undefined;
+  lexerAt(pos: number, limit?: number, lenient = false): PdfLexer {
+    return new PdfLexer(this.bytes, pos, {
+      index: this.index,
+      limit,
+      lenient,
+      streamLength: (length) => {
+        const value = length instanceof PdfRef ? this.resolve(length) : length;
+        return typeof value === 'number' ? value : undefined;
+      },
     });
+  }
+
+  /** Where the object starting at `pos` must end: the next object's start, once a rebuild knows them. */
+  limitAfter(pos: number): number | undefined {
+    const starts = this.starts;
+    if (!starts) return undefined;
+    let lo = 0;
+    let hi = starts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (starts[mid]! <= pos) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo < starts.length ? starts[lo]! : undefined;
+  }
+
+  /** The indirect object at `offset`, read once however many entries point there. */
+  objectAt(offset: number): { num: number; gen: number; value: PdfObject } {
+    let known = this.atOffset.get(offset);
+    if (!known) {
+      try {
+        known = this.lexerAt(offset, this.limitAfter(offset)).indirectObject();
+      } catch (error) {
+        rethrowFatal(error);
+        known = error instanceof Error ? error : new Error(String(error));
+      }
+      this.atOffset.set(offset, known);
+    }
+    if (known instanceof Error) throw known;
+    return known;
   }
 
   resolve(o: PdfObject | undefined): PdfObject | undefined {
@@ -53,30 +120,49 @@ class PdfFile {
       const value = this.load(o.num);
       if (value !== undefined) this.cache.set(o.num, value);
       return value;
-    } catch {
+    } catch (error) {
+      rethrowFatal(error);
+      // As pdf.js: an entry naming no such object sends the open to a rebuild; an object that is
+      // there but damaged is just missing.
+      if (this.strict && this.entries.has(o.num) && (error instanceof PdfObjectHeaderError || error instanceof MisplacedObjectError)) {
+        throw new PdfXrefEntryError('Bad cross-reference entry for object ' + o.num);
+      }
       return undefined;
     } finally {
       this.resolving.delete(o.num);
     }
   }
 
+  /** Sets the decrypter, and forgets what was decoded without it. */
+  setDecrypter(decrypt: StreamDecrypter): void {
+    this.decrypt = decrypt;
+    this.packed.clear();
+    for (const num of [...this.cache.keys()]) if (this.entries.get(num)?.kind !== 'offset') this.cache.delete(num);
+  }
+
   private load(num: number): PdfObject | undefined {
     const entry = this.entries.get(num);
-    if (!entry) return undefined;
+    if (!entry) {
+      for (const stream of this.objectStreams) {
+        const value = this.objectStream(stream).get(num);
+        if (value !== undefined) return value;
+      }
+      return undefined;
+    }
     if (entry.kind === 'offset') {
       if (entry.offset < 0) return undefined;
-      const object = this.lexerAt(entry.offset).indirectObject();
-      if (object.num !== num) throw new PdfSyntaxError('Object ' + num + ' is not at its offset');
+      const object = this.objectAt(entry.offset);
+      if (object.num !== num) throw new MisplacedObjectError('Object ' + num + ' is not at its offset');
       return object.value;
     }
     return this.objectStream(entry.stream).get(num);
   }
 
-  /** The stream's decoded data: decrypted first when the document is encrypted. */
-  streamData(stream: PdfStream, num: number, gen: number): Uint8Array {
+  /** The stream's decoded data, at most `limit` bytes: decrypted first when the document is encrypted. */
+  streamData(stream: PdfStream, num: number, gen: number, limit?: number): Uint8Array {
     const type = nameOf(stream.dict.get('Type'));
     const data = this.decrypt && type !== 'XRef' ? this.decrypt(stream.data, num, gen) : stream.data;
-    return decodeFilters(data, stream.dict);
+    return decodeFilters(data, stream.dict, this.budget, limit);
   }
 
   /** The objects packed in object stream `num`, by number. */
@@ -89,9 +175,16 @@ class PdfFile {
     if (!(stream instanceof PdfStream)) return objects;
     const count = this.resolve(stream.dict.get('N'));
     const first = this.resolve(stream.dict.get('First'));
-    if (typeof count !== 'number' || typeof first !== 'number') return objects;
-    const data = this.streamData(stream, num, 0);
-    const header = new PdfLexer(data);
+    if (!isCount(count) || !isCount(first)) return objects;
+    let data: Uint8Array;
+    try {
+      data = this.streamData(stream, num, 0);
+    } catch (error) {
+      rethrowFatal(error);
+      // Data that does not decode holds no objects, as with any missing one.
+      return objects;
+    }
+    const header = new PdfLexer(data, 0, { limit: first });
     const pairs: [number, number][] = [];
     for (let i = 0; i < count; i++) {
       const objNum = header.next();
@@ -99,16 +192,25 @@ class PdfFile {
       if (typeof objNum !== 'number' || typeof offset !== 'number') break;
       pairs.push([objNum, offset]);
     }
+    // Each object's tokens end where the next one begins, so no object reads its neighbours again.
+    const starts = [...new Set(pairs.map(([, offset]) => first + offset))].sort((a, b) => a - b);
+    const nextStart = new Map(starts.map((s, i) => [s, starts[i + 1]]));
     for (const [objNum, offset] of pairs) {
+      if (objects.has(objNum)) continue;
+      const at = first + offset;
+      const next = nextStart.get(at);
       try {
-        objects.set(objNum, new PdfLexer(data, first + offset).object());
-      } catch {
+        objects.set(objNum, new PdfLexer(data, at, { limit: next }).object());
+      } catch (error) {
+        rethrowFatal(error);
         // One damaged object does not spoil its neighbours.
       }
     }
     return objects;
   }
 }
+
+const isCount = (o: unknown): o is number => typeof o === 'number' && Number.isSafeInteger(o) && o >= 0;
 
 // ---- cross-reference sections ------------------------------------------------------------
 
@@ -117,7 +219,7 @@ function readTable(file: PdfFile, lexer: PdfLexer): PdfDict {
     const first = lexer.next();
     if (first instanceof PdfKeyword && first.word === 'trailer') break;
     const count = lexer.next();
-    if (typeof first !== 'number' || typeof count !== 'number') throw new PdfSyntaxError('Bad cross-reference table');
+    if (!isCount(first) || !isCount(count)) throw new PdfSyntaxError('Bad cross-reference table');
     for (let i = 0; i < count; i++) {
       const offset = lexer.next();
       const gen = lexer.next();
@@ -136,22 +238,29 @@ function readTable(file: PdfFile, lexer: PdfLexer): PdfDict {
   return trailer;
 }
 
+/** Field widths above this name offsets past any file. */
+const MAX_FIELD_WIDTH = 8;
+
 function readXrefStream(file: PdfFile, offset: number): PdfDict {
-  const { num, gen, value } = file.lexerAt(offset).indirectObject();
+  const { num, gen, value } = file.objectAt(offset);
   if (!(value instanceof PdfStream) || nameOf(value.dict.get('Type')) !== 'XRef') {
     throw new PdfSyntaxError('No cross-reference stream at ' + offset);
   }
   const dict = value.dict;
   const widths = dict.get('W');
-  if (!Array.isArray(widths) || widths.length < 3 || !widths.every((w) => typeof w === 'number')) {
+  if (!Array.isArray(widths) || widths.length < 3 || !widths.slice(0, 3).every((w) => isCount(w) && w <= MAX_FIELD_WIDTH)) {
     throw new PdfSyntaxError('Bad cross-reference stream widths');
   }
   const [w0, w1, w2] = widths as number[];
+  const rowLength = w0! + w1! + w2!;
+  if (rowLength === 0) throw new PdfSyntaxError('Bad cross-reference stream widths');
   const size = dict.get('Size');
   const index = dict.get('Index');
-  const ranges = Array.isArray(index) ? (index as number[]) : [0, typeof size === 'number' ? size : 0];
-  const data = file.streamData(value, num, gen);
-  const rowLength = w0! + w1! + w2!;
+  const ranges = Array.isArray(index) ? index : [0, isCount(size) ? size : 0];
+  if (!ranges.every(isCount)) throw new PdfSyntaxError('Bad cross-reference stream index');
+  // The data holds one row per entry, and no file has more objects than bytes: decoding stops there.
+  const entries = (ranges as number[]).reduce((sum, n, i) => (i % 2 === 1 ? sum + n : sum), 0);
+  const data = file.streamData(value, num, gen, rowLength * Math.min(entries, file.bytes.length));
   let at = 0;
   const field = (width: number, fallback: number) => {
     if (width === 0) return fallback;
@@ -159,9 +268,9 @@ function readXrefStream(file: PdfFile, offset: number): PdfDict {
     for (let i = 0; i < width; i++) v = v * 256 + (data[at++] ?? 0);
     return v;
   };
-  for (let r = 0; r + 1 < ranges.length; r += 2) {
-    const start = ranges[r]!;
-    const count = ranges[r + 1]!;
+  for (let r = 0; r + 1 < ranges.length && at + rowLength <= data.length; r += 2) {
+    const start = ranges[r] as number;
+    const count = ranges[r + 1] as number;
     for (let i = 0; i < count && at + rowLength <= data.length; i++) {
       const type = field(w0!, 1);
       const a = field(w1!, 0);
@@ -205,12 +314,16 @@ function readSections(file: PdfFile): PdfDict {
   return newest;
 }
 
-/** Rebuilds the cross-reference data from every "N G obj" in the file; the trailer found with it. */
+/**
+ * Rebuilds the cross-reference data from every "N G obj" in the file, and picks the trailer
+ * as pdf.js does: the first whose catalog has a page tree with a whole /Count and which has
+ * an /ID (and /Encrypt, when any trailer has one), else the last with a page tree at all.
+ */
 function rebuild(file: PdfFile): PdfDict | undefined {
   const bytes = file.bytes;
   file.entries.clear();
-  const trailers: PdfDict[] = [];
-  const streams: number[] = [];
+  const starts: number[] = [];
+  const trailerAt: number[] = [];
   for (let p = 0; p < bytes.length; p++) {
     const c = bytes[p]!;
     if (c >= 0x30 && c <= 0x39 && (p === 0 || !(bytes[p - 1]! >= 0x30 && bytes[p - 1]! <= 0x39))) {
@@ -218,117 +331,358 @@ function rebuild(file: PdfFile): PdfDict | undefined {
       if (!header) continue;
       // A later definition of a number replaces an earlier one, as with incremental updates.
       file.entries.set(header.num, { kind: 'offset', offset: p });
+      starts.push(p);
       p = header.end - 1;
     } else if (c === 0x74 && indexOfAscii(bytes.subarray(p, p + 7), 'trailer') === 0) {
-      try {
-        const trailer = file.lexerAt(p + 7).object();
-        if (trailer instanceof PdfDict) trailers.push(trailer);
-      } catch {
-        // A damaged trailer: the next one, or the objects themselves, may do.
-      }
+      starts.push(p);
+      trailerAt.push(p);
     }
   }
-  const found: { num: number; value: PdfObject }[] = [];
+  // Every object and trailer ends where the next begins: the whole rebuild reads each byte a few times at most.
+  file.starts = Int32Array.from(starts);
+  const trailers: PdfDict[] = [];
+  for (const p of trailerAt) {
+    try {
+      const trailer = file.lexerAt(p + 7, file.limitAfter(p), true).object();
+      if (trailer instanceof PdfDict) trailers.push(trailer);
+    } catch (error) {
+      rethrowLimit(error);
+      // A damaged trailer: the next one, or the cross-reference streams, may do.
+    }
+  }
+  const xrefStreams: PdfDict[] = [];
+  const streams: number[] = [];
   for (const [num, entry] of file.entries) {
     if (entry.kind !== 'offset') continue;
     try {
-      const { value } = file.lexerAt(entry.offset).indirectObject();
-      found.push({ num, value });
+      const { value } = file.objectAt(entry.offset);
       if (value instanceof PdfStream) {
         const type = nameOf(value.dict.get('Type'));
-        if (type === 'XRef') trailers.push(value.dict);
+        if (type === 'XRef') xrefStreams.push(value.dict);
         else if (type === 'ObjStm') streams.push(num);
       }
-    } catch {
+    } catch (error) {
+      rethrowLimit(error);
       // Not an object after all (text in a content stream, say).
     }
   }
-  for (const stream of streams) {
-    let index = 0;
-    for (const packedNum of file.objectStream(stream).keys()) {
-      if (!file.entries.has(packedNum)) file.entries.set(packedNum, { kind: 'packed', stream, index: index });
-      index++;
-    }
+  // Their objects are looked up when needed: an encrypted file's can be decoded only once its key is known.
+  file.objectStreams = streams;
+  const encrypted = trailers.some((t) => t.get('Encrypt') !== undefined);
+  let fallback: PdfDict | undefined;
+  for (const trailer of trailers) {
+    const root = file.resolve(trailer.get('Root'));
+    const pages = root instanceof PdfDict ? file.resolve(root.get('Pages')) : undefined;
+    if (!(pages instanceof PdfDict)) continue;
+    const count = file.resolve(pages.get('Count'));
+    if (Number.isInteger(count) && (!encrypted || trailer.get('Encrypt') !== undefined) && trailer.get('ID') !== undefined) return trailer;
+    fallback = trailer;
   }
-  for (let i = trailers.length - 1; i >= 0; i--) if (trailers[i]!.get('Root') instanceof PdfRef) return trailers[i];
-  // No trailer at all: the catalog is the object whose /Type is /Catalog.
-  const catalog = found.find(({ value }) => value instanceof PdfDict && nameOf(value.get('Type')) === 'Catalog');
-  if (!catalog) return undefined;
-  return new PdfDict(new Map<string, PdfObject>([['Root', new PdfRef(catalog.num, 0)]]));
+  if (fallback) return fallback;
+  // Without a usable trailer: the newest cross-reference stream's dictionary, or any object holding a /Root.
+  const rooted = xrefStreams.find((d) => d.get('Root') !== undefined);
+  if (rooted) return rooted;
+  if (trailers.length > 0) return undefined;
+  const nums = [...file.entries.keys()].sort((a, b) => a - b);
+  for (const num of nums) {
+    let value = file.resolve(new PdfRef(num, 0));
+    if (value instanceof PdfStream) value = value.dict;
+    if (value instanceof PdfDict && value.get('Root') !== undefined) return value;
+  }
+  return undefined;
 }
 
 // ---- the document --------------------------------------------------------------------
 
-/** Counts the page tree's leaves. Strictly, a kid that does not resolve fails, so a wrong cross-reference table is rebuilt. */
-function countPages(file: PdfFile, trailer: PdfDict, strict: boolean): number {
-  const root = file.resolve(trailer.get('Root'));
-  if (!(root instanceof PdfDict)) throw new PdfSyntaxError('No catalog');
-  const seen = new Set<PdfObject>();
-  const count = (node: PdfObject | undefined, depth: number): number => {
-    const dict = file.resolve(node);
-    if (!(dict instanceof PdfDict)) {
-      if (strict) throw new PdfSyntaxError('A page tree node is missing');
-      return 0;
+/** A page tree that goes wrong where pdf.js's would: its count is what pdf.js counts. */
+class PageTreeError extends PdfSyntaxError {}
+
+/** A document that opens but has no page to show: final, as pdf.js does not rebuild for it either. */
+class NoPagesError extends PdfSyntaxError {}
+
+const isPageNode = (file: PdfFile, dict: PdfDict) => nameOf(file.resolve(dict.get('Type'))) === 'Page' || dict.get('Kids') === undefined;
+
+/** The top of the page tree, as pdf.js finds it: the catalog's /Pages, which must be a dictionary. */
+function pagesRoot(file: PdfFile, trailer: PdfDict): { root: PdfDict; ref: PdfRef | undefined } {
+  const catalog = file.resolve(trailer.get('Root'));
+  if (!(catalog instanceof PdfDict)) throw new PdfSyntaxError('No catalog');
+  const raw = catalog.get('Pages');
+  const root = file.resolve(raw);
+  if (!(root instanceof PdfDict)) throw new PdfSyntaxError('No page tree');
+  return { root, ref: raw instanceof PdfRef ? raw : undefined };
+}
+
+const refKey = (r: PdfRef) => r.num + ' ' + r.gen;
+
+/** Page `index` (0-based) by pdf.js's walk: /Count values let it skip subtrees. */
+function pageAt(file: PdfFile, top: { root: PdfDict; ref: PdfRef | undefined }, index: number): PdfDict {
+  const visited = new Set<string>(top.ref ? [refKey(top.ref)] : []);
+  const stack: (PdfObject | undefined)[] = [top.root];
+  let current = 0;
+  let steps = 0;
+  while (stack.length > 0) {
+    if (++steps > 4 * file.bytes.length + 1024) throw new PageTreeError('Page tree too large');
+    let node = stack.pop();
+    if (node instanceof PdfRef) {
+      if (visited.has(refKey(node))) throw new PageTreeError('Page tree cycle');
+      visited.add(refKey(node));
+      const ref = node;
+      node = file.resolve(ref);
+      if (node instanceof PdfDict && isPageNode(file, node)) {
+        if (current === index) return node;
+        current++;
+        continue;
+      }
     }
-    if (seen.has(dict) || depth > 64) return 0;
-    seen.add(dict);
-    const kids = file.resolve(dict.get('Kids'));
-    const type = nameOf(dict.get('Type'));
-    if (type === 'Page' || (type === undefined && !Array.isArray(kids))) return 1;
-    if (!Array.isArray(kids)) return 0;
-    return kids.reduce<number>((sum, kid) => sum + count(kid, depth + 1), 0);
+    if (!(node instanceof PdfDict)) throw new PageTreeError('A page tree kid is not a dictionary');
+    const count = file.resolve(node.get('Count'));
+    if (isCount(count) && current + count <= index) {
+      current += count;
+      continue;
+    }
+    const kids = file.resolve(node.get('Kids'));
+    if (!Array.isArray(kids)) {
+      if (isPageNode(file, node)) {
+        if (current === index) return node;
+        current++;
+        continue;
+      }
+      throw new PageTreeError('Page tree kids are not an array');
+    }
+    for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+  }
+  throw new PageTreeError('Page ' + index + ' not found');
+}
+
+/** Every page in order, by pdf.js's full walk: a broken node counts as one page and ends the walk. */
+function allPages(file: PdfFile, top: { root: PdfDict; ref: PdfRef | undefined }): { count: number; firstIsPage: boolean } {
+  // pdf.js counts a broken node as a page, and after a rebuild it shows a broken first kid as a
+  // blank page: so does this count. A tree whose top has no kids at all is refused, though.
+  const broken = (atKid: boolean) => {
+    if (count === 0 && atKid && !file.strict) firstIsPage = true;
+    count++;
   };
-  const pages = count(root.get('Pages'), 0);
-  if (pages === 0) throw new PdfSyntaxError('No pages');
-  return pages;
+  const visited = new Set<string>(top.ref ? [refKey(top.ref)] : []);
+  const queue: { node: PdfDict; at: number }[] = [{ node: top.root, at: 0 }];
+  let count = 0;
+  let firstIsPage = false;
+  let steps = 0;
+  while (queue.length > 0) {
+    if (++steps > 4 * file.bytes.length + 1024) break;
+    const item = queue[queue.length - 1]!;
+    const kids = file.resolve(item.node.get('Kids'));
+    if (!Array.isArray(kids)) {
+      broken(queue.length > 1);
+      break;
+    }
+    if (item.at >= kids.length) {
+      queue.pop();
+      continue;
+    }
+    const kid = kids[item.at]!;
+    if (kid instanceof PdfRef) {
+      if (visited.has(refKey(kid))) {
+        broken(true);
+        break;
+      }
+      visited.add(refKey(kid));
+    }
+    const node = file.resolve(kid);
+    if (!(node instanceof PdfDict)) {
+      broken(true);
+      break;
+    }
+    if (isPageNode(file, node)) {
+      if (count === 0) firstIsPage = true;
+      count++;
+    } else queue.push({ node, at: 0 });
+    item.at++;
+  }
+  return { count, firstIsPage };
+}
+
+/** The linearization dictionary's page count, when the file starts with a valid one (pdf.js then trusts it). */
+function linearizedPageCount(bytes: Uint8Array): number | undefined {
+  try {
+    const lexer = new PdfLexer(bytes, 0, { limit: Math.min(bytes.length, 4096) });
+    const num = lexer.next();
+    const gen = lexer.next();
+    const obj = lexer.next();
+    const dict = lexer.next();
+    if (!Number.isInteger(num) || !Number.isInteger(gen) || !(obj instanceof PdfKeyword) || obj.word !== 'obj' || !(dict instanceof PdfDict)) return undefined;
+    const linearized = dict.get('Linearized');
+    if (typeof linearized !== 'number' || linearized <= 0) return undefined;
+    const positive = (key: string) => {
+      const v = dict.get(key);
+      return Number.isInteger(v) && (v as number) > 0;
+    };
+    const hints = dict.get('H');
+    const validHints = Array.isArray(hints) && (hints.length === 2 || hints.length === 4) && hints.every((h) => Number.isInteger(h) && (h as number) > 0);
+    const p = dict.get('P');
+    const validP = p === undefined || (Number.isInteger(p) && (p as number) >= 0);
+    if (dict.get('L') !== bytes.length || !validHints || !validP || !['O', 'E', 'N', 'T'].every(positive)) return undefined;
+    return dict.get('N') as number;
+  } catch (error) {
+    rethrowLimit(error);
+    return undefined;
+  }
+}
+
+/**
+ * The page count as pdf.js gives it: the linearization's, else the tree's /Count, trusted when
+ * its last page is found by pdf.js's walk; else the pages its full walk finds. A count below one,
+ * or a first page that is no page, is refused on both platforms.
+ */
+function countPages(file: PdfFile, trailer: PdfDict): number {
+  // Without a catalog whose /Pages is a dictionary the reading fails, and a rebuild is tried.
+  const top = pagesRoot(file, trailer);
+  const declared = linearizedPageCount(file.bytes) ?? file.resolve(top.root.get('Count'));
+  let count: number | undefined;
+  if (typeof declared === 'number' && Number.isInteger(declared)) {
+    try {
+      if (declared > 1) pageAt(file, top, declared - 1);
+      count = declared;
+    } catch (error) {
+      if (!(error instanceof PageTreeError)) throw error;
+    }
+  }
+  if (count === undefined) {
+    const all = allPages(file, top);
+    if (!all.firstIsPage) throw new NoPagesError('No pages');
+    return all.count;
+  }
+  if (count < 1) throw new NoPagesError('No pages');
+  try {
+    pageAt(file, top, 0);
+  } catch (error) {
+    if (error instanceof PageTreeError) throw new NoPagesError('No first page');
+    throw error;
+  }
+  return count;
 }
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
-// The same id as pdf.js's first fingerprint, so both platforms name a file alike.
-function documentId(bytes: Uint8Array, trailer: PdfDict): string {
-  const ids = trailer.get('ID');
-  const first = Array.isArray(ids) ? ids[0] : undefined;
-  if (first instanceof PdfString && first.bytes.length === 16 && first.bytes.some((b) => b !== 0)) return hex(first.bytes);
-  return hex(md5(bytes.subarray(0, 1024)));
+/** The trailer's /ID array, followed when it is a reference (as pdf.js reads it). */
+function trailerIds(file: PdfFile, trailer: PdfDict): PdfObject[] | undefined {
+  const ids = file.resolve(trailer.get('ID'));
+  return Array.isArray(ids) ? ids : undefined;
 }
 
-function open(file: PdfFile, trailer: PdfDict, strict: boolean): PdfDocumentInfo {
+/** Bytes pdf.js hashes when a file has no usable /ID: the first 1024, zero-padded when the file is shorter. */
+const FINGERPRINT_BYTES = 1024;
+
+// The same id as pdf.js's first fingerprint, so both platforms name a file alike.
+function documentId(file: PdfFile, whole: Uint8Array, trailer: PdfDict): string {
+  const first = trailerIds(file, trailer)?.[0];
+  if (first instanceof PdfString && first.bytes.length === 16 && first.bytes.some((b) => b !== 0)) return hex(first.bytes);
+  const head = new Uint8Array(FINGERPRINT_BYTES);
+  head.set(whole.subarray(0, FINGERPRINT_BYTES));
+  return hex(md5(head));
+}
+
+export type PdfEncryption = { readonly filter: string; readonly version: number; readonly revision: number; readonly method: string };
+
+export interface PdfInspection extends PdfDocumentInfo {
+  /** The header's version, or the catalog's /Version when that is later. */
+  readonly version: string | null;
+  readonly encryption: PdfEncryption | null;
+}
+
+function encryptionOf(encrypt: PdfDict): PdfEncryption {
+  const filter = nameOf(encrypt.get('Filter')) ?? '';
+  const version = typeof encrypt.get('V') === 'number' ? (encrypt.get('V') as number) : 0;
+  const revision = typeof encrypt.get('R') === 'number' ? (encrypt.get('R') as number) : 0;
+  return { filter, version, revision, method: encryptionMethod(encrypt) };
+}
+
+function open(file: PdfFile, whole: Uint8Array, trailer: PdfDict): PdfInspection {
   const encrypt = file.resolve(trailer.get('Encrypt'));
+  let encryption: PdfEncryption | null = null;
   if (encrypt instanceof PdfDict) {
-    const ids = trailer.get('ID');
-    const first = Array.isArray(ids) && ids[0] instanceof PdfString ? ids[0].bytes : new Uint8Array(0);
-    file.decrypt = streamDecrypter(encrypt, first);
+    const first = trailerIds(file, trailer)?.[0];
+    file.setDecrypter(streamDecrypter(encrypt, first instanceof PdfString ? first.bytes : new Uint8Array(0)));
+    encryption = encryptionOf(encrypt);
   }
-  return { pageCount: countPages(file, trailer, strict), id: documentId(file.bytes, trailer) };
+  const pageCount = countPages(file, trailer);
+  const catalog = file.resolve(trailer.get('Root'));
+  const catalogVersion = catalog instanceof PdfDict ? nameOf(file.resolve(catalog.get('Version'))) : undefined;
+  const header = headerVersion(file.bytes);
+  const version = catalogVersion && /^\d\.\d$/.test(catalogVersion) && (!header || catalogVersion > header) ? catalogVersion : header;
+  return { pageCount, id: documentId(file, whole, trailer), version, encryption };
+}
+
+function headerVersion(bytes: Uint8Array): string | null {
+  const m = /^%PDF-(\d\.\d)/.exec(String.fromCharCode(...bytes.subarray(0, 8)));
+  return m ? m[1]! : null;
 }
 
 /**
- * The page count and id of a PDF file. Rejects with `PdfReadError` when the bytes are not
- * a PDF that can be read (no header, no catalog or pages, or a password needed).
+ * What a maintainer wants to know of a PDF file before adding it: the page count and id the
+ * app will show, the PDF version and the encryption. Throws `PdfReadError` as `readPdfInfo` does.
  */
-export function readPdfInfo(bytes: Uint8Array): PdfDocumentInfo {
+export function inspectPdf(bytes: Uint8Array, stats?: PdfReadStats): PdfInspection {
   const header = indexOfAscii(bytes.subarray(0, 1024), '%PDF-');
   if (header < 0) throw new PdfReadError('Not a PDF file');
-  // Some files carry junk before the header; offsets count from the header then.
+  // Some files carry junk before the header; offsets count from the header then (the id does not).
   const data = bytes.subarray(header);
-  let file = new PdfFile(data);
   try {
-    return open(file, readSections(file), true);
+    return readBoth(bytes, data, stats ?? { lexedBytes: 0, decodedBytes: 0, largestDecode: 0 });
   } catch (error) {
-    if (error instanceof PdfPasswordError) throw new PdfReadError(error.message);
+    if (error instanceof PdfReadError) throw error;
+    throw new PdfReadError(error instanceof Error ? error.message : String(error));
   }
-  file = new PdfFile(data);
+}
+
+/** What an open cost, summed over its phases: bytes lexed, bytes decoders produced, the largest output. */
+export interface PdfReadStats {
+  lexedBytes: number;
+  decodedBytes: number;
+  largestDecode: number;
+}
+
+function readBoth(whole: Uint8Array, data: Uint8Array, stats: PdfReadStats): PdfInspection {
+  const record = (file: PdfFile) => {
+    stats.lexedBytes += file.index.used;
+    stats.decodedBytes += file.budget.spent;
+    stats.largestDecode = Math.max(stats.largestDecode, file.budget.largest);
+  };
+  return readPhases(whole, data, record);
+}
+
+function readPhases(whole: Uint8Array, data: Uint8Array, record: (file: PdfFile) => void): PdfInspection {
+  let file = new PdfFile(data, true);
+  try {
+    return open(file, whole, readSections(file));
+  } catch (error) {
+    if (error instanceof PdfPasswordError || error instanceof NoPagesError) throw new PdfReadError(error.message);
+  } finally {
+    record(file);
+  }
+  file = new PdfFile(data, false);
   let trailer: PdfDict | undefined;
   try {
     trailer = rebuild(file);
   } catch (error) {
+    record(file);
     throw new PdfReadError('Unreadable PDF file: ' + String(error));
   }
   if (!trailer) throw new PdfReadError('Unreadable PDF file: no catalog');
   try {
-    return open(file, trailer, false);
+    return open(file, whole, trailer);
   } catch (error) {
     throw new PdfReadError(error instanceof PdfPasswordError ? error.message : 'Unreadable PDF file: ' + String(error));
+  } finally {
+    record(file);
   }
+}
+
+/**
+ * The page count and id of a PDF file. Rejects with `PdfReadError` when the bytes are not
+ * a PDF that can be read (no header, no catalog or pages, a password needed, or a file that
+ * would take far more time or memory than its size justifies).
+ */
+export function readPdfInfo(bytes: Uint8Array): PdfDocumentInfo {
+  const { pageCount, id } = inspectPdf(bytes);
+  return { pageCount, id };
 }
