@@ -37,21 +37,24 @@ async function goToPage(page: Page, n: number) {
 }
 
 test.describe('the browser back follows the phone back order', () => {
-  test.use({ testAds: 'keep' });
+  test.describe('with the test ads left as they come', () => {
+    // An interstitial would be seen, not closed by the fixture.
+    test.use({ testAds: 'keep' });
 
-  test('an open go-to-page dialog is closed first, and the viewer stays without an interstitial', async ({ page }) => {
-    await page.goto(PDF + '/viewer/1');
-    await expect(indicator(page)).toHaveText(/^page 1 of \d+$/);
-    await indicator(page).click();
-    await expect(dialog(page)).toBeVisible();
-    await back(page);
-    await expect(dialog(page)).toHaveCount(0);
-    await expect(indicator(page)).toBeVisible();
-    expect(pathOf(page)).toBe(PDF + '/viewer/1');
-    await expect(page.getByRole('dialog', { name: 'Test interstitial ad' })).toHaveCount(0);
-    // The next back leaves the viewer.
-    await back(page);
-    await startShown(page);
+    test('an open go-to-page dialog is closed first, and the viewer stays without an interstitial', async ({ page }) => {
+      await page.goto(PDF + '/viewer/1');
+      await expect(indicator(page)).toHaveText(/^page 1 of \d+$/);
+      await indicator(page).click();
+      await expect(dialog(page)).toBeVisible();
+      await back(page);
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(indicator(page)).toBeVisible();
+      expect(pathOf(page)).toBe(PDF + '/viewer/1');
+      await expect(page.getByRole('dialog', { name: 'Test interstitial ad' })).toHaveCount(0);
+      // The next back leaves the viewer.
+      await back(page);
+      await startShown(page);
+    });
   });
 
   test('an open drawer on the start screen is closed first; a drawer closed otherwise costs no extra back', async ({ page }) => {
@@ -84,6 +87,11 @@ test.describe('the browser back follows the phone back order', () => {
     await forward(page);
     await tips();
     expect(pathOf(page)).toBe(TIPS);
+    // Brought back by forward, the page is again one the router did not make: the back arrow once more.
+    await screen(page, WELCOME).getByRole('button', { name: 'Back' }).click();
+    await startShown(page);
+    await forward(page);
+    await tips();
     await back(page);
     await startShown(page);
     // Below the start screen lies the blank page the test began on, not a copy of the start.

@@ -1,9 +1,10 @@
-import { useFocusEffect, useIsFocused, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import type { ActivityConfig } from '../../config/types';
 import type { AppTheme } from '../../theme/theme';
 import type { ScreenContext } from '../navigation/ScreenContext';
+import { isRebuilt } from '../navigation/rebuiltScreens';
 import { isBack } from '../navigation/useBackCloses';
 import { useScreenContext } from '../navigation/useScreenContext';
 import { useEscapeKey } from '../widgets/useEscapeKey';
@@ -32,6 +33,7 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
   const ctx = useScreenContext();
   const search = (useFrameParts().useSearch ?? noSearch)(activity);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const routeKey = useRoute().key;
 
   const back = useCallback(() => {
     void runBack({
@@ -39,9 +41,9 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
       closeSearch: search.close,
       drawerOpen: () => drawerOpen,
       closeDrawer: () => setDrawerOpen(false),
-      pop: () => leaveScreen(ctx.navigator),
+      pop: () => leaveScreen(ctx.navigator, routeKey),
     });
-  }, [onBack, search.close, ctx.navigator, drawerOpen]);
+  }, [onBack, search.close, ctx.navigator, drawerOpen, routeKey]);
 
   // The system back button takes the frame's order while this screen is in front.
   useFocusEffect(
@@ -84,12 +86,11 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
 }
 
 /**
- * In a browser every screen of the stack has its own history entry: leaving one is the
- * browser's back, so the app's back and the browser's take the same way. Popping instead
- * would leave the entry in place where the router's own record of the entries below does
- * not reach (after a reload), and the browser's forward would be lost.
+ * A screen rebuilt from an existing history entry is left by the browser's back, which
+ * keeps the entries as they are (the router would overwrite this one with the screen
+ * below). Any other screen is popped, and the router moves the history with it.
  */
-function leaveScreen(navigator: { pop(): void; canGoBack(): boolean }): void {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.history.state && navigator.canGoBack()) window.history.back();
+function leaveScreen(navigator: { pop(): void; canGoBack(): boolean }, routeKey: string): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && isRebuilt(routeKey) && navigator.canGoBack()) window.history.back();
   else navigator.pop();
 }
