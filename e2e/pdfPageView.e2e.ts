@@ -61,7 +61,7 @@ test('pages span the width less 8 points a side with 8-point gaps; only pages ne
   expect(Math.min(...kept)).toBeGreaterThan(50);
 });
 
-test('ctrl+wheel zooms around the pointer and redraws at the finer scale', async ({ page }) => {
+test('ctrl+wheel zooms in steps of a tenth a notch, around the pointer, and redraws at the finer scale', async ({ page }) => {
   await openViewer(page);
   const box = (await scroller(page).boundingBox())!;
   const [before] = await pageBoxes(page, [1]);
@@ -77,10 +77,12 @@ test('ctrl+wheel zooms around the pointer and redraws at the finer scale', async
 
   await page.mouse.move(x, y);
   await page.keyboard.down('Control');
-  await page.mouse.wheel(0, -70);
+  // One notch of a mouse wheel, then a second.
+  await page.mouse.wheel(0, -100);
+  await expect.poll(async () => (await pageBoxes(page, [1]))[0]!.width / before!.width).toBeCloseTo(1.1, 2);
+  await page.mouse.wheel(0, -100);
   await page.keyboard.up('Control');
-
-  await expect.poll(async () => (await pageBoxes(page, [1]))[0]!.width).toBeGreaterThan(before!.width * 1.3);
+  await expect.poll(async () => (await pageBoxes(page, [1]))[0]!.width / before!.width).toBeCloseTo(1.21, 2);
   const [after] = await pageBoxes(page, [1]);
   const end = under(after!, await scrollOf());
   expect(end.fx).toBeCloseTo(start.fx, 2);

@@ -10,6 +10,7 @@ import type { PlatformServices } from '../platform/PlatformServices';
 import { FramePartsProvider, type FrameParts } from '../shell/frame/FrameParts';
 import type { AppServices } from '../shell/navigation/AppServices';
 import { OrientationObserver } from '../shell/navigation/OrientationObserver';
+import { markRebuilt } from '../shell/navigation/rebuiltScreens';
 import { rootNavigationRef, whenReady, type RootNavigationRef } from '../shell/navigation/rootNavigation';
 import { DrawnAfterHistoryEntry } from './DrawnAfterHistoryEntry';
 import { addressOpening, appLinking } from './linking';
@@ -57,6 +58,39 @@ function stackRoutes(state: NavigationState | undefined): { key: string; name: s
   return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name }));
 }
 
+/**
+ * Marks the screens the router rebuilt from existing history entries: the top of a stack
+ * made from a reloaded entry, and a new top that a return by the browser's back or forward
+ * brought (the router records only the entries it made since the page loaded).
+ */
+function useRebuiltScreens(fromExistingEntry: boolean) {
+  const [tracker] = useState(() => {
+    let moved = false;
+    const topKey = (state: NavigationState | undefined) => (state && state.routes.length > 1 ? state.routes[state.routes.length - 1]?.key : undefined);
+    let known = new Set<string>();
+    return {
+      listen: () => {
+        const onPop = () => (moved = true);
+        window.addEventListener('popstate', onPop);
+        return () => window.removeEventListener('popstate', onPop);
+      },
+      ready(state: NavigationState | undefined) {
+        const top = topKey(state);
+        if (fromExistingEntry && top) markRebuilt(top);
+        known = new Set(state?.routes.map((r) => r.key));
+      },
+      changed(state: NavigationState | undefined) {
+        const top = topKey(state);
+        if (moved && top && !known.has(top)) markRebuilt(top);
+        moved = false;
+        known = new Set(state?.routes.map((r) => r.key));
+      },
+    };
+  });
+  useEffect(() => (Platform.OS === 'web' && typeof window !== 'undefined' ? tracker.listen() : undefined), [tracker]);
+  return tracker;
+}
+
 // A root is initialised once for its app services, even where the toolkit builds twice.
 const initialised = new WeakSet<AppServices>();
 
@@ -100,6 +134,7 @@ export function AppRoot({ config, wiring }: AppRootProps) {
     // After the container has written the start screen's entry, so the push gets one of its own.
     if (opening) void whenReady(rootNavigationRef).then(() => rootNavigationRef.dispatch(StackActions.push(opening.top.name, opening.top.params)));
   }, [opening]);
+  const rebuilt = useRebuiltScreens(linking !== undefined && !opening);
   const observers = useMemo<RouteObserver[]>(() => {
     const list: RouteObserver[] = [new OrientationObserver(wiring.services.orientation, scope.mediaStatus, (line) => wiring.services.log.console(line))];
     // The crash reporter's trail is registered on the container itself (onReady below).
@@ -128,8 +163,12 @@ export function AppRoot({ config, wiring }: AppRootProps) {
               onReady={() => {
                 wiring.services.crashReporter.navigationObserver()?.registerNavigationContainer(rootNavigationRef);
                 watcher.update(stackRoutes(rootNavigationRef.getRootState()));
+                rebuilt.ready(rootNavigationRef.getRootState());
               }}
-              onStateChange={(state) => watcher.update(stackRoutes(state))}
+              onStateChange={(state) => {
+                rebuilt.changed(state);
+                watcher.update(stackRoutes(state));
+              }}
             >
               <Stack.Navigator
                 initialRouteName={config.startRoute}

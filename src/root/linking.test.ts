@@ -79,6 +79,31 @@ describe('addresses of unnamed screens', () => {
   });
 });
 
+describe("the viewer's reading position", () => {
+  const viewerAt = (page: number | undefined) =>
+    stackOf({ name: START }, { name: UNNAMED_ROUTE, params: { ...(viewerParams() as object), ...(page === undefined ? {} : { page }) } });
+
+  it.each([
+    ['page 40', 40, '/viewer/1?page=40'],
+    ['page 1, which needs no query', 1, '/viewer/1'],
+    ['no page yet', undefined, '/viewer/1'],
+  ])('%s is written into the address and read back', (_name, page, tail) => {
+    const path = pathForState(config, viewerAt(page));
+    expect(path).toBe(ROUTES.pdfReader + tail);
+    expect(topParams(path).page).toBe(page === 1 ? undefined : page);
+  });
+
+  it.each(['0', '-3', '2.5', 'x', '', '01'])('a page query of %j opens the first page', (query) => {
+    const parsed = topParams(ROUTES.pdfReader + '/viewer/1?page=' + query);
+    expect(parsed.screen).toBe(VIEWER_SCREEN);
+    expect(parsed.page).toBeUndefined();
+  });
+
+  it('a fresh load at a page address pushes the viewer at that page', () => {
+    expect((addressOpening(config, ROUTES.pdfReader + '/viewer/1?page=7', null)?.top.params as UnnamedRouteParams).page).toBe(7);
+  });
+});
+
 describe('addresses that name no screen open the start screen', () => {
   it.each([
     '/',

@@ -4,7 +4,7 @@ import type { AppConfig, CustomPageConfig, PdfReaderConfig } from '../config/typ
 import { ERROR_PAGE_ASSET } from '../content/webpage/errorPage';
 import { ASSET_FOLDER, localPageFile } from '../content/webpage/LinkRouter';
 import type { PdfDocumentItem } from '../content/pdf/PdfDocumentItem';
-import { VIEWER_SCREEN, type ViewerParams } from '../content/pdf/viewerRoute';
+import { VIEWER_SCREEN, viewerPage, type ViewerParams } from '../content/pdf/viewerRoute';
 import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from '../shell/navigation/routes';
 
 // Addresses of the web build. A configured route is its own path. Screens pushed without
@@ -12,11 +12,15 @@ import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from '../
 // opens them again: a linked page "<route>/page?file=<file in the folder>" (the last
 // segment has no dot, so the server answers with the app), the error page shown for a
 // missing linked page "<route>/error", and the PDF viewer "<route>/viewer/<n>" (n counts
-// the reader's documents from 1). Any other address opens the start screen.
+// the reader's documents from 1), with "?page=<p>" once the reader has left page 1: the
+// reading position is a query like the linked page's file, so the router's own history
+// compares it with the rest of the address (it drops a hash). Any other address opens
+// the start screen.
 
 const PAGE = '/page';
 const ERROR = '/error';
 const VIEWER = '/viewer/';
+const PAGE_QUERY = 'page';
 
 /** The start screen's key in a stack made from an address, kept across such stacks so a jump between them keeps it mounted. */
 export const START_KEY = 'start';
@@ -33,7 +37,9 @@ export function pathForState(config: AppConfig, state: Pick<NavigationState, 'ro
   const activity = params?.activity;
   if (!activity) return config.startRoute;
   if (activity.kind === 'customPage') return pagePath(activity);
-  if (activity.kind === 'pdfReader' && params.screen === VIEWER_SCREEN) return viewerPath(activity, params.document as PdfDocumentItem | undefined);
+  if (activity.kind === 'pdfReader' && params.screen === VIEWER_SCREEN) {
+    return viewerPath(activity, params.document as PdfDocumentItem | undefined, viewerPage(params));
+  }
   return activity.route;
 }
 
@@ -44,9 +50,10 @@ function pagePath(page: CustomPageConfig): string {
   return page.route + PAGE + '?' + new URLSearchParams({ file: page.filePath.slice(folder.length) }).toString();
 }
 
-function viewerPath(reader: PdfReaderConfig, item: PdfDocumentItem | undefined): string {
+function viewerPath(reader: PdfReaderConfig, item: PdfDocumentItem | undefined, page: number | undefined): string {
   const index = reader.documents.documents.findIndex((d) => d.assetPath === item?.assetPath);
-  return index < 0 ? reader.route : reader.route + VIEWER + (index + 1);
+  if (index < 0) return reader.route;
+  return reader.route + VIEWER + (index + 1) + (page !== undefined && page > 1 ? '?' + PAGE_QUERY + '=' + page : '');
 }
 
 /**
@@ -74,10 +81,12 @@ function screenForPath(config: AppConfig, pathname: string, query: URLSearchPara
     const document = reader.documents.documents[Number(viewer[2]) - 1];
     if (!document) return undefined;
     // Opened from the list, the viewer carries a back button; so it does from its address.
+    const page = /^[1-9][0-9]{0,8}$/.test(query.get(PAGE_QUERY) ?? '') ? Number(query.get(PAGE_QUERY)) : 1;
     const params: ViewerParams = {
       activity: copyPdfReader(reader, { navigation: 'backButton' }),
       screen: VIEWER_SCREEN,
       document: { assetPath: document.assetPath, name: document.name },
+      ...(page > 1 ? { page } : {}),
     };
     return { name: UNNAMED_ROUTE, params };
   }

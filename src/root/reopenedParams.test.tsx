@@ -15,19 +15,19 @@ const reader = config.activities.find((e) => e.activity.route === ROUTES.pdfRead
 const document = reader.documents.documents[0]!;
 
 /** The app root with the viewer pushed as its address names it. */
-async function openViewerByAddress(prepare: (pdf: FakePdfRasteriser) => void) {
+async function openViewerByAddress(prepare: (pdf: FakePdfRasteriser) => void, address = ROUTES.pdfReader + '/viewer/1') {
   const base = createFakeServices({ os: 'android' });
   const pdf = new FakePdfRasteriser(base.calls);
   prepare(pdf);
   const { FakePdfPageView, mounted } = fakePdfPageViewComponent(base.calls, pdf);
   const app = renderAppRoot({ services: { ...base, pdf, views: { ...base.views, PdfPageView: FakePdfPageView } }, config });
   await screen.findByTestId('screen-' + config.startRoute);
-  const state = stateForPath(config, ROUTES.pdfReader + '/viewer/1');
+  const state = stateForPath(config, address);
   const top = state.routes[1]!;
   act(() => rootNavigationRef.dispatch(StackActions.push(top.name, top.params)));
   await settle();
   await settle();
-  return { ...app, mounted };
+  return { ...app, mounted, calls: base.calls };
 }
 
 describe('a viewer opened from its address', () => {
@@ -41,5 +41,21 @@ describe('a viewer opened from its address', () => {
     const { mounted } = await openViewerByAddress((pdf) => pdf.fail(document.assetPath, new Error('gone')));
     expect(await screen.findByText(PDF_NOT_FOUND)).toBeTruthy();
     expect(mounted).toEqual([]);
+  });
+
+  it('opens at the page its address names, and a new page in its params neither opens the document again nor redraws the viewer', async () => {
+    const { mounted, calls } = await openViewerByAddress(
+      (pdf) => pdf.put(document.assetPath, { pageCount: 7, id: 'doc' }),
+      ROUTES.pdfReader + '/viewer/1?page=5',
+    );
+    expect(await screen.findByText('page 5 of 7')).toBeTruthy();
+    expect(mounted.map((m) => m.props.initialPage)).toEqual([5]);
+    const opens = () => calls.of('pdf', 'open').length;
+    const before = opens();
+    act(() => rootNavigationRef.setParams({ page: 6 } as never));
+    await settle();
+    expect(screen.getByText('page 5 of 7')).toBeTruthy();
+    expect(mounted).toHaveLength(1);
+    expect(opens()).toBe(before);
   });
 });

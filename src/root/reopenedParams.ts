@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { PdfDocumentItem } from '../content/pdf/PdfDocumentItem';
 import { VIEWER_SCREEN } from '../content/pdf/viewerRoute';
 import type { PdfRasteriser } from '../platform/pdf/types';
@@ -29,19 +29,24 @@ export async function reopenDocument(rasteriser: PdfRasteriser | undefined, item
 export function useReopenedParams(params: UnnamedRouteParams | undefined): UnnamedRouteParams | undefined {
   const { services } = useScope();
   const pending = documentToOpen(params);
-  const [opened, setOpened] = useState<{ from: UnnamedRouteParams; params: UnnamedRouteParams }>();
+  // Kept by the document it opened: the screen's other params (its page) change as the
+  // reader moves, and must not open the document again.
+  const [opened, setOpened] = useState<{ from: PdfDocumentItem; document: PdfDocumentItem }>();
 
   useEffect(() => {
-    if (!pending || !params) return undefined;
+    if (!pending) return undefined;
     let live = true;
     void reopenDocument(services.pdf, pending).then((document) => {
-      if (live) setOpened({ from: params, params: { ...params, document } });
+      if (live) setOpened({ from: pending, document });
     });
     return () => {
       live = false;
     };
-  }, [params, pending, services.pdf]);
+  }, [pending, services.pdf]);
 
-  if (!pending) return params;
-  return opened !== undefined && opened.from === params ? opened.params : undefined;
+  const document = opened !== undefined && opened.from === pending ? opened.document : undefined;
+  return useMemo(() => {
+    if (!pending) return params;
+    return document && params ? { ...params, document } : undefined;
+  }, [params, pending, document]);
 }

@@ -1,6 +1,6 @@
 import { buildAppConfig } from '../config/appConfig';
 import type { ThemeColors } from '../config/types';
-import { toCss } from './color';
+import { contrastRatio, readableOn, toCss } from './color';
 import { resolveFont } from './fontResolver';
 import { buildActivityTheme, buildAppTheme, deriveTheme, platformDefaultTheme } from './theme';
 
@@ -66,4 +66,27 @@ describe('colours', () => {
     [0x24faa100, 'rgba(250, 161, 0, 0.1412)'],
     [0x00f1f7f5, 'rgba(241, 247, 245, 0)'],
   ])('%s → %s', (argb, css) => expect(toCss(argb)).toBe(css));
+});
+
+describe('text readable on its background', () => {
+  it('measures contrast as WCAG does', () => {
+    expect(contrastRatio(0xff000000, 0xffffffff)).toBeCloseTo(21, 5);
+    expect(contrastRatio(0xff777777, 0xffffffff)).toBeCloseTo(4.48, 2);
+  });
+
+  it.each([
+    ['a light green on white is darkened', 0xff02901a, 0xffffffff, 'darker'],
+    ['a light blue on white is darkened', 0xff2196f3, 0xffffffff, 'darker'],
+    ['a dark blue on black is lightened', 0xff1a237e, 0xff000000, 'lighter'],
+  ])('%s just enough to reach 4.5:1', (_name, colour, background, way) => {
+    const text = readableOn(colour, background);
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(text, background)).toBeLessThan(4.6);
+    const channels = (c: number) => [(c >> 16) & 0xff, (c >> 8) & 0xff, c & 0xff];
+    channels(text).forEach((v, i) => (way === 'darker' ? expect(v).toBeLessThanOrEqual(channels(colour)[i]!) : expect(v).toBeGreaterThanOrEqual(channels(colour)[i]!)));
+  });
+
+  it('a colour that is readable already stays as it is', () => {
+    expect(readableOn(0xff15473a, 0xffffffff)).toBe(0xff15473a);
+  });
 });

@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { useEscapeKey } from '../../shell/widgets/useEscapeKey';
 import { applyFilters, EMPTY_PAGE_MESSAGE, pageDialogTitle, pageFieldFilters, selectedPage } from './pageDialog';
 
 interface Props {
+  /** The colour of the dialog's action texts; the toolkit's own when left out. */
+  readonly actionColor?: string;
   readonly visible: boolean;
   readonly pageCount: number;
   readonly onCancel: () => void;
@@ -11,16 +14,18 @@ interface Props {
 }
 
 /** Asks for a page number within the document; the field's filters keep it in range. */
-export function GoToPageDialog({ visible, pageCount, onCancel, onSelect }: Props) {
+export function GoToPageDialog({ visible, pageCount, onCancel, onSelect, actionColor }: Props) {
+  // In a browser Escape closes the dialog first, as a phone's back does.
+  useEscapeKey(visible, onCancel, true);
   return (
     <Portal>
       {/* Mounted only while shown, so every opening starts with an empty field. */}
-      {visible ? <PageDialog pageCount={pageCount} onCancel={onCancel} onSelect={onSelect} /> : null}
+      {visible ? <PageDialog pageCount={pageCount} onCancel={onCancel} onSelect={onSelect} actionColor={actionColor} /> : null}
     </Portal>
   );
 }
 
-function PageDialog({ pageCount, onCancel, onSelect }: Omit<Props, 'visible'>) {
+function PageDialog({ pageCount, onCancel, onSelect, actionColor }: Omit<Props, 'visible'>) {
   const [text, setText] = useState('');
   const [touched, setTouched] = useState(false);
   const filters = pageFieldFilters(pageCount);
@@ -34,7 +39,7 @@ function PageDialog({ pageCount, onCancel, onSelect }: Omit<Props, 'visible'>) {
     onSelect(page);
   };
   return (
-    <Dialog visible onDismiss={onCancel} testID="go-to-page-dialog">
+    <Dialog visible onDismiss={onCancel} testID="go-to-page-dialog" style={useDialogWidth()}>
       <Dialog.Title>{pageDialogTitle(pageCount)}</Dialog.Title>
       <Dialog.Content>
         <TextInput
@@ -49,6 +54,7 @@ function PageDialog({ pageCount, onCancel, onSelect }: Omit<Props, 'visible'>) {
           inputMode="numeric"
           style={styles.field}
           error={showEmpty}
+          onSubmitEditing={select}
           autoFocus
         />
         <HelperText type="error" visible={showEmpty} testID="go-to-page-error">
@@ -56,20 +62,42 @@ function PageDialog({ pageCount, onCancel, onSelect }: Omit<Props, 'visible'>) {
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <ActionButton text="cancel" onPress={onCancel} />
-        <ActionButton text="select" onPress={select} />
+        <ActionButton text="cancel" onPress={onCancel} color={actionColor} />
+        <ActionButton text="select" onPress={select} color={actionColor} />
       </Dialog.Actions>
     </Dialog>
   );
+}
+
+// The width of a phone's dialog (the window less the dialog's margins), at most a
+// dialog's natural width, so a wide window does not stretch it.
+const DIALOG_MARGIN = 26;
+const MAX_DIALOG_WIDTH = 560;
+
+function useDialogWidth(): ViewStyle {
+  const { width } = useWindowDimensions();
+  return { width: Math.min(MAX_DIALOG_WIDTH, width - 2 * DIALOG_MARGIN), alignSelf: 'center' };
 }
 
 /**
  * A dialog action whose text keeps its case: the actions row would upper-case the
  * buttons it is given, so it is given this instead.
  */
-function ActionButton({ text, onPress, compact, style }: { text: string; onPress: () => void; compact?: boolean; style?: StyleProp<ViewStyle> }) {
+function ActionButton({
+  text,
+  onPress,
+  compact,
+  style,
+  color,
+}: {
+  text: string;
+  onPress: () => void;
+  compact?: boolean;
+  style?: StyleProp<ViewStyle>;
+  color?: string;
+}) {
   return (
-    <Button onPress={onPress} accessibilityLabel={text} uppercase={false} compact={compact} style={style}>
+    <Button onPress={onPress} accessibilityLabel={text} uppercase={false} compact={compact} style={style} textColor={color}>
       {text}
     </Button>
   );

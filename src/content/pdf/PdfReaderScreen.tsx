@@ -7,7 +7,7 @@ import { useScreenTheme } from '../../shell/frame/useScreenTheme';
 import { PaperThemeScope } from '../../shell/widgets/PaperThemeScope';
 import type { PdfDocumentItem } from './PdfDocumentItem';
 import { PdfListScreen } from './PdfListScreen';
-import { VIEWER_SCREEN } from './viewerRoute';
+import { VIEWER_SCREEN, viewerPage } from './viewerRoute';
 import { PdfViewerScreen } from './viewerScreen';
 
 /** While the browser fetches the viewer's script. */
@@ -28,7 +28,7 @@ export function PdfReaderScreen({ activity, params }: { activity: ActivityConfig
     <ReaderTheme activity={activity}>
       {params?.screen === VIEWER_SCREEN ? (
         <Suspense fallback={<ViewerLoading activity={activity} />}>
-          <PdfViewerScreen activity={activity} item={params.document as PdfDocumentItem} />
+          <PdfViewerScreen activity={activity} item={params.document as PdfDocumentItem} initialPage={viewerPage(params)} />
         </Suspense>
       ) : (
         <PdfListScreen activity={activity} />

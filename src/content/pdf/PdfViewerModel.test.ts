@@ -27,6 +27,18 @@ describe('the page most in view', () => {
 });
 
 describe('PdfPageController', () => {
+  it.each([
+    ['a page inside the document', 40, 40],
+    ['a page past its end: the last', 500, 120],
+    ['page 0: the first', 0, 1],
+    ['a fraction: its whole part', 7.9, 7],
+  ])('opened at %s shows it first', (_name, initial, expected) => {
+    const model = new PdfViewerModel({ pageCount: 120, id: 'doc' }, initial);
+    model.pages.start();
+    expect(model.state).toEqual({ kind: 'pageShown', page: expected });
+    expect(model.pages.currentPage).toBe(expected);
+  });
+
   it('starts on page 1 and follows the view as it moves', () => {
     const { model, controller, shown } = setUp();
     expect(model.state).toEqual({ kind: 'pageShown', page: 1 });

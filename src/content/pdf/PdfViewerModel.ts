@@ -17,9 +17,10 @@ export function pageMostInView(pages: readonly PdfPageInView[]): number {
 export class PdfViewerModel extends StateHolder<PdfViewerState> {
   readonly pages: PdfPageController;
 
-  constructor(readonly document: PdfDocumentInfo) {
+  /** `initialPage`: where the view opens (a reading position kept elsewhere), within the document. */
+  constructor(readonly document: PdfDocumentInfo, initialPage = 1) {
     super({ kind: 'initial' }, sameViewerState);
-    this.pages = new PdfPageController(this, document.pageCount);
+    this.pages = new PdfPageController(this, document.pageCount, initialPage);
   }
 
   showPage(page: number): void {
@@ -32,14 +33,17 @@ export class PdfViewerModel extends StateHolder<PdfViewerState> {
  * page is not followed (the idle flag is false), so the pages passing by are not shown.
  */
 export class PdfPageController {
-  private current = 1;
+  private current: number;
   private jumps = 0;
   private view: PdfViewController | undefined;
 
   constructor(
     private readonly model: PdfViewerModel,
     readonly pageCount: number,
-  ) {}
+    initialPage = 1,
+  ) {
+    this.current = Math.max(1, Math.min(Math.floor(initialPage) || 1, pageCount));
+  }
 
   get currentPage(): number {
     return this.current;
@@ -49,7 +53,7 @@ export class PdfPageController {
     return this.jumps === 0;
   }
 
-  /** Shows page 1; the view's changes are followed from then on (`viewChanged`). */
+  /** Shows the first page (page 1, or the initial page); the view's changes are followed from then on (`viewChanged`). */
   start(): void {
     this.model.showPage(this.current);
   }

@@ -1,30 +1,38 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { copyPdfReader } from '../../config/operations';
 import type { PdfReaderConfig } from '../../config/types';
 import type { PdfDocumentInfo } from '../../platform/pdf/types';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
+import { useScreenTheme } from '../../shell/frame/useScreenTheme';
+import { useBackCloses } from '../../shell/navigation/useBackCloses';
+import { readableOn, toCss } from '../../theme/color';
 import { useScope } from '../../shell/navigation/scope';
 import { GoToPageDialog } from './GoToPageDialog';
 import { PageBar } from './PageBar';
 import type { PdfDocumentItem } from './PdfDocumentItem';
 import { PdfViewerModel } from './PdfViewerModel';
 import { sharePdfAction } from './sharePdfAction';
+import { usePageInAddress } from './usePageInAddress';
 
 export const PDF_NOT_FOUND = 'Pdf not found';
 
 /** One document, page after page, with the page bar and the share action in the frame. */
-export function PdfViewerScreen({ activity, item }: { activity: PdfReaderConfig; item: PdfDocumentItem }) {
+export function PdfViewerScreen({ activity, item, initialPage }: { activity: PdfReaderConfig; item: PdfDocumentItem; initialPage?: number }) {
   const viewerActivity = useMemo(
     () => copyPdfReader(activity, { actions: [sharePdfAction(item), ...activity.actions] }),
     [activity, item],
   );
+  // The browser is read at every size and checked for contrast: the dialog's actions are
+  // drawn in the primary colour only as dark as white needs. Phones keep the toolkit's.
+  const theme = useScreenTheme(viewerActivity);
+  const actionColor = Platform.OS === 'web' ? toCss(readableOn(theme.colorScheme.primary, theme.colorScheme.surface)) : undefined;
   return (
     <ActivityFrame activity={viewerActivity}>
       <View style={styles.body} testID="pdf-viewer-body">
         {item.document ? (
-          <DocumentPages item={item} document={item.document} />
+          <DocumentPages item={item} document={item.document} initialPage={initialPage} actionColor={actionColor} />
         ) : (
           <View style={styles.centre}>
             <Text>{PDF_NOT_FOUND}</Text>
@@ -35,11 +43,24 @@ export function PdfViewerScreen({ activity, item }: { activity: PdfReaderConfig;
   );
 }
 
-function DocumentPages({ item, document }: { item: PdfDocumentItem; document: PdfDocumentInfo }) {
+function DocumentPages({
+  item,
+  document,
+  initialPage,
+  actionColor,
+}: {
+  item: PdfDocumentItem;
+  document: PdfDocumentInfo;
+  initialPage?: number;
+  actionColor?: string;
+}) {
   const { services } = useScope();
-  const [model] = useState(() => new PdfViewerModel(document));
+  const [model] = useState(() => new PdfViewerModel(document, initialPage));
   const state = useSyncExternalStore(model.subscribe, model.getState);
+  usePageInAddress(state.kind === 'pageShown' ? state.page : undefined);
   const [dialogOpen, setDialogOpen] = useState(false);
+  // The browser's back closes an open dialog first, as a phone's back does.
+  useBackCloses(dialogOpen, () => setDialogOpen(false));
   const PdfPageView = services.views.PdfPageView;
 
   useEffect(() => model.pages.start(), [model]);
@@ -57,6 +78,7 @@ function DocumentPages({ item, document }: { item: PdfDocumentItem; document: Pd
       <PdfPageView
         testID="pdf-page-view"
         assetPath={item.assetPath}
+        initialPage={model.pages.currentPage}
         onCreated={(controller) => pages.attach(controller)}
         onViewChanged={(inView) => pages.viewChanged(inView)}
         onLoadError={(error) => services.crashReporter.captureException(error, 'pdf_activity')}
@@ -69,6 +91,7 @@ function DocumentPages({ item, document }: { item: PdfDocumentItem; document: Pd
         onIndicator={() => setDialogOpen(true)}
       />
       <GoToPageDialog
+        actionColor={actionColor}
         visible={dialogOpen}
         pageCount={pages.pageCount}
         onCancel={() => setDialogOpen(false)}

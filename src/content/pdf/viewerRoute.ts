@@ -11,6 +11,14 @@ export interface ViewerParams {
   readonly activity: PdfReaderConfig;
   readonly screen: typeof VIEWER_SCREEN;
   readonly document: PdfDocumentItem;
+  /** The page the reader was on, kept in the browser's address; page 1 when left out. */
+  readonly page?: number;
+}
+
+/** The page a viewer's params name, when they name a valid one. */
+export function viewerPage(params: Readonly<Record<string, unknown>> | undefined): number | undefined {
+  const page = params?.page;
+  return typeof page === 'number' && Number.isInteger(page) && page >= 1 ? page : undefined;
 }
 
 /** A tapped row: the viewer on top of the list, with a back button. */

@@ -37,6 +37,7 @@ export function PdfPageView(props: PdfPageViewProps) {
         style={styles.fill}
         spacing={8}
         fitPolicy={0}
+        page={props.initialPage ?? 1}
         onLoadComplete={(pageCount) => {
           const c = new NativePdfController(pageCount, (page) => pdf.current?.setPage(page));
           c.viewArea = area;

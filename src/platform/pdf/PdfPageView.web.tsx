@@ -33,7 +33,7 @@ export function createPdfPageView(
             onCreated: (controller) => latest.current.onCreated(controller),
             onViewChanged: (pages) => latest.current.onViewChanged(pages),
             onLoadError: (error) => latest.current.onLoadError?.(error),
-          }));
+          }), latest.current.initialPage);
         },
         (error: unknown) => {
           if (!gone) latest.current.onLoadError?.(error);

@@ -1,4 +1,4 @@
-import { canvasPixels, easeInOut, layoutPages, pagesInView, scrollForZoom, scrollTopForPage } from './pageLayout';
+import { canvasPixels, easeInOut, layoutPages, MAX_LAYOUT_SCALE, pagesInView, scrollForZoom, scrollTopForPage, wheelZoomFactor, ZOOM_STEP } from './pageLayout';
 
 // A portrait page, a landscape one twice as wide, and a small one.
 const SIZES = [
@@ -23,6 +23,18 @@ describe('layoutPages', () => {
     expect(layout.pages.map((p) => p.top)).toEqual([8, 216, 324]);
     expect(layout.height).toBe(324 + 50 + 8);
     expect(layoutPages(SIZES, 416).pages[1]).toEqual({ top: 8 + 400 + 8, left: 8, width: 400, height: 200 });
+  });
+
+  it('in a view wider than the largest scale needs, the pages stop growing and are centred', () => {
+    const wide = layoutPages(SIZES, 1280, MAX_LAYOUT_SCALE);
+    expect(wide.scale).toBeCloseTo(4 / 3, 10);
+    expect(wide.width).toBe(1280);
+    wide.pages.forEach((p, i) => {
+      expect(p.width).toBeCloseTo(SIZES[i]!.width * (4 / 3), 10);
+      expect(p.left + p.width / 2).toBeCloseTo(640, 10);
+    });
+    // A view narrower than that is as before.
+    expect(layoutPages(SIZES, 216, MAX_LAYOUT_SCALE)).toEqual(layout);
   });
 });
 
@@ -104,5 +116,28 @@ describe('canvasPixels', () => {
     [1000, 1000, 3, 4e6, { width: 2000, height: 2000 }],
   ])('a %i × %i page at ratio %i within %i pixels', (w, h, ratio, max, expected) => {
     expect(canvasPixels(w, h, ratio, max)).toEqual(expected);
+  });
+});
+
+describe('ctrl+wheel zoom', () => {
+  it.each([
+    ['a mouse notch towards the user at a pixel ratio of 1', -100, 0, ZOOM_STEP],
+    ['the same notch at a pixel ratio of 2', -50, 0, ZOOM_STEP],
+    ['a notch away', 100, 0, 1 / ZOOM_STEP],
+    ['a fast spin is still one step', -600, 0, ZOOM_STEP],
+    ['a line-mode notch', -3, 1, ZOOM_STEP],
+    ['a page-mode notch', 1, 2, 1 / ZOOM_STEP],
+    ['a trackpad pinch, a fifth of a notch', -10, 0, ZOOM_STEP ** 0.2],
+    ['no movement', 0, 0, 1],
+  ])('%s', (_name, deltaY, deltaMode, factor) => {
+    expect(wheelZoomFactor(deltaY, deltaMode)).toBeCloseTo(factor, 10);
+  });
+
+  it('ten notches in and ten out come back to the same scale', () => {
+    let zoom = 1;
+    for (let i = 0; i < 10; i++) zoom *= wheelZoomFactor(-100);
+    expect(zoom).toBeCloseTo(ZOOM_STEP ** 10, 10);
+    for (let i = 0; i < 10; i++) zoom *= wheelZoomFactor(100);
+    expect(zoom).toBeCloseTo(1, 10);
   });
 });

@@ -27,10 +27,20 @@ export interface DocumentLayout {
   readonly height: number;
 }
 
-/** Pages one below the other, all scaled by one factor so that the widest spans the width less a gap each side. */
-export function layoutPages(sizes: readonly PageSize[], viewWidth: number): DocumentLayout {
+/**
+ * The largest scale at which a document opens: a page at its printed size (96 view points
+ * an inch, 72 PDF points). A phone's width is well below it; a wide window shows the pages
+ * centred at this size rather than stretched to the window.
+ */
+export const MAX_LAYOUT_SCALE = 96 / 72;
+
+/**
+ * Pages one below the other, all scaled by one factor so that the widest spans the width
+ * less a gap each side, at most `maxScale`; narrower pages are centred.
+ */
+export function layoutPages(sizes: readonly PageSize[], viewWidth: number, maxScale = Infinity): DocumentLayout {
   const widest = Math.max(1, ...sizes.map((s) => s.width));
-  const scale = Math.max(0, viewWidth - 2 * PAGE_GAP) / widest;
+  const scale = Math.min(maxScale, Math.max(0, viewWidth - 2 * PAGE_GAP) / widest);
   const pages: PageBox[] = [];
   let top = PAGE_GAP;
   for (const size of sizes) {
@@ -115,4 +125,20 @@ export function canvasPixels(width: number, height: number, pixelRatio: number, 
   let ratio = pixelRatio;
   if (width * height * ratio * ratio > maxPixels) ratio = Math.sqrt(maxPixels / (width * height));
   return { width: Math.max(1, Math.floor(width * ratio)), height: Math.max(1, Math.floor(height * ratio)) };
+}
+
+/** One zoom step: a wheel notch or a key press. */
+export const ZOOM_STEP = 1.1;
+// What one wheel notch scrolls at least, by the event's delta mode (pixels, lines, pages):
+// a notch is 100 pixels at a pixel ratio of 1 and 50 at 2; a trackpad's pinch sends a few
+// pixels an event.
+const NOTCH = [50, 3, 1];
+
+/**
+ * The zoom factor of one ctrl+wheel event: a mouse's notch is one step, in or out; a
+ * trackpad's pinch, which sends many small deltas, gets the matching part of a step.
+ */
+export function wheelZoomFactor(deltaY: number, deltaMode = 0): number {
+  const notches = -deltaY / (NOTCH[deltaMode] ?? NOTCH[0]!);
+  return ZOOM_STEP ** Math.max(-1, Math.min(1, notches));
 }

@@ -4,11 +4,14 @@ import {
   canvasPixels,
   easeInOut,
   layoutPages,
+  MAX_LAYOUT_SCALE,
   pagesInView,
   scrollForZoom,
   scrollTopForPage,
   type DocumentLayout,
   type PageSize,
+  wheelZoomFactor,
+  ZOOM_STEP,
 } from './pageLayout';
 import { isRenderCancelled, type PdfjsDocument, type PdfjsPage, type PdfjsRenderTask } from './pdfjs.web';
 import type { PdfPageInView, PdfViewController } from './types';
@@ -18,7 +21,11 @@ const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
 // At most 8 million pixels (32 MB) a page: crisp text up to about three times zoom on a 2x
 // phone screen, without the few pages near the view running a phone out of canvas memory.
+// A computer with a mouse has the memory for twice that, crisp up to the largest zoom.
 const MAX_CANVAS_PIXELS = 2 ** 23;
+const MAX_CANVAS_PIXELS_DESKTOP = 2 ** 24;
+// How far an arrow key scrolls, in view points; a page key scrolls the view less this.
+const ARROW_STEP = 40;
 // Pages this close to the view (in view heights) are drawn; beyond the far margin their canvas is given back.
 const DRAW_MARGIN = '100% 0px';
 const KEEP_MARGIN = '300% 0px';
@@ -72,6 +79,8 @@ export class PdfPageViewer implements PdfViewController {
     host: HTMLElement,
     document: Promise<PdfjsDocument>,
     private readonly events: () => PdfPageViewerEvents,
+    /** The page the view opens at once laid out (a reading position kept in the address). */
+    private readonly initialPage = 1,
   ) {
     const doc = host.ownerDocument;
     this.scroller = doc.createElement('div');
@@ -113,6 +122,7 @@ export class PdfPageViewer implements PdfViewController {
     this.buildSlots();
     this.slots[0]!.page = first;
     this.applyLayout();
+    if (this.initialPage > 1) this.scroller.scrollTop = scrollTopForPage(this.layout, 1, this.initialPage, this.scroller.clientHeight);
     this.watch();
 
     let pages: PdfjsPage[];
@@ -153,7 +163,7 @@ export class PdfPageViewer implements PdfViewController {
   }
 
   private applyLayout(): void {
-    this.layout = layoutPages(this.sizes, this.scroller.clientWidth);
+    this.layout = layoutPages(this.sizes, this.scroller.clientWidth, MAX_LAYOUT_SCALE);
     this.placePages();
   }
 
@@ -224,6 +234,56 @@ export class PdfPageViewer implements PdfViewController {
     listen('touchend', (e) => this.onTouchEnd(e), true);
     listen('pointerdown', () => this.endMove(), true);
     listen('keydown', () => this.endMove(), true);
+    // Keys reach the pages wherever the focus is on the screen, as in any document viewer.
+    const onKey = (e: KeyboardEvent) => this.onKey(e);
+    win.addEventListener('keydown', onKey);
+    this.cleanups.push(() => win.removeEventListener('keydown', onKey));
+  }
+
+  private onKey(e: KeyboardEvent): void {
+    if (e.defaultPrevented || e.altKey || !this.created || !this.shown() || PdfPageViewer.takenElsewhere(e)) return;
+    const s = this.scroller;
+    const page = Math.max(ARROW_STEP, s.clientHeight - ARROW_STEP);
+    const zoomKey = e.key === '+' || e.key === '=' || e.key === '-' || (e.key === '0' && (e.ctrlKey || e.metaKey));
+    if ((e.ctrlKey || e.metaKey) && !zoomKey) return;
+    let by: [number, number] | undefined;
+    let to: number | undefined;
+    switch (e.key) {
+      case 'ArrowDown': by = [0, ARROW_STEP]; break;
+      case 'ArrowUp': by = [0, -ARROW_STEP]; break;
+      case 'ArrowRight': by = [ARROW_STEP, 0]; break;
+      case 'ArrowLeft': by = [-ARROW_STEP, 0]; break;
+      case 'PageDown': by = [0, page]; break;
+      case 'PageUp': by = [0, -page]; break;
+      case ' ': by = [0, e.shiftKey ? -page : page]; break;
+      case 'Home': to = 0; break;
+      case 'End': to = s.scrollHeight; break;
+      case '+': case '=': this.zoomTo(this.zoom * ZOOM_STEP, s.clientWidth / 2, s.clientHeight / 2); break;
+      case '-': this.zoomTo(this.zoom / ZOOM_STEP, s.clientWidth / 2, s.clientHeight / 2); break;
+      case '0': this.zoomTo(1, s.clientWidth / 2, s.clientHeight / 2); break;
+      default: return;
+    }
+    e.preventDefault();
+    this.endMove();
+    if (by) {
+      s.scrollLeft += by[0];
+      s.scrollTop += by[1];
+    }
+    if (to !== undefined) s.scrollTop = to;
+  }
+
+  /** Whether the viewer's screen is the one in front (a covered screen is not displayed). */
+  private shown(): boolean {
+    return this.scroller.isConnected && this.scroller.getClientRects().length > 0;
+  }
+
+  /** Keys typed into a field, or meant for a dialog, a menu or a focused button, are not the pages'. */
+  private static takenElsewhere(e: KeyboardEvent): boolean {
+    const target = e.target as HTMLElement | null;
+    if (!target || typeof target.closest !== 'function') return false;
+    if (target.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"], [aria-modal="true"], [role="dialog"], [role="menu"]')) return true;
+    // Space and Enter press a focused button.
+    return e.key === ' ' && target.closest('button, [role="button"], a[href]') !== null;
   }
 
   private slotOf(element: Element): Slot {
@@ -260,7 +320,8 @@ export class PdfPageViewer implements PdfViewController {
     if (slot.drawnWidth === width && (slot.canvas || slot.task)) return;
     slot.task?.cancel();
     const win = this.scroller.ownerDocument.defaultView;
-    const pixels = canvasPixels(width, height, win?.devicePixelRatio ?? 1, MAX_CANVAS_PIXELS);
+    const desktop = win?.matchMedia?.('(pointer: fine)').matches === true;
+    const pixels = canvasPixels(width, height, win?.devicePixelRatio ?? 1, desktop ? MAX_CANVAS_PIXELS_DESKTOP : MAX_CANVAS_PIXELS);
     const size = sizeOf(page);
     const viewport = page.getViewport({ scale: pixels.width / size.width });
     // A new canvas replaces the old one only once drawn, so a zoom never flashes blank.
@@ -347,7 +408,7 @@ export class PdfPageViewer implements PdfViewController {
     if (!e.ctrlKey) return;
     e.preventDefault();
     const [x, y] = this.focusOf(e.clientX, e.clientY);
-    this.zoomTo(this.zoom * Math.exp(-e.deltaY * 0.01), x, y);
+    this.zoomTo(this.zoom * wheelZoomFactor(e.deltaY, e.deltaMode), x, y);
   }
 
   private static distance(touches: TouchList): number {

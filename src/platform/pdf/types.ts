@@ -47,6 +47,8 @@ export interface PdfViewController {
 export interface PdfPageViewProps {
   /** The document, by its asset path (the same path the rasteriser opened). */
   readonly assetPath: string;
+  /** The page the view opens at (1 when left out). */
+  readonly initialPage?: number;
   /** Called once the document is laid out, before any view change is reported. */
   readonly onCreated: (controller: PdfViewController) => void;
   /** Called whenever the view changes (scroll, zoom, a move step, layout), with the pages in view. */

@@ -30,6 +30,12 @@ describe('messages that are not the shown page’s own are dropped unread', () =
     ['a form with an unknown method', form('put', PAGE), {}],
     ['a form whose fields are not text pairs', form('get', PAGE, [['q', 1]]), {}],
     ['a form without an id', { ...form('get', PAGE), id: -1 }, {}],
+    ['a scroll without an offset', { kind: 'scroll' }, {}],
+    ['a scroll above the top', { kind: 'scroll', y: -5 }, {}],
+    ['a scroll of text', { kind: 'scroll', y: '300' }, {}],
+    ['a scroll beyond any page', { kind: 'scroll', y: 1e12 }, {}],
+    ['a scroll that is no number', { kind: 'scroll', y: Number.NaN }, {}],
+    ['a scroll from another frame', { kind: 'scroll', y: 300 }, { source: OTHER_FRAME }],
   ])('%s', (_label, data, from) => {
     const { action, offered } = handle(data, from);
     expect(action).toBeUndefined();
@@ -40,6 +46,10 @@ describe('messages that are not the shown page’s own are dropped unread', () =
     expect(handle({ kind: 'leaving' }, { source: null }).action).toEqual({ type: 'restore' });
     expect(handle({ kind: 'leaving', nonce: 'n0' }, { source: null }).action).toBeUndefined();
     expect(handle({ kind: 'leaving' }, { source: OTHER_FRAME }).action).toBeUndefined();
+  });
+
+  test('a scroll of the shown page is kept, rounded, and offers nothing to the router', () => {
+    expect(handle({ kind: 'scroll', y: 300.4 })).toEqual({ action: { type: 'scrolled', y: 300 }, offered: [] });
   });
 
   test('a document token that is empty matches nothing', () => {

@@ -4,6 +4,7 @@
 // app asks the link router and answers. Every message comes from the page and may be
 // forged by it, so each one is checked here before anything is done with it.
 
+import { scrollOffset } from './pageScroll';
 import type { UrlLoadingAnswer } from './types';
 
 export const BRIDGE_CHANNEL = 'page-bridge';
@@ -27,7 +28,9 @@ export type PageRequest =
   /** The page is unloading, and not by the app's doing (a script set its location, even while it loads). */
   | { readonly kind: 'leaving' }
   /** The bridge runs: the frame holds the document the app put there (and the frame's load comes later). */
-  | { readonly kind: 'ready' };
+  | { readonly kind: 'ready' }
+  /** The page was scrolled; `y` is its vertical offset. */
+  | { readonly kind: 'scroll'; readonly y: number };
 
 /** App to page. */
 export type PageCommand =
@@ -35,7 +38,9 @@ export type PageCommand =
   /** A script link the router allowed: it runs in the page, never in the app. */
   | { readonly type: 'run'; readonly url: string }
   /** A POST form the router allowed: the page sends it into its own frame. */
-  | { readonly type: 'submit'; readonly id: number };
+  | { readonly type: 'submit'; readonly id: number }
+  /** Back to where the reader was on this page. */
+  | { readonly type: 'scroll'; readonly y: number };
 
 /** What the adapter does about one request. */
 export type PageAction =
@@ -44,7 +49,8 @@ export type PageAction =
   | { readonly type: 'run'; readonly url: string }
   | { readonly type: 'submit'; readonly id: number; readonly url: string }
   | { readonly type: 'restore' }
-  | { readonly type: 'ready' };
+  | { readonly type: 'ready' }
+  | { readonly type: 'scrolled'; readonly y: number };
 
 export interface PageMessage {
   readonly source: unknown;
@@ -101,6 +107,10 @@ export function readPageMessage(message: PageMessage, shown: ShownPage): PageReq
     case 'leaving':
     case 'ready':
       return { kind: data.kind };
+    case 'scroll': {
+      const y = scrollOffset(data.y);
+      return y === undefined ? undefined : { kind: 'scroll', y };
+    }
     default:
       return undefined;
   }
@@ -134,6 +144,8 @@ export function decidePageRequest(request: PageRequest, offer: (url: string) => 
       return { type: 'restore' };
     case 'ready':
       return { type: 'ready' };
+    case 'scroll':
+      return { type: 'scrolled', y: request.y };
     case 'link': {
       if (offer(request.url) === 'cancel') return { type: 'none' };
       return SCRIPT_URL.test(request.url) ? { type: 'run', url: request.url } : { type: 'load', url: request.url };

@@ -121,6 +121,12 @@ const SOURCE = `(function (cfg) {
   }
   window.addEventListener('beforeunload', leaving);
   window.addEventListener('pagehide', leaving);
+  // Where the reader is, once a scroll has come to rest, for the app to bring back later.
+  var scrollTimer = 0;
+  window.addEventListener('scroll', function () {
+    clearTimeout(scrollTimer);
+    scrollTimer = setTimeout(function () { post({ kind: 'scroll', y: window.scrollY }); }, 150);
+  }, { passive: true });
   post({ kind: 'ready' });
   window.addEventListener('message', function (e) {
     var m = e.data;
@@ -134,6 +140,8 @@ const SOURCE = `(function (cfg) {
       (0, eval)(code);
     } else if (m.type === 'submit' && typeof m.id === 'number' && forms[m.id]) {
       sendForm(forms[m.id]);
+    } else if (m.type === 'scroll' && typeof m.y === 'number') {
+      window.scrollTo(0, m.y);
     }
   });
 })`;

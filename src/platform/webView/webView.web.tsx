@@ -18,6 +18,7 @@ import { BRIDGE_CHANNEL, decidePageRequest, readPageMessage, type PageCommand, t
 import { pageBridgeScript } from './pageBridgeScript';
 import { injectIntoPage, pageInjection } from './pageDocument';
 import { PageHistory } from './PageHistory';
+import { historyEntryId, pageScrollKey, sessionScrollStore } from './pageScroll';
 import type { UrlLoadingAnswer, WebViewController, WebViewProps } from './types';
 
 /** What a page may do in its frame; never allow-same-origin, allow-top-navigation or allow-popups. */
@@ -129,6 +130,11 @@ export class FramePage implements WebViewController {
   private readonly objectUrls: string[] = [];
   private disposed = false;
   private readonly origin = window.location.origin;
+  // The screen's own history entry, as it was when the screen was drawn: the page's scroll is kept for it.
+  private readonly entry = historyEntryId(window.history.state);
+  private readonly scrolls = sessionScrollStore(typeof sessionStorage === 'undefined' ? undefined : sessionStorage);
+  /** The offset to bring back once the page being loaded has loaded. */
+  private scrollBack: number | undefined;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -140,7 +146,7 @@ export class FramePage implements WebViewController {
 
   start(initialFile: string): void {
     this.props().onCreated(this);
-    void this.open(new URL(assetUri(initialFile), this.origin).href, 'visit');
+    void this.open(new URL(assetUri(initialFile), this.origin).href, 'visit', true);
   }
 
   dispose(): void {
@@ -178,10 +184,15 @@ export class FramePage implements WebViewController {
     // no indicator in a frame
   }
 
-  private async open(url: string, mode: Mode): Promise<void> {
+  private async open(url: string, mode: Mode, first = false): Promise<void> {
     const token = ++this.token;
     this.restores = 0;
     if (mode === 'visit') this.history.visit(toAppUrl(url, this.origin));
+    // A page opened anew starts at its top; the screen's first page (a reload, a return
+    // by the browser's back or forward) and a move through the page's history come back.
+    const scrollKey = this.scrollKey();
+    if (mode === 'visit' && !first && scrollKey) this.scrolls.remove(scrollKey);
+    this.scrollBack = scrollKey && (mode !== 'visit' || first) ? this.scrolls.get(scrollKey) : undefined;
     const shown = this.shown;
     if (mode !== 'reload' && shown?.page && url.includes('#') && withoutHash(shown.url) === withoutHash(url)) {
       // A jump within the page: no load follows.
@@ -334,6 +345,11 @@ export class FramePage implements WebViewController {
         this.expect({ url: action.url, bridged: false });
         return;
       }
+      case 'scrolled': {
+        const key = this.scrollKey();
+        if (key) this.scrolls.set(key, action.y);
+        return;
+      }
       case 'restore':
         // The app's own loads give each document a new token first: a page that says it
         // is leaving leaves by itself, even before it has loaded.
@@ -342,7 +358,15 @@ export class FramePage implements WebViewController {
     }
   };
 
+  private scrollKey(): string | undefined {
+    const current = this.history.current;
+    return this.entry === undefined || current === undefined ? undefined : pageScrollKey(this.entry, this.history.position, current);
+  }
+
   private loaded(url: string): void {
+    const y = this.scrollBack;
+    this.scrollBack = undefined;
+    if (y) this.command({ type: 'scroll', y });
     const props = this.props();
     props.onProgress(100);
     props.onLoadStop(toAppUrl(url, this.origin));

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ROUTES } from '../../config/appConfig';
 import { renderAppRoot } from '../../testing/renderAppRoot';
+import { MAX_CELL_WIDTH } from './TileGrid';
 
 const titleBarOf = (route: string) => within(within(screen.getByTestId('screen-' + route)).getByTestId('title-bar'));
 
@@ -10,8 +11,13 @@ describe('the dashboard', () => {
   it('shows the start dashboard one full-width square tile, which opens the PDF reader through the navigator', async () => {
     const app = renderAppRoot();
     // A square grid of two columns, the tile covering all of it; its card lies in by the
-    // tile's margin (1, 1, 1, 0).
-    expect(StyleSheet.flatten(screen.getByTestId('dashboard-cells').props.style)).toEqual({ width: '100%', aspectRatio: 1 });
+    // tile's margin (1, 1, 1, 0). In a window wider than two cells may grow, it is a centred column.
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-cells').props.style)).toEqual({
+      width: '100%',
+      aspectRatio: 1,
+      maxWidth: 2 * MAX_CELL_WIDTH,
+      alignSelf: 'center',
+    });
     const cell = screen.getByTestId('tile-cell-' + ROUTES.pdfReader);
     expect(StyleSheet.flatten(cell.props.style)).toEqual({ position: 'absolute', left: '0%', top: '0%', width: '100%', height: '100%' });
     const card = cell.children[0] as ReactTestInstance;

@@ -10,7 +10,12 @@ import { DashboardTile } from './DashboardTile';
 import { gridAspectRatio, layoutTiles, percentRect } from './tileLayout';
 
 export const GRID_SCROLL_KEY = 'dashboard';
-// Browsers report no end of a scroll: a pause this long after the last event is one.
+/**
+ * A cell stops growing at this width: in a wide window the grid is a centred column and
+ * a tile keeps its image near its own size (the start tile's cover is 600 pixels for two
+ * cells), its caption in view. A phone's cells are narrower, so phones are not touched.
+ */
+export const MAX_CELL_WIDTH = 300;
 
 interface Props {
   readonly tiles: readonly DashboardTileStyle[];
@@ -60,7 +65,10 @@ export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset 
         restored.current = true;
       }}
     >
-      <View testID="dashboard-cells" style={aspectRatio === undefined ? styles.empty : [styles.cells, { aspectRatio }]}>
+      <View
+        testID="dashboard-cells"
+        style={aspectRatio === undefined ? styles.empty : [styles.cells, { aspectRatio, maxWidth: layout.columns * MAX_CELL_WIDTH }]}
+      >
         {tiles.map((tile, i) => (
           <DashboardTile
             key={i}
@@ -78,6 +86,6 @@ export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset 
 
 const styles = StyleSheet.create({
   grid: { flex: 1, backgroundColor: 'transparent' },
-  cells: { width: '100%' },
+  cells: { width: '100%', alignSelf: 'center' },
   empty: { width: '100%', height: 0 },
 });

@@ -8,6 +8,7 @@ import { ROUTES } from '../../config/routes';
 import type { DrawerPartProps } from '../frame/FrameParts';
 import { openActivity } from '../navigation/openActivity';
 import { usePageStorage } from '../widgets/pageStorage';
+import { useInert } from '../widgets/useInert';
 import { INFO_GLYPH, platformGlyph } from '../widgets/platformIcons';
 import { ThumbScrollView } from '../widgets/ThumbScrollView';
 import { TouchRipple } from '../widgets/TouchRipple';
@@ -34,6 +35,7 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
   const insets = useSafeAreaInsets();
   const storage = usePageStorage();
   const list = useRef<ScrollViewInstance>(null);
+  const inertRef = useInert<unknown>(!open);
 
   // The list comes back where it was left the last time the drawer was open on this screen.
   useEffect(() => {
@@ -52,8 +54,9 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
   };
 
   return (
-    // A closed drawer stays laid out off the screen: keep it from screen readers and searches.
+    // A closed drawer stays laid out off the screen: keep it from screen readers, searches and Tab.
     <View
+      ref={inertRef}
       style={[styles.drawer, { backgroundColor: toCss(theme.canvasColor) }]}
       testID="drawer"
       aria-hidden={!open}

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import type { ActivityConfig } from '../../config/types';
 import { toCss } from '../../theme/color';
+import { useFocusRing } from '../widgets/focusRing';
 import { useEdgeSwipeToOpen } from './edgeSwipe';
 import { useFrameParts } from './FrameParts';
 import { frameStyles } from './frameStyles';
@@ -23,6 +24,7 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
   const Banner = parts.BannerSlot;
   const hasDrawer = activity.navigation === 'drawer';
   const swipe = useEdgeSwipeToOpen(drawer.open, drawer.setOpen);
+  useFocusRing();
 
   const layout = (
     <View style={frameStyles.layout} {...(hasDrawer ? swipe : undefined)}>

@@ -1,11 +1,15 @@
-import { useFocusEffect, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import type { ActivityConfig } from '../../config/types';
 import type { AppTheme } from '../../theme/theme';
 import type { ScreenContext } from '../navigation/ScreenContext';
+import { isRebuilt } from '../navigation/rebuiltScreens';
+import { isBack } from '../navigation/useBackCloses';
 import { useScreenContext } from '../navigation/useScreenContext';
 import { useFrameNotice, type FrameNotice } from './FrameNotice';
+import { useEscapeKey } from '../widgets/useEscapeKey';
+import { useDrawerHistoryEntry } from './drawerHistoryEntry';
 import { useFrameParts, type FrameSearch } from './FrameParts';
 import { leadingButtonFor, runBack, type LeadingButtonKind } from './frameRules';
 import { useScreenTheme } from './useScreenTheme';
@@ -34,6 +38,7 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
   const ctx = useMemo(() => ({ ...screenCtx, notify: notice.show }), [screenCtx, notice.show]);
   const search = (useFrameParts().useSearch ?? noSearch)(activity);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const routeKey = useRoute().key;
 
   const back = useCallback(() => {
     void runBack({
@@ -41,9 +46,9 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
       closeSearch: search.close,
       drawerOpen: () => drawerOpen,
       closeDrawer: () => setDrawerOpen(false),
-      pop: () => ctx.navigator.pop(),
+      pop: () => leaveScreen(ctx.navigator, routeKey),
     });
-  }, [onBack, search.close, ctx.navigator, drawerOpen]);
+  }, [onBack, search.close, ctx.navigator, drawerOpen, routeKey]);
 
   // The system back button takes the frame's order while this screen is in front.
   useFocusEffect(
@@ -67,6 +72,14 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
     else if (!search.close()) setDrawerOpen(false);
   });
 
+  useDrawerHistoryEntry(drawerOpen, !ctx.navigator.canGoBack(), () => setDrawerOpen(false));
+
+  // Escape closes what the back would close first, but never leaves the screen.
+  const focused = useIsFocused();
+  useEscapeKey(focused && (search.open || drawerOpen), () => {
+    if (!search.close()) setDrawerOpen(false);
+  });
+
   return {
     theme,
     ctx,
@@ -78,6 +91,12 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
   };
 }
 
-function isBack(action: { readonly type: string }): boolean {
-  return action.type === 'GO_BACK' || action.type === 'POP';
+/**
+ * A screen rebuilt from an existing history entry is left by the browser's back, which
+ * keeps the entries as they are (the router would overwrite this one with the screen
+ * below). Any other screen is popped, and the router moves the history with it.
+ */
+function leaveScreen(navigator: { pop(): void; canGoBack(): boolean }, routeKey: string): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && isRebuilt(routeKey) && navigator.canGoBack()) window.history.back();
+  else navigator.pop();
 }

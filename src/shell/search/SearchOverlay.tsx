@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { toCss } from '../../theme/color';
 import type { AppTheme } from '../../theme/theme';
 import type { SearchBarController } from './SearchBarController';
 import { fadeTo } from '../widgets/fadeTo';
+import { useInert, type InertWatch } from '../widgets/useInert';
 import { SearchFieldPart } from './searchFieldPart';
 
 export const OVERLAY_ANIMATION_MS = 400;
@@ -29,10 +30,15 @@ export function SearchOverlay({ bar, onQuery, height, theme }: Props) {
   // A linear driver read through the curve, so closing plays the opening backwards.
   const [driver] = useState(() => new Animated.Value(open ? 1 : 0));
   useEffect(() => fadeTo(driver, open ? 1 : 0, OVERLAY_ANIMATION_MS), [open, driver]);
+  // The open request gives the field the focus right after it is sent, before a render:
+  // the bar stops being inert as soon as it is told.
+  const watch = useCallback<InertWatch>((set) => bar.subscribe((next) => set(next.kind !== 'open')), [bar]);
+  const inertRef = useInert<unknown>(!open, watch);
   const shown = driver.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: EASE });
 
   return (
     <Animated.View
+      ref={inertRef as never}
       testID="search-overlay"
       pointerEvents={open ? 'auto' : 'none'}
       accessibilityElementsHidden={!open}

@@ -1,0 +1,20 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+// Written once the page has stayed a moment: scrolling through a long document must not
+// replace the browser's entry on every page it passes (browsers throttle that).
+export const PAGE_WRITE_DELAY_MS = 300;
+
+/**
+ * In a browser the viewer's page is part of its address (the route's params make it),
+ * so a reload, a return by back or forward, or a shared address opens the same page.
+ */
+export function usePageInAddress(page: number | undefined): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || page === undefined) return undefined;
+    const timer = setTimeout(() => navigation.setParams({ page } as never), PAGE_WRITE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [navigation, page]);
+}
