@@ -21,8 +21,15 @@ const PAPER_ICON_MODULES = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 const PAPER_ICONS = path.join(__dirname, 'src/shell/widgets/paperIcons.web.tsx');
+// On the web, the stack navigator's header, which no screen shows (headerShown: false; each
+// draws its own title bar), is a module that throws if it is ever drawn.
+const STACK_HEADER = path.join(__dirname, 'src/root/stackHeader.web.tsx');
+const ELEMENTS_INDEX = path.join('@react-navigation', 'elements', 'lib', 'module', 'index.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === './Header/Header.js' && context.originModulePath.endsWith(ELEMENTS_INDEX)) {
+    return { type: 'sourceFile', filePath: STACK_HEADER };
+  }
   if (
     platform === 'web' &&
     PAPER_ICON_MODULES.has(moduleName) &&
