@@ -197,7 +197,8 @@ const styles = StyleSheet.create({
   panel: { padding: 24 },
   panelText: { textAlign: 'center' },
   panelMessage: { marginTop: 8, marginBottom: 16 },
-  listContent: { paddingVertical: 12 },
+  // Wide windows keep a phone's reading column.
+  listContent: { paddingVertical: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   icon: { justifyContent: 'center' },
   moreRow: { alignItems: 'center', paddingVertical: 12 },
 });
