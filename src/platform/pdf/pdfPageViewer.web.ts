@@ -449,9 +449,12 @@ export class PdfPageViewer implements PdfViewController {
     if (Math.abs(to - from) < 0.5) return Promise.resolve();
     const win = s.ownerDocument.defaultView!;
     return new Promise<void>((done) => {
-      const start = win.performance.now();
+      // Timed from the first frame drawn, not from the call: on a busy main thread that frame
+      // can come late, and the move would then start with a jump instead of easing in.
+      let start: number | undefined;
       const move: Move = { frame: 0, done };
       const step = (now: number) => {
+        start ??= now;
         const t = Math.min(1, (now - start) / MOVE_DURATION_MS);
         s.scrollTop = from + (to - from) * easeInOut(t);
         if (t < 1) move.frame = win.requestAnimationFrame(step);
