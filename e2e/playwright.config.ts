@@ -2,6 +2,7 @@
 // viewport. Run them with `npm run test:e2e`, which rebuilds dist/ first; a direct
 // `npx playwright test -c e2e/playwright.config.ts` uses the dist/ that exists.
 // The global set-up serves dist/ on a free port (or uses E2E_BASE_URL when it is set).
+import os from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumMissingReason, findChromium, PHONE } from '../scripts/chromium.mjs';
 
@@ -17,7 +18,9 @@ export default defineConfig({
   outputDir: '../test-results',
   globalSetup: './support/global-setup.ts',
   fullyParallel: true,
-  workers: 4,
+  // Half the cores, between 2 and 8: in `npm test` the browser tests run last, on a machine the
+  // other layers have mostly left. E2E_WORKERS sets it.
+  workers: Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, Math.floor(os.availableParallelism() / 2))),
   retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: 'list',

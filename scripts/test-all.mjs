@@ -48,7 +48,7 @@ const LAYERS = [
     command: node,
     argv: [script('e2e.mjs'), '--no-build', '--reporter=dot'],
     needs: ['web export'],
-    weight: 3,
+    weight: 4,
     env: { E2E_SKIP_EXIT_CODE: String(SKIP_EXIT_CODE) },
     skipCode: SKIP_EXIT_CODE,
     skipNote: 'no Chromium found (see the notice above)',
