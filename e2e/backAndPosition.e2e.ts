@@ -130,7 +130,9 @@ test.describe('where the reader was', () => {
     const target = await frame.locator('html').evaluate(() => Math.min(300, document.documentElement.scrollHeight - window.innerHeight));
     expect(target).toBeGreaterThan(50);
     await frame.locator('html').evaluate((_, y) => window.scrollTo(0, y), target);
-    const scrolled = () => frame.locator('html').evaluate(() => Math.round(window.scrollY));
+    // The web view may put its page back while it is read (a reload, the page shown again on
+    // forward): a read that loses its document is asked again.
+    const scrolled = () => frame.locator('html').evaluate(() => Math.round(window.scrollY)).catch(() => Number.NaN);
     // Kept once the scroll has come to rest.
     await expect.poll(() => page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('page-scroll:')).length)).toBe(1);
 
