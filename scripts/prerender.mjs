@@ -83,7 +83,7 @@ export function metroAssetModule(projectDir, file) {
 }
 
 /** The public app config, as Metro inlines it into the web bundle (build settings included). */
-function publicManifest(projectDir) {
+export function publicManifest(projectDir) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const result = spawnSync(npx, ['expo', 'config', '--type', 'public', '--json'], {
     cwd: projectDir,

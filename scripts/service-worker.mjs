@@ -13,9 +13,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { publicManifest } from './prerender.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -45,17 +45,6 @@ const HASHED_NAMES = /^_expo\/static\/|\.[0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 /** The biggest file precached: above it the build fails rather than leave a document online-only. */
 const MAX_PRECACHED_BYTES = 32 * 1024 * 1024;
 
-/** The public app config, as Metro inlines it into the web bundle. */
-function publicConfig(projectDir) {
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const result = spawnSync(npx, ['expo', 'config', '--type', 'public', '--json'], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`expo config failed: ${result.stderr}`);
-  return JSON.parse(result.stdout);
-}
 
 /**
  * The web app manifest of an app config (expo's `web` settings, then its top-level name).
@@ -127,9 +116,9 @@ export function withManifestLinks(html) {
  * Writes the manifest and its icons into an export and links them from its index.html.
  * @param {string} projectDir
  * @param {string} distDir
- * @param {ReturnType<typeof publicConfig>} [config]
+ * @param {ReturnType<typeof publicManifest>} [config]
  */
-export async function writeWebAppManifest(projectDir, distDir, config = publicConfig(projectDir)) {
+export async function writeWebAppManifest(projectDir, distDir, config = publicManifest(projectDir)) {
   const manifest = webAppManifest(config);
   const iconFile = config.web?.favicon ?? config.icon;
   if (!iconFile) throw new Error('app.config.ts names no icon (web.favicon or icon) for the web app manifest');
