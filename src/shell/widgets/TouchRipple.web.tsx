@@ -1,20 +1,10 @@
 // The browser's ink ripple, drawn by the app itself: a span grown from the touch point over
 // the surface and faded out on release, the hover tint behind it. The start screen's tiles
 // need nothing else of a component library.
-import { useCallback, type ReactElement } from 'react';
-import { Pressable, StyleSheet, type AccessibilityRole, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
-import type { AppTheme } from '../../theme/theme';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, type GestureResponderEvent, type ViewStyle } from 'react-native';
 import { rippleColors } from './rippleColors';
-
-export interface TouchRippleProps {
-  readonly theme: AppTheme;
-  readonly onPress: () => void;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly testID?: string;
-  readonly accessibilityRole?: AccessibilityRole;
-  readonly accessibilityLabel?: string;
-  readonly children: ReactElement;
-}
+import type { TouchRippleProps } from './touchRippleProps';
 
 const RIPPLE_MARK = 'data-ripple';
 const FADE_MS = 250;
