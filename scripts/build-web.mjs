@@ -169,12 +169,14 @@ export function formatBytes(bytes) {
 }
 
 /**
- * Sizes of the export by group; JavaScript also gzip-compressed.
+ * Sizes of the export by group (brotli twins left out); JavaScript also gzip-compressed.
  * @param {string} distDir
  */
 export function exportSizes(distDir) {
   const groups = new Map();
   for (const file of listFiles(distDir)) {
+    // A brotli twin is another encoding of a file already counted.
+    if (file.endsWith(BROTLI_SUFFIX)) continue;
     const relative = path.relative(distDir, file).split(path.sep).join('/');
     let group;
     if (relative.startsWith('app-assets/')) group = 'app-assets (local pages, documents, images)';
