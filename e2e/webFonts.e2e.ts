@@ -133,7 +133,7 @@ test('a cold start downloads the Latin subsets only; text outside Latin brings i
     return getComputedStyle(element).fontFamily.split(',')[0]!.replace(/["']/g, '').trim();
   });
   const titleFace = titleFamily.split('_')[0]!;
-  expect(await drawnWith(page, '[data-probe="title"]')).toEqual([{ familyName: expect.stringContaining(titleFace), isCustomFont: true }]);
+  await expect.poll(() => drawnWith(page, '[data-probe="title"]')).toEqual([{ familyName: expect.stringContaining(titleFace), isCustomFont: true }]);
   expect(text.some((font) => path.basename(font).startsWith(titleFamily + '-latin.'))).toBe(true);
 
   // Cyrillic in Roboto brings Roboto's full file and is drawn with it; Chinese in Lato, which
