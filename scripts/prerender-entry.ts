@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { renderToString } from 'react-dom/server';
 import { buildAppConfig } from '../src/config/appConfig';
 import { createPlatformServices } from '../src/platform/createPlatformServices';
+import { FONT_FACES } from '../src/platform/fonts/fontFaces';
 import { createRunParts } from '../src/root/launch';
 import { keepEarlyTaps } from '../src/root/earlyTap.web';
 
@@ -48,3 +49,6 @@ async function render(): Promise<RenderedStartScreen> {
 
 /** The page's keeper of early taps, as the source of a script of its own. */
 export const earlyTapScript = `(${keepEarlyTaps.toString()})();`;
+
+/** The families of the app's text faces (not its icon fonts), which the page gets as Latin subsets. */
+export const textFaces: readonly string[] = Object.keys(FONT_FACES);
