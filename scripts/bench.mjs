@@ -3,7 +3,8 @@
 //          drawn, and when the drawer answers a tap on the menu button sent as soon as it can be tapped
 //   empty  an empty Expo app built the same way (expo export --platform web, the same Expo and
 //          React Native from our node_modules): when its only text "Empty" is first drawn
-// Each sample is a fresh browser context with the HTTP cache disabled, on a phone-sized
+// Every app is served by scripts/serve.mjs with brotli twins of its text files, as our build
+// writes them. Each sample is a fresh browser context with the HTTP cache disabled, on a phone-sized
 // viewport; the two apps alternate (and alternate which goes first). The times are read in
 // the page on every animation frame (scripts/bench-firstpaint.mjs): performance.now() (ms
 // since the navigation started) when the text is first inside the viewport with its font
@@ -33,7 +34,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium as playwrightChromium } from 'playwright-core';
-import { copyAppAssets, expoExportWeb, formatBytes } from './build-web.mjs';
+import { copyAppAssets, expoExportWeb, formatBytes, writeBrotliTwins } from './build-web.mjs';
 import { benchFirstPdfPage, GOAL_PDF_RATIO, HARNESS_DIR, writePdfjsViewerPage, writeViewerHarness } from './bench-pdf.mjs';
 import { coldStart, EARLY_TAP_EVERY_MS, GOAL_TAP_RATIO, GOAL_TITLE_RATIO, mainThreadSummary, PHONE, startTrace, THROTTLING } from './bench-firstpaint.mjs';
 import { CHROMIUM_ARGS, chromiumMissingReason, findChromium } from './chromium.mjs';
@@ -189,6 +190,11 @@ async function main() {
     copyAppAssets(REPO_ROOT, harnessDist);
   }
 
+  // Every app is served alike: our build writes brotli twins the server sends as they are,
+  // so the others get them too (compressing on each request would slow only them).
+  const pdfjsDir = withPdf ? writePdfjsViewerPage() : null;
+  for (const dir of [emptyDist, ...(withPdf ? [harnessDist, /** @type {string} */ (pdfjsDir)] : [])]) await writeBrotliTwins(dir);
+
   const oursJs = initialJavaScript(oursDist);
   const emptyJs = initialJavaScript(emptyDist);
 
@@ -222,7 +228,7 @@ async function main() {
   let failure = null;
   /** @type {Awaited<ReturnType<typeof benchFirstPdfPage>> | null} */
   let pdf = null;
-  const pdfjsServer = withPdf ? await startServer({ root: writePdfjsViewerPage(), port: 0, host: '127.0.0.1' }) : null;
+  const pdfjsServer = pdfjsDir ? await startServer({ root: pdfjsDir, port: 0, host: '127.0.0.1' }) : null;
   const harnessServer = withPdf ? await startServer({ root: harnessDist, port: 0, host: '127.0.0.1' }) : null;
   try {
     console.log(`\nChromium ${browser.version()} (${executablePath}); ${runs} cold starts each, alternating, plus one warm-up each.`);
