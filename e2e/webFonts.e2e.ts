@@ -1,5 +1,6 @@
 // The text faces reach the page as Latin woff2 subsets with the full files behind them by
-// unicode-range (scripts/web-fonts.mjs): the rules as written, the coverage they are cut by,
+// unicode-range (scripts/web-fonts.mjs), the start screen's own in the page itself
+// (scripts/prerender.mjs): the rules as written, the coverage they are cut by,
 // and in the browser what a cold start downloads, what text outside Latin adds, and that the
 // app's font loader leaves the pre-rendered sheet alone.
 import fs from 'node:fs';
@@ -11,6 +12,7 @@ import { expect, test } from './support/fixtures';
 import { ROUTES } from '../src/config/routes';
 type WebFontsModule = typeof import('../scripts/web-fonts.mjs');
 type IconFontModule = typeof import('../scripts/icon-font.mjs');
+type PrerenderModule = typeof import('../scripts/prerender.mjs');
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const DIST = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : path.join(REPO_ROOT, 'dist');
@@ -62,6 +64,35 @@ test.describe('the rules', () => {
     expect(withLatinSubsets(css, new Map())).toBe(css);
   });
 
+  test('the head puts a drawn face’s small subset into the page, preloads a large one, and leaves the others', async () => {
+    const { prerenderHead, INLINE_FONT_BYTES }: PrerenderModule = await import('../scripts/prerender.mjs');
+    const face = (family: string, href: string) => `@font-face{font-family:"${family}";src:url("${href}");font-display:swap}`;
+    const files = [
+      { family: 'Small_700', href: '/a/Small.ttf' },
+      { family: 'Large_400', href: '/a/Large.ttf' },
+      { family: 'Unused_300', href: '/a/Unused.ttf' },
+    ];
+    const head = prerenderHead(
+      {
+        markup: '<div style="font-family:Small_700">Title</div><div class="r-1">Tile</div>',
+        styleSheet: { id: 'sheet', textContent: '.r-1{font-family:Large_400}' },
+        fonts: { id: 'fonts', css: files.map((f) => face(f.family, f.href)).join(''), files },
+      },
+      new Map([
+        ['/a/Small.ttf', { href: '/a/Small-latin.1.woff2', fullRange: 'U+0400-04FF', bytes: new Uint8Array([1, 2, 3]) }],
+        ['/a/Large.ttf', { href: '/a/Large-latin.2.woff2', fullRange: '', bytes: new Uint8Array(INLINE_FONT_BYTES + 1) }],
+        ['/a/Unused.ttf', { href: '/a/Unused-latin.3.woff2', fullRange: '', bytes: new Uint8Array([4]) }],
+      ]),
+    );
+    expect([...head.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="([^"]+)"/g)].map((m) => [m[1], m[2]])).toEqual([
+      ['/a/Large-latin.2.woff2', 'font/woff2'],
+    ]);
+    // The small one's Latin rule holds its bytes; its full file stays at its address for the rest.
+    expect(head).toContain(`@font-face{font-family:"Small_700";src:url("/a/Small.ttf");font-display:swap;unicode-range:U+0400-04FF}`);
+    expect(head).toContain(`@font-face{font-family:"Small_700";src:url("data:font/woff2;base64,AQID") format("woff2");font-display:swap;unicode-range:${LATIN}}`);
+    expect(head).toContain(`src:url("/a/Unused-latin.3.woff2")`);
+  });
+
   test('a font’s coverage is read from its cmap', async () => {
     const { fontCoverage } = await webFonts();
     const has = (ranges: [number, number][] | null, codePoint: number) => (ranges ?? []).some(([first, last]) => first <= codePoint && codePoint <= last);
@@ -107,10 +138,9 @@ test('a cold start downloads the Latin subsets only; text outside Latin brings i
     });
   });
   const response = await page.goto('/');
-  const preloaded = [...(await response!.text()).matchAll(/<link rel="preload" href="([^"]+)" as="font" type="([^"]+)"/g)].map((m) => [decodeURIComponent(m[1]!), m[2]]);
-  const textPreloads = preloaded.filter(([href]) => isTextFace(href!));
-  expect(textPreloads.length).toBeGreaterThan(0);
-  expect(textPreloads.every(([href, type]) => href!.endsWith('.woff2') && type === 'font/woff2')).toBe(true);
+  // The faces the start screen draws are in the page itself: nothing of them to preload.
+  const preloaded = [...(await response!.text()).matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((m) => decodeURIComponent(m[1]!));
+  expect(preloaded.filter(isTextFace)).toEqual([]);
 
   // The app runs: the drawer answers and draws its entries.
   await page.getByTestId('screen-' + START).getByRole('button', { name: 'Open navigation menu' }).click();
@@ -118,7 +148,6 @@ test('a cold start downloads the Latin subsets only; text outside Latin brings i
   await page.waitForLoadState('networkidle');
   const text = fonts.filter(isTextFace);
   expect(text.filter((font) => !/-latin\.[0-9a-f]{32}\.woff2$/.test(font)), 'text fonts other than Latin subsets').toEqual([]);
-  expect(text).toEqual(expect.arrayContaining(textPreloads.map(([href]) => href)));
 
   const rules = await page.evaluate(() => {
     const sheet = (document.getElementById('expo-generated-fonts') as HTMLStyleElement).sheet!;
@@ -134,7 +163,9 @@ test('a cold start downloads the Latin subsets only; text outside Latin brings i
   });
   const titleFace = titleFamily.split('_')[0]!;
   await expect.poll(() => drawnWith(page, '[data-probe="title"]')).toEqual([{ familyName: expect.stringContaining(titleFace), isCustomFont: true }]);
-  expect(text.some((font) => path.basename(font).startsWith(titleFamily + '-latin.'))).toBe(true);
+  // ... which the page holds: its face's files are never fetched.
+  expect(rules.parsed.some((rule) => new RegExp(`font-family: "?${titleFamily}"?;`).test(rule) && rule.includes('data:font/woff2;base64,'))).toBe(true);
+  expect(text.filter((font) => path.basename(font).startsWith(titleFamily))).toEqual([]);
 
   // Cyrillic in Roboto brings Roboto's full file and is drawn with it; Chinese in Lato, which
   // has none, brings no full file (only, for the line's metrics, the face that has a space).

@@ -167,26 +167,38 @@ export function familiesDrawn(texts, families) {
 
 /** The type of a preload of a font file. */
 const FONT_TYPES = { ttf: 'font/ttf', otf: 'font/otf', woff: 'font/woff', woff2: 'font/woff2' };
+/** A drawn face's Latin subset up to this size is put into the page itself. */
+export const INLINE_FONT_BYTES = 32 * 1024;
 
 /**
- * The head of the pre-rendered page: the font faces (all declared, the drawn ones preloaded:
- * a text face's Latin subset, which is what the start screen's text takes from it) and
- * react-native-web's style sheet, each under the id its library looks for, so the bundle
- * reuses them instead of adding its own.
+ * The head of the pre-rendered page: the font faces (all declared; of the drawn ones, a text
+ * face's Latin subset, which is what the start screen's text takes from it, is put into the
+ * page as a data: URL, so the screen's text is drawn in its face with the page's first paint
+ * instead of a round trip later; other drawn files are preloaded) and react-native-web's style
+ * sheet, each under the id its library looks for, so the bundle reuses them instead of adding
+ * its own.
  * @param {{ markup: string, styleSheet: { id: string, textContent: string }, fonts: { id: string, css: string, files: { family: string, href: string }[] } }} rendered
  * @param {ReadonlyMap<string, import('./web-fonts.mjs').LatinSubset>} [subsets] Latin subsets by the full file's URL
  */
 export function prerenderHead({ markup, styleSheet, fonts }, subsets = new Map()) {
   const drawn = familiesDrawn([markup, styleSheet.textContent], fonts.files.map((f) => f.family));
-  const preloads = drawn.map((family) => {
+  const faces = new Map(subsets);
+  /** @type {string[]} */
+  const preloads = [];
+  for (const family of drawn) {
     const full = /** @type {{ href: string }} */ (fonts.files.find((f) => f.family === family)).href;
-    const href = subsets.get(full)?.href ?? full;
+    const subset = faces.get(full);
+    if (subset?.bytes && subset.bytes.length <= INLINE_FONT_BYTES) {
+      faces.set(full, { ...subset, href: `data:font/woff2;base64,${Buffer.from(subset.bytes).toString('base64')}` });
+      continue;
+    }
+    const href = subset?.href ?? full;
     const type = /** @type {Record<string, string>} */ (FONT_TYPES)[path.extname(href).slice(1).toLowerCase()] ?? 'font/ttf';
-    return `<link rel="preload" href="${escapeAttribute(href)}" as="font" type="${type}" crossorigin>`;
-  });
+    preloads.push(`<link rel="preload" href="${escapeAttribute(href)}" as="font" type="${type}" crossorigin>`);
+  }
   return [
     ...preloads,
-    `<style id="${escapeAttribute(fonts.id)}">${withLatinSubsets(fonts.css, subsets)}</style>`,
+    `<style id="${escapeAttribute(fonts.id)}">${withLatinSubsets(fonts.css, faces)}</style>`,
     `<style id="${escapeAttribute(styleSheet.id)}">${styleSheet.textContent}</style>`,
   ].join('\n');
 }

@@ -167,8 +167,9 @@ export function latinText() {
 }
 
 /**
- * @typedef {{ href: string, fullRange: string }} LatinSubset the subset's URL, and the full
- *   face's unicode-range (empty when the face has nothing outside Latin)
+ * @typedef {{ href: string, fullRange: string, bytes?: Uint8Array }} LatinSubset the subset's
+ *   URL (or a data: URL of it, put in the page itself), the full face's unicode-range (empty
+ *   when the face has nothing outside Latin), and the subset's woff2 file
  */
 
 /**
@@ -210,7 +211,11 @@ export async function writeLatinSubsets(distDir, hrefs) {
     // Roboto_300Light.<md5>.ttf → Roboto_300Light-latin.<md5>.woff2
     const name = `${path.basename(file).replace(/(\.[0-9a-f]{32})?\.[^.]+$/, '')}-latin.${hash}.woff2`;
     fs.writeFileSync(path.join(path.dirname(file), name), woff2);
-    subsets.set(href, { href: href.slice(0, href.lastIndexOf('/') + 1) + encodeURIComponent(name), fullRange: unicodeRange(fullFaceRanges(fontCoverage(full))) });
+    subsets.set(href, {
+      href: href.slice(0, href.lastIndexOf('/') + 1) + encodeURIComponent(name),
+      fullRange: unicodeRange(fullFaceRanges(fontCoverage(full))),
+      bytes: woff2,
+    });
   }
   return subsets;
 }
