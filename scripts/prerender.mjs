@@ -12,6 +12,7 @@
 //      screen's fonts, the flag that makes Expo's registerRootComponent hydrate and the
 //      keeper of a tap sent before the app could answer it; its
 //      "enable JavaScript" notice goes, since the start screen shows without scripts.
+import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
