@@ -73,7 +73,7 @@ test('the menu tapped before the app runs slides a stand-in drawer in at once, a
   await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
   const shown = await panel.evaluate((element) => {
     const style = getComputedStyle(element);
-    const scrim = element.parentElement!.querySelector('button')!;
+    const scrim = element.parentElement!.querySelector('[aria-label]')!;
     return { width: element.getBoundingClientRect().width, background: style.backgroundColor, shadow: style.boxShadow, scrim: getComputedStyle(scrim).backgroundColor };
   });
 

@@ -27,7 +27,7 @@ function prerenderedPage(): void {
 const tap = (element: Element) => element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const tapId = (id: string) => tap(document.getElementById(id)!);
 const standIn = () => document.getElementById(EARLY_DRAWER_ID);
-const scrim = () => standIn()!.querySelector('button')!;
+const scrim = () => standIn()!.querySelector<HTMLElement>('[aria-label]')!;
 const standInOpen = () => standIn()?.dataset.state === 'open';
 const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 const frames = async (n: number) => {

@@ -44,12 +44,11 @@ export function keepEarlyTaps(drawer?: DrawerLook | null): void {
       element.id = 'early-drawer';
       element.setAttribute('aria-hidden', 'true');
       element.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;pointer-events:none';
-      const scrim = document.createElement('button');
-      scrim.type = 'button';
-      scrim.tabIndex = -1;
+      // Not a button: nothing in it takes the focus, hidden as it is.
+      const scrim = document.createElement('div');
       scrim.setAttribute('aria-label', look.overlayLabel);
       const slide = (property: string) => `${property} ${look.slideMs}ms ${look.easing}`;
-      scrim.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0;margin:0;padding:0;border:none;cursor:pointer;-webkit-tap-highlight-color:transparent';
+      scrim.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0;cursor:pointer;-webkit-tap-highlight-color:transparent';
       Object.assign(scrim.style, { background: look.overlayColor, opacity: '0', transition: slide('opacity') });
       const panel = document.createElement('div');
       panel.dataset.part = 'panel';
