@@ -53,7 +53,7 @@ async function render(): Promise<RenderedStartScreen> {
 export function startDrawerLook(config: AppConfig): DrawerLook | null {
   const start = config.activities.find((entry) => entry.activity.route === config.startRoute)?.activity;
   if (start?.navigation !== 'drawer') return null;
-  return drawerLook(new ThemeBook(config.theme).themeFor(start.theme), I18nManager.isRTL);
+  return drawerLook(new ThemeBook(config.theme).themeFor(start.theme), I18nManager.getConstants().isRTL);
 }
 
 /** The page's keeper of early taps, with the start screen's drawer, as the source of a script of its own. */

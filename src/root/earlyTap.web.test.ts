@@ -156,3 +156,24 @@ describe('a tap sent before the app could answer it', () => {
     expect(standIn()).toBeNull();
   });
 });
+
+describe('the stand-in of a drawer that opens from the right (a right-to-left page)', () => {
+  // A page of its own: the keeper above holds the root it was given, now gone.
+  beforeAll(() => {
+    prerenderedPage();
+    new Function(earlyTapScript({ ...LOOK, side: 'right' }))();
+  });
+
+  it('stands at the right edge and slides in from beyond it, and back out there', () => {
+    globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+    tapId('menu-icon');
+    const panel = standIn()!.querySelector<HTMLElement>('[data-part="panel"]')!;
+    expect({ left: panel.style.left, right: panel.style.right, transform: panel.style.transform }).toEqual({
+      left: '',
+      right: '0px',
+      transform: 'translateX(0)',
+    });
+    tap(scrim());
+    expect(panel.style.transform).toBe('translateX(100%)');
+  });
+});

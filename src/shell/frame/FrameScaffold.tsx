@@ -26,7 +26,7 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
   const Banner = parts.BannerSlot;
   const hasDrawer = activity.navigation === 'drawer';
   const swipe = useEdgeSwipeToOpen(drawer.open, drawer.setOpen);
-  const look = useMemo(() => drawerLook(theme, I18nManager.isRTL), [theme]);
+  const look = useMemo(() => drawerLook(theme, I18nManager.getConstants().isRTL), [theme]);
   // In a browser the panel and the scrim take their width, colours and slide from the look;
   // an opening in place does not slide.
   const slide = (property: string) => (drawer.inPlace ? 'none' : `${property} ${look.slideMs}ms ${look.easing}`);
