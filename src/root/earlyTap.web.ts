@@ -27,6 +27,8 @@ export function keepEarlyTaps(drawer?: DrawerLook | null): void {
   // A picture of the drawer, not the drawer: hidden from assistive technology, which finds
   // the page beneath as it is until the real drawer opens; Escape closes it.
   let standIn: { element: HTMLElement; panel: HTMLElement; scrim: HTMLElement } | undefined;
+  // Closed, the panel lies beyond the edge it opens from.
+  const shut = drawer && drawer.side === 'right' ? 'translateX(100%)' : 'translateX(-100%)';
   const setOpen = (open: boolean) => {
     if (!standIn) return;
     const { element, panel, scrim } = standIn;
@@ -34,7 +36,6 @@ export function keepEarlyTaps(drawer?: DrawerLook | null): void {
     element.style.pointerEvents = open ? 'auto' : 'none';
     // The closed place is laid out first, so that the change slides.
     void panel.getBoundingClientRect();
-    const shut = drawer!.side === 'left' ? 'translateX(-100%)' : 'translateX(100%)';
     panel.style.transform = open ? 'translateX(0)' : shut;
     scrim.style.opacity = open ? '1' : '0';
   };
@@ -56,7 +57,7 @@ export function keepEarlyTaps(drawer?: DrawerLook | null): void {
       Object.assign(panel.style, {
         width: look.width,
         background: look.panelColor,
-        transform: look.side === 'left' ? 'translateX(-100%)' : 'translateX(100%)',
+        transform: shut,
         transition: slide('transform'),
       });
       element.append(scrim, panel);
