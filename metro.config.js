@@ -25,10 +25,19 @@ const PAPER_ICONS = path.join(__dirname, 'src/shell/widgets/paperIcons.web.tsx')
 // draws its own title bar), is a module that throws if it is ever drawn.
 const STACK_HEADER = path.join(__dirname, 'src/root/stackHeader.web.tsx');
 const ELEMENTS_INDEX = path.join('@react-navigation', 'elements', 'lib', 'module', 'index.js');
+// On the web, Animated's FlatList and SectionList, which no screen uses, are a module that
+// throws if either is ever drawn: Animated's index would bring the virtualized lists into
+// the first script.
+const ANIMATED_LISTS = path.join(__dirname, 'src/root/animatedLists.web.tsx');
+const ANIMATED_INDEX = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const ANIMATED_LIST_MODULES = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './Header/Header.js' && context.originModulePath.endsWith(ELEMENTS_INDEX)) {
     return { type: 'sourceFile', filePath: STACK_HEADER };
+  }
+  if (platform === 'web' && ANIMATED_LIST_MODULES.has(moduleName) && context.originModulePath.endsWith(ANIMATED_INDEX)) {
+    return { type: 'sourceFile', filePath: ANIMATED_LISTS };
   }
   if (
     platform === 'web' &&

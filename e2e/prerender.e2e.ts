@@ -131,10 +131,10 @@ test('each font file is fetched once, the start screen’s preloaded faces first
   const fonts: string[] = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
-    if (pathname.endsWith('.ttf')) fonts.push(pathname);
+    if (/\.(ttf|woff2)$/.test(pathname)) fonts.push(pathname);
   });
   const response = await page.goto('/');
-  const preloaded = [...(await response!.text()).matchAll(/<link rel="preload" href="([^"]+\.ttf)"/g)].map((m) => m[1]);
+  const preloaded = [...(await response!.text()).matchAll(/<link rel="preload" href="([^"]+\.(?:ttf|woff2))"/g)].map((m) => m[1]);
   expect(preloaded.length).toBeGreaterThan(0);
   // Opening the drawer draws its entries, with the second icon font.
   await page.getByTestId('screen-' + START).getByRole('button', { name: 'Open navigation menu' }).click();

@@ -2,12 +2,15 @@
 // one address, every file of the pages' folder carries the frame's sandbox whatever its
 // type, and the app's own page never answers for a missing page. Requests go out as raw
 // HTTP, so the spellings reach the server exactly as written (a browser would tidy some).
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { expect, test } from './support/fixtures';
 type ServeModule = typeof import('../scripts/serve.mjs');
+type BuildModule = typeof import('../scripts/build-web.mjs');
 
 const SANDBOX = 'sandbox allow-scripts allow-forms';
 const APP = '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js"></script></body></html>';
@@ -27,6 +30,19 @@ const FILES: Record<string, string> = {
   'outside.txt': 'not a page',
 };
 
+// Beside FILES, for the brotli twins the build writes (each has one unless said otherwise).
+const LONG_PAGE = 'app-assets/pages/long.html';
+const BUNDLE = '_expo/static/js/web/index-1.js';
+const STALE = 'stale.js';
+const MORE_FILES: Record<string, Buffer> = {
+  [LONG_PAGE]: Buffer.from('<p>A page long enough to be worth compressing.</p>\n'.repeat(60)),
+  [STALE]: Buffer.from('// changed after the build\n'.repeat(80)),
+  // None: bytes that do not shrink, a source map, a file below the threshold.
+  'noise.js': crypto.randomBytes(4096),
+  'index-1.js.map': Buffer.from('{"mappings":"AAAA"}'.repeat(200)),
+  'small.css': Buffer.from('a{color:red}'),
+};
+
 let root: string;
 let base: string;
 let stop: () => Promise<void>;
@@ -40,6 +56,13 @@ test.beforeAll(async () => {
   // A link inside the pages' folder to a file outside it, and one out of the served folder.
   fs.symlinkSync(path.join(root, 'outside.txt'), path.join(root, 'app-assets/pages/alias.txt'));
   fs.symlinkSync(os.tmpdir(), path.join(root, 'app-assets/escape'));
+  for (const [name, body] of Object.entries(MORE_FILES)) fs.writeFileSync(path.join(root, name), body);
+  const { writeBrotliTwins }: BuildModule = await import('../scripts/build-web.mjs');
+  await writeBrotliTwins(root);
+  // A file changed after the build: its twin is older than it, and holds the old content.
+  const staleTwin = path.join(root, STALE + '.br');
+  fs.writeFileSync(staleTwin, zlib.brotliCompressSync('// the old build\n'.repeat(80)));
+  fs.utimesSync(staleTwin, new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
   const { serverUrl, startServer, stopServer }: ServeModule = await import('../scripts/serve.mjs');
   const server = await startServer({ root, port: 0, host: '127.0.0.1' });
   base = serverUrl(server, '127.0.0.1');
@@ -179,4 +202,98 @@ test('a page opened at another spelling of its address has no access to the app�
   // An image's script runs in a sandbox of its own too.
   await page.goto(base + '/app-assets/pages/picture.svg');
   await expect.poll(() => page.evaluate(() => document.title)).toBe('blocked');
+});
+
+test.describe('brotli twins', () => {
+  const BR = { 'Accept-Encoding': 'gzip, deflate, br' };
+  const original = (name: string) => fs.readFileSync(path.join(root, name));
+
+  test('the build writes them for text files that shrink, and removes old ones', async () => {
+    const twins = (dir: string): string[] =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) return twins(full);
+        return entry.name.endsWith('.br') ? [path.relative(root, full).split(path.sep).join('/')] : [];
+      });
+    expect(twins(root).sort()).toEqual([BUNDLE + '.br', LONG_PAGE + '.br', STALE + '.br'].sort());
+    for (const name of [BUNDLE, LONG_PAGE]) expect(zlib.brotliDecompressSync(original(name + '.br')).equals(original(name)), name).toBe(true);
+    // Run again over a folder whose twin's file is gone: the orphan goes too.
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'serve-twins-'));
+    try {
+      fs.writeFileSync(path.join(folder, 'gone.js.br'), 'x');
+      fs.writeFileSync(path.join(folder, 'kept.js'), original(STALE));
+      const { writeBrotliTwins }: BuildModule = await import('../scripts/build-web.mjs');
+      await writeBrotliTwins(folder);
+      expect(fs.readdirSync(folder).sort()).toEqual(['kept.js', 'kept.js.br']);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  // [path, Accept-Encoding, encoding sent, content type, sandbox]
+  const CASES: [string, string | undefined, string | undefined, string, string | undefined][] = [
+    ['/' + BUNDLE, BR['Accept-Encoding'], 'br', 'text/javascript; charset=utf-8', undefined],
+    ['/' + LONG_PAGE, 'br', 'br', 'text/html', SANDBOX],
+    ['/' + LONG_PAGE + '?x=1', '*', 'br', 'text/html', SANDBOX],
+    ['/' + BUNDLE, 'gzip', 'gzip', 'text/javascript; charset=utf-8', undefined],
+    ['/' + BUNDLE, 'br;q=0, gzip', 'gzip', 'text/javascript; charset=utf-8', undefined],
+    ['/' + LONG_PAGE, '*;q=0', undefined, 'text/html', SANDBOX],
+    ['/' + LONG_PAGE, undefined, undefined, 'text/html', SANDBOX],
+  ];
+  for (const [requestPath, accept, encoding, type, sandbox] of CASES) {
+    test(`${requestPath} for ${accept ?? 'no Accept-Encoding'} → ${encoding ?? 'identity'}`, async () => {
+      const answer = await raw(requestPath, { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toBe(type);
+      expect(answer.headers['content-security-policy']).toBe(sandbox);
+      if (encoding) expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      const decoded = encoding === 'br' ? zlib.brotliDecompressSync(answer.body) : encoding === 'gzip' ? zlib.gunzipSync(answer.body) : answer.body;
+      const file = requestPath.slice(1).split('?')[0]!;
+      expect(decoded.equals(original(file))).toBe(true);
+      // A twin is only ever the answer for br; elsewhere the body is never the twin's bytes.
+      expect(answer.body.equals(original(file + '.br'))).toBe(encoding === 'br');
+    });
+  }
+
+  test('a twin keeps its file’s caching and conditional requests; an older twin is passed over', async () => {
+    const bundle = await raw('/' + BUNDLE, { headers: BR });
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const again = await raw('/' + BUNDLE, { headers: { ...BR, 'If-None-Match': String(bundle.headers.etag) } });
+    expect(again.status).toBe(304);
+    const head = await raw('/' + BUNDLE, { method: 'HEAD', headers: BR });
+    expect([head.headers['content-encoding'], Number(head.headers['content-length']), head.body.length]).toEqual(['br', original(BUNDLE + '.br').length, 0]);
+    // Compressed on the fly from the file as it is now, not from the twin.
+    const stale = await raw('/' + STALE, { headers: BR });
+    expect(zlib.brotliDecompressSync(stale.body).equals(original(STALE))).toBe(true);
+  });
+
+  for (const requestPath of ['/' + BUNDLE + '.br', '/' + LONG_PAGE + '.br', '/' + LONG_PAGE + '.BR', '/app-assets/pages/long.html%2Ebr', '/missing.js.br']) {
+    test(`a twin has no address of its own: ${requestPath} → 404`, async () => {
+      for (const headers of [{}, BR]) {
+        const answer = await raw(requestPath, { headers });
+        expect(answer.status).toBe(404);
+        expect(answer.headers['x-app-shell']).toBeUndefined();
+      }
+    });
+  }
+});
+
+test('what takes brotli', async () => {
+  const { acceptsBrotli }: ServeModule = await import('../scripts/serve.mjs');
+  const CASES: [string | undefined, boolean][] = [
+    ['br', true],
+    ['gzip, deflate, br, zstd', true],
+    ['BR;Q=0.5', true],
+    ['*', true],
+    [undefined, false],
+    ['', false],
+    ['gzip', false],
+    ['brotli', false],
+    ['gzip, br;q=0', false],
+    ['*;q=0', false],
+    ['br;q=0, *', false],
+    ['br;q=0.0', false],
+  ];
+  expect(CASES.map(([header]) => [header, acceptsBrotli(header)])).toEqual(CASES);
 });

@@ -6,8 +6,11 @@
 //      and pdf.js's worker: node_modules/pdfjs-dist/build/pdf.worker.min.mjs -> dist/pdf.worker.min.mjs
 //      (whatever of them exists; a missing one is reported, not an error)
 //   3. pre-renders the start screen into index.html (scripts/prerender.mjs), which the bundle hydrates;
-//   4. prints the size of every file group in the export;
-//   5. records the key of the tree it was built from (scripts/web-export-cache.mjs), so the
+//   4. makes it installable and usable offline (scripts/service-worker.mjs);
+//   5. writes a brotli twin (<file>.br, highest quality) beside each text file, which the
+//      static server sends to a browser that takes brotli;
+//   6. prints the size of every file group in the export;
+//   7. records the key of the tree it was built from (scripts/web-export-cache.mjs), so the
 //      browser tests, the release check and `npm start` reuse it while the tree stays the same.
 // Running it again gives the same dist/ (expo export clears its output folder first).
 // Build settings reach every export: Metro's transform cache is keyed by the resolved app
@@ -16,6 +19,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { forgetWebExport, recordWebExport, webExportKey } from './web-export-cache.mjs';
 
@@ -109,6 +113,54 @@ function listFiles(dir) {
   return out;
 }
 
+/**
+ * The suffix of a file's brotli twin. The static server (scripts/serve.mjs) sends a twin for
+ * its file's address to a client that takes brotli, never at its own address.
+ */
+export const BROTLI_SUFFIX = '.br';
+/** The export's text files a host may send precompressed: each gets a brotli twin beside it. */
+export const PRECOMPRESSED_EXTENSIONS = ['.js', '.mjs', '.html', '.css', '.json', '.svg', '.ttf', '.webmanifest'];
+/** Below this a file goes out as it is (compression's own threshold). */
+export const MIN_PRECOMPRESSED_BYTES = 1024;
+
+/**
+ * Writes `<file>.br` (brotli at its highest quality) beside every text file of the export that
+ * it makes smaller; the static server (scripts/serve.mjs) sends it to a client that takes
+ * brotli. Runs last: a file changed after it loses its twin's use (the server sends a twin
+ * only while it is not older than its file).
+ * @param {string} distDir
+ * @returns {Promise<{ files: number, bytes: number, compressed: number }>}
+ */
+export async function writeBrotliTwins(distDir) {
+  const brotli = promisify(zlib.brotliCompress);
+  const candidates = listFiles(distDir).filter((file) => {
+    if (file.endsWith(BROTLI_SUFFIX)) {
+      fs.rmSync(file);
+      return false;
+    }
+    return PRECOMPRESSED_EXTENSIONS.includes(path.extname(file).toLowerCase()) && fs.statSync(file).size >= MIN_PRECOMPRESSED_BYTES;
+  });
+  const totals = { files: 0, bytes: 0, compressed: 0 };
+  await Promise.all(
+    candidates.map(async (file) => {
+      const bytes = fs.readFileSync(file);
+      const compressed = await brotli(bytes, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_MODE]: file.endsWith('.ttf') ? zlib.constants.BROTLI_MODE_FONT : zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      });
+      if (compressed.length >= bytes.length) return;
+      fs.writeFileSync(file + BROTLI_SUFFIX, compressed);
+      totals.files += 1;
+      totals.bytes += bytes.length;
+      totals.compressed += compressed.length;
+    }),
+  );
+  return totals;
+}
+
 /** @param {number} bytes */
 export function formatBytes(bytes) {
   if (bytes < 1000) return `${bytes} B`;
@@ -117,12 +169,14 @@ export function formatBytes(bytes) {
 }
 
 /**
- * Sizes of the export by group; JavaScript also gzip-compressed.
+ * Sizes of the export by group (brotli twins left out); JavaScript also gzip-compressed.
  * @param {string} distDir
  */
 export function exportSizes(distDir) {
   const groups = new Map();
   for (const file of listFiles(distDir)) {
+    // A brotli twin is another encoding of a file already counted.
+    if (file.endsWith(BROTLI_SUFFIX)) continue;
     const relative = path.relative(distDir, file).split(path.sep).join('/');
     let group;
     if (relative.startsWith('app-assets/')) group = 'app-assets (local pages, documents, images)';
@@ -174,6 +228,8 @@ async function main() {
   const { markup } = await prerender(REPO_ROOT, distDir);
   console.log(`Pre-rendered the start screen into dist/index.html (${formatBytes(markup.length)} of markup)`);
   await (await import('./service-worker.mjs')).makeInstallableOffline(REPO_ROOT, distDir);
+  const twins = await writeBrotliTwins(distDir);
+  console.log(`Wrote brotli twins of ${twins.files} text files: ${formatBytes(twins.bytes)} -> ${formatBytes(twins.compressed)}`);
   printSizes(distDir);
   recordWebExport(REPO_ROOT, key);
 }

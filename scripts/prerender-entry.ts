@@ -8,6 +8,7 @@ import { renderToString } from 'react-dom/server';
 import { buildAppConfig } from '../src/config/appConfig';
 import type { AppConfig } from '../src/config/types';
 import { createPlatformServices } from '../src/platform/createPlatformServices';
+import { FONT_FACES } from '../src/platform/fonts/fontFaces';
 import { createRunParts } from '../src/root/launch';
 import { earlyTapScript as earlyTapScriptFor } from '../src/root/earlyTap.web';
 import { drawerLook, type DrawerLook } from '../src/shell/frame/drawerLook';
@@ -58,3 +59,6 @@ export function startDrawerLook(config: AppConfig): DrawerLook | null {
 
 /** The page's keeper of early taps, with the start screen's drawer, as the source of a script of its own. */
 export const earlyTapScript = earlyTapScriptFor(startDrawerLook(buildAppConfig()));
+
+/** The families of the app's text faces (not its icon fonts), which the page gets as Latin subsets. */
+export const textFaces: readonly string[] = Object.keys(FONT_FACES);

@@ -7,7 +7,8 @@
 //      export gives it (/assets/<folder>/<name>.<md5>.<ext>), an image that URL and its size.
 //   2. The entry renders the app root with renderToString; react-native-web's style sheet and
 //      the font faces the start screen draws with go into the head.
-//   3. index.html gets the markup inside #root, the style sheet, preloads for the start
+//   3. the app's text faces get Latin woff2 subsets beside their files (scripts/web-fonts.mjs);
+//   4. index.html gets the markup inside #root, the style sheet, preloads for the start
 //      screen's fonts, the flag that makes Expo's registerRootComponent hydrate and the
 //      keeper of a tap sent before the app could answer it; its
 //      "enable JavaScript" notice goes, since the start screen shows without scripts.
@@ -17,6 +18,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { withLatinSubsets, writeLatinSubsets } from './web-fonts.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -163,21 +165,28 @@ export function familiesDrawn(texts, families) {
   return [...found.keys()];
 }
 
+/** The type of a preload of a font file. */
+const FONT_TYPES = { ttf: 'font/ttf', otf: 'font/otf', woff: 'font/woff', woff2: 'font/woff2' };
+
 /**
- * The head of the pre-rendered page: the font faces (all declared, the drawn ones preloaded)
- * and react-native-web's style sheet, each under the id its library looks for, so the
- * bundle reuses them instead of adding its own.
+ * The head of the pre-rendered page: the font faces (all declared, the drawn ones preloaded:
+ * a text face's Latin subset, which is what the start screen's text takes from it) and
+ * react-native-web's style sheet, each under the id its library looks for, so the bundle
+ * reuses them instead of adding its own.
  * @param {{ markup: string, styleSheet: { id: string, textContent: string }, fonts: { id: string, css: string, files: { family: string, href: string }[] } }} rendered
+ * @param {ReadonlyMap<string, import('./web-fonts.mjs').LatinSubset>} [subsets] Latin subsets by the full file's URL
  */
-export function prerenderHead({ markup, styleSheet, fonts }) {
+export function prerenderHead({ markup, styleSheet, fonts }, subsets = new Map()) {
   const drawn = familiesDrawn([markup, styleSheet.textContent], fonts.files.map((f) => f.family));
   const preloads = drawn.map((family) => {
-    const href = /** @type {{ href: string }} */ (fonts.files.find((f) => f.family === family)).href;
-    return `<link rel="preload" href="${escapeAttribute(href)}" as="font" type="font/ttf" crossorigin>`;
+    const full = /** @type {{ href: string }} */ (fonts.files.find((f) => f.family === family)).href;
+    const href = subsets.get(full)?.href ?? full;
+    const type = /** @type {Record<string, string>} */ (FONT_TYPES)[path.extname(href).slice(1).toLowerCase()] ?? 'font/ttf';
+    return `<link rel="preload" href="${escapeAttribute(href)}" as="font" type="${type}" crossorigin>`;
   });
   return [
     ...preloads,
-    `<style id="${escapeAttribute(fonts.id)}">${fonts.css}</style>`,
+    `<style id="${escapeAttribute(fonts.id)}">${withLatinSubsets(fonts.css, subsets)}</style>`,
     `<style id="${escapeAttribute(styleSheet.id)}">${styleSheet.textContent}</style>`,
   ].join('\n');
 }
@@ -212,9 +221,11 @@ export async function prerender(projectDir, distDir) {
   const outFile = path.join(outDir, 'server.cjs');
   await bundleForNode({ projectDir, outFile, manifest: publicManifest(projectDir) });
   delete require.cache[outFile];
-  const { renderStartScreen, earlyTapScript } = require(outFile);
+  const { renderStartScreen, earlyTapScript, textFaces } = require(outFile);
   const rendered = await renderStartScreen();
-  const head = prerenderHead(rendered);
+  const textFiles = rendered.fonts.files.filter((f) => textFaces.includes(f.family)).map((f) => f.href);
+  const subsets = await writeLatinSubsets(distDir, textFiles);
+  const head = prerenderHead(rendered, subsets);
   const indexFile = path.join(distDir, 'index.html');
   fs.writeFileSync(indexFile, injectPrerender(fs.readFileSync(indexFile, 'utf8'), { markup: rendered.markup, head, earlyTapScript }));
   return { markup: rendered.markup, head };

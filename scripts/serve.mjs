@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import compression from 'compression';
 import send from 'send';
+import { BROTLI_SUFFIX } from './build-web.mjs';
 import { ensureWebExport, webExportIsCurrent } from './web-export-cache.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,6 +56,27 @@ export const PAGE_ASSET_FOLDER = 'app-assets';
 export const PAGE_SANDBOX_POLICY = 'sandbox allow-scripts allow-forms';
 /** Sent with the app's own index.html, whatever address asked for it: the web view never shows it in a page frame. */
 export const APP_SHELL_HEADER = 'X-App-Shell';
+
+/**
+ * Whether an Accept-Encoding header takes brotli: "br", or "*" without a word on "br", at a
+ * quality above 0.
+ * @param {string | string[] | undefined} header
+ */
+export function acceptsBrotli(header) {
+  if (header === undefined) return false;
+  /** @type {number | undefined} */
+  let br;
+  /** @type {number | undefined} */
+  let any;
+  for (const part of String(header).split(',')) {
+    const [coding = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const q = params.find((param) => param.startsWith('q='));
+    const quality = q === undefined ? 1 : Number(q.slice(2));
+    if (coding === 'br') br = quality;
+    else if (coding === '*') any = quality;
+  }
+  return (br ?? any ?? 0) > 0;
+}
 
 /** @param {string} file */
 export function mimeTypeFor(file) {
@@ -107,13 +129,16 @@ async function statFile(file) {
  * (read it with `serverUrl(server)`).
  *
  * Files go out through `send` (conditional requests, HEAD, streaming) and `compression`
- * (gzip or brotli where the client takes it). Routing stays ours because it is policy:
+ * (gzip or brotli where the client takes it); a file with a brotli twin at least as new as
+ * itself goes out as that twin to a client that takes brotli. Routing stays ours because it
+ * is policy:
  * - each file has one address: any other spelling of it (escapes, "//", "/./", a folder
  *   for its index.html, a link's name for its target) is redirected there;
  * - every file under app-assets/ carries the frame's sandbox, decided on the file that
  *   is served, whatever its type;
  * - SPA fallback: an unknown path whose last segment has no dot gets index.html, except
- *   under app-assets/, where a missing file is a 404 (a page frame must never get the app).
+ *   under app-assets/, where a missing file is a 404 (a page frame must never get the app);
+ * - a brotli twin (".br") is an encoding of its file, not an address: a request for it is a 404.
  * @param {{ root: string, port?: number, host?: string, quiet?: boolean }} options
  * @returns {Promise<http.Server>}
  */
@@ -148,13 +173,26 @@ export async function startServer({ root, port = 8080, host, quiet = true }) {
   }
 
   /**
+   * The brotli twin of a file, when it is a plain file beside it (no link) and not older than it.
+   * @param {string} file absolute, real path inside root
+   */
+  async function brotliTwin(file) {
+    const twin = file + BROTLI_SUFFIX;
+    const [original, encoded] = await Promise.all([statFile(file), fsp.lstat(twin).catch(() => null)]);
+    if (!original || !encoded?.isFile() || encoded.mtimeMs < original.mtimeMs) return null;
+    return twin;
+  }
+
+  /**
    * @param {http.IncomingMessage} req
    * @param {http.ServerResponse} res
    * @param {string} file absolute, real path inside root
    * @param {Record<string, string>} [extraHeaders]
    */
-  function sendFile(req, res, file, extraHeaders = {}) {
-    const relative = path.relative(realRoot, file);
+  async function sendFile(req, res, file, extraHeaders = {}) {
+    const twin = acceptsBrotli(req.headers['accept-encoding']) ? await brotliTwin(file) : null;
+    const relative = path.relative(realRoot, twin ?? file);
+    const servedRelative = path.relative(realRoot, file);
     return new Promise((resolve, reject) => {
       const stream = send(req, '/' + relative.split(path.sep).map(encodeURIComponent).join('/'), {
         root: realRoot,
@@ -163,9 +201,13 @@ export async function startServer({ root, port = 8080, host, quiet = true }) {
         acceptRanges: false,
         cacheControl: false,
       });
-      stream.on('headers', (/** @type {http.ServerResponse} */ out, /** @type {string} */ served) => {
-        const servedRelative = path.relative(realRoot, served);
-        out.setHeader('Content-Type', mimeTypeFor(served));
+      // Every header but the encoding is decided on the file itself, not on its twin.
+      stream.on('headers', (/** @type {http.ServerResponse} */ out) => {
+        out.setHeader('Content-Type', mimeTypeFor(file));
+        if (twin) {
+          out.setHeader('Content-Encoding', 'br');
+          out.setHeader('Vary', 'Accept-Encoding');
+        }
         out.setHeader('X-Content-Type-Options', 'nosniff');
         // Expo's hashed bundles never change under the same name; everything else is revalidated.
         const hashed = servedRelative.split(path.sep).slice(0, 2).join('/') === '_expo/static';
@@ -173,7 +215,7 @@ export async function startServer({ root, port = 8080, host, quiet = true }) {
         // A file of the pages' folder opened by its own address gets no more than a page has
         // in the app's frame: an origin of its own, no access to the app's window or storage.
         if (inPageFolder(servedRelative)) out.setHeader('Content-Security-Policy', PAGE_SANDBOX_POLICY);
-        if (served === indexFile) out.setHeader(APP_SHELL_HEADER, '1');
+        if (file === indexFile) out.setHeader(APP_SHELL_HEADER, '1');
         for (const [name, value] of Object.entries(extraHeaders)) out.setHeader(name, value);
       });
       stream.on('error', (/** @type {Error & { status?: number }} */ error) => {
@@ -204,6 +246,10 @@ export async function startServer({ root, port = 8080, host, quiet = true }) {
     const canonical = canonicalPath(rawPath);
     if (canonical === null) {
       plain(res, 400, 'Bad request');
+      return;
+    }
+    if ((canonical.segments.at(-1) ?? '').toLowerCase().endsWith(BROTLI_SUFFIX)) {
+      plain(res, 404, 'Not found');
       return;
     }
     const found = await locate(canonical.segments);

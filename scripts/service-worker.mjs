@@ -35,11 +35,12 @@ const MASKABLE_ARTWORK = 0.8;
 
 /**
  * What the service worker precaches: every file of the export but the worker itself, the
- * export's metadata and source maps. Fonts, local pages and documents are all among them:
+ * export's metadata, source maps and brotli twins. Fonts, local pages and documents are all among them:
  * the configuration may draw with any exported font, and the pages and documents are the app.
  */
 export const PRECACHE_PATTERNS = ['**/*'];
-export const PRECACHE_IGNORES = [SERVICE_WORKER_FILE, 'metadata.json', '**/*.map'];
+// Brotli twins (<file>.br) are an encoding the server chooses, not files of their own.
+export const PRECACHE_IGNORES = [SERVICE_WORKER_FILE, 'metadata.json', '**/*.map', '**/*.br'];
 /** Files whose names carry their content's hash need no revision of their own. */
 const HASHED_NAMES = /^_expo\/static\/|\.[0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 /** The biggest file precached: above it the build fails rather than leave a document online-only. */

@@ -34,6 +34,7 @@ export const EXPORT_INPUTS = [
   'scripts/build-web.mjs',
   'scripts/web-export-cache.mjs',
   'scripts/prerender.mjs',
+  'scripts/web-fonts.mjs',
   'scripts/prerender-entry.ts',
   'scripts/paper-imports.cjs',
   'scripts/service-worker.mjs',

@@ -43,9 +43,14 @@ export interface AppRootProps {
 const Stack = createNativeStackNavigator<RouteParamList>();
 
 // A browser gives no insets before its first layout, and a pre-rendered page is drawn with
-// none: start from none there, so the first render needs no measuring.
-const NO_INSETS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const INITIAL_METRICS: Metrics = initialWindowMetrics ?? NO_INSETS;
+// none: start from none there, so the first render needs no measuring. The frame is the
+// window's, which the provider then measures: any other start value would draw every screen
+// again right after the first draw, while the first tap waits.
+function initialMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const frame = typeof window === 'undefined' ? { x: 0, y: 0, width: 0, height: 0 } : { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
+  return { frame, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 function UnnamedScreen({ route }: { route: { params?: UnnamedRouteParams } }) {
   const params = useReopenedParams(route.params);
@@ -122,6 +127,7 @@ export function AppRoot({ config, wiring }: AppRootProps) {
   });
   useEffect(() => () => wiring.onDispose?.(), [wiring]);
 
+  const [metrics] = useState(initialMetrics);
   const routeTable = useMemo(() => makeRouteTable(config), [config]);
   // Addresses and the browser's history on the web only.
   const linking = useMemo(() => (Platform.OS === 'web' ? appLinking(config) : undefined), [config]);
@@ -152,7 +158,7 @@ export function AppRoot({ config, wiring }: AppRootProps) {
     <GestureHandlerRootView style={{ flex: 1 }}>
       {/* Light icons: every screen has the title bar under the status bar, and the theme ignores dark mode. */}
       <StatusBar barStyle="light-content" />
-      <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ScopeProvider scope={scope}>
           <FramePartsProvider parts={wiring.frameParts}>
             <NavigationContainer

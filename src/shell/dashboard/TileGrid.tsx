@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { AppTheme } from '../../theme/theme';
 import type { DashboardTileStyle } from '../../config/types';
@@ -35,6 +35,8 @@ export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset 
   const storage = usePageStorage();
   const scroll = useRef<ScrollViewInstance>(null);
   const restored = useRef(false);
+  // The offset this screen had when it was built, put back once it is laid out.
+  const [savedOffset] = useState(() => storage.get(GRID_SCROLL_KEY));
   const scrollEnd = useScrollEnd((y) => storage.set(GRID_SCROLL_KEY, y));
 
   // In percent of the grid, whose height follows its width: the first draw (and a page
@@ -59,11 +61,16 @@ export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset 
       bounces
       alwaysBounceVertical
       overScrollMode="never"
-      onLayout={() => {
-        const saved = storage.get(GRID_SCROLL_KEY);
-        if (!restored.current && saved) scroll.current?.scrollTo({ y: saved, animated: false });
-        restored.current = true;
-      }}
+      // Measured only when there is an offset to put back: a layout handler costs a forced
+      // layout right after the first draw, which the first tap would wait behind.
+      onLayout={
+        savedOffset
+          ? () => {
+              if (!restored.current) scroll.current?.scrollTo({ y: savedOffset, animated: false });
+              restored.current = true;
+            }
+          : undefined
+      }
     >
       <View
         testID="dashboard-cells"
