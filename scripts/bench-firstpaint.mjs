@@ -64,9 +64,21 @@ export function recordFirstPaint(watch) {
     return inViewport(box) ? box : null;
   };
   // The drawer's panel: a box narrower than the window beside one of the overlay's ancestors
-  // (the screen and the overlay fill the window). Closed, it lies left of the viewport.
+  // (the screen and the overlay fill the window). Closed, it lies left of the viewport. The
+  // pre-rendered page's stand-in of the drawer has an overlay of the same label: the panel
+  // furthest in of any is the one seen.
   const drawerPanel = () => {
-    let part = watch.overlayLabel ? document.querySelector(`[aria-label="${watch.overlayLabel}"]`) : null;
+    /** @type {DOMRect | null} */
+    let found = null;
+    for (const overlay of watch.overlayLabel ? document.querySelectorAll(`[aria-label="${watch.overlayLabel}"]`) : []) {
+      const box = panelBeside(overlay);
+      if (box && (!found || box.right > found.right)) found = box;
+    }
+    return found;
+  };
+  const panelBeside = (/** @type {Element} */ overlay) => {
+    /** @type {Element | null} */
+    let part = overlay;
     for (let depth = 0; part && depth < 5; depth += 1, part = part.parentElement) {
       for (const sibling of part.parentElement?.children ?? []) {
         if (sibling === part) continue;

@@ -3,13 +3,16 @@
 // web AppRegistry as registerRootComponent would run it.
 import AppRegistry from 'expo/src/launch/AppRegistry.web';
 import { getServerResourceDescriptors, withServerContext } from 'expo-font/build/server';
-import { StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import { renderToString } from 'react-dom/server';
 import { buildAppConfig } from '../src/config/appConfig';
+import type { AppConfig } from '../src/config/types';
 import { createPlatformServices } from '../src/platform/createPlatformServices';
 import { FONT_FACES } from '../src/platform/fonts/fontFaces';
 import { createRunParts } from '../src/root/launch';
-import { keepEarlyTaps } from '../src/root/earlyTap.web';
+import { earlyTapScript as earlyTapScriptFor } from '../src/root/earlyTap.web';
+import { drawerLook, type DrawerLook } from '../src/shell/frame/drawerLook';
+import { ThemeBook } from '../src/theme/theme';
 
 interface WebStyleSheet {
   getSheet(): { id: string; textContent: string };
@@ -47,8 +50,15 @@ async function render(): Promise<RenderedStartScreen> {
   return { markup, styleSheet, fonts: { id: style?.id ?? 'expo-generated-fonts', css: style?.css ?? '', files } };
 }
 
-/** The page's keeper of early taps, as the source of a script of its own. */
-export const earlyTapScript = `(${keepEarlyTaps.toString()})();`;
+/** The drawer of the start screen as its frame draws it, when it has one. */
+export function startDrawerLook(config: AppConfig): DrawerLook | null {
+  const start = config.activities.find((entry) => entry.activity.route === config.startRoute)?.activity;
+  if (start?.navigation !== 'drawer') return null;
+  return drawerLook(new ThemeBook(config.theme).themeFor(start.theme), I18nManager.getConstants().isRTL);
+}
+
+/** The page's keeper of early taps, with the start screen's drawer, as the source of a script of its own. */
+export const earlyTapScript = earlyTapScriptFor(startDrawerLook(buildAppConfig()));
 
 /** The families of the app's text faces (not its icon fonts), which the page gets as Latin subsets. */
 export const textFaces: readonly string[] = Object.keys(FONT_FACES);

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { useMemo } from 'react';
+import { I18nManager, Platform, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import type { ActivityConfig } from '../../config/types';
 import { toCss } from '../../theme/color';
 import { useFocusRing } from '../widgets/focusRing';
+import { drawerLook } from './drawerLook';
 import { useEdgeSwipeToOpen } from './edgeSwipe';
 import { useFrameParts } from './FrameParts';
 import { frameStyles } from './frameStyles';
@@ -24,6 +26,13 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
   const Banner = parts.BannerSlot;
   const hasDrawer = activity.navigation === 'drawer';
   const swipe = useEdgeSwipeToOpen(drawer.open, drawer.setOpen);
+  const look = useMemo(() => drawerLook(theme, I18nManager.getConstants().isRTL), [theme]);
+  // In a browser the panel and the scrim take their width, colours and slide from the look;
+  // an opening in place does not slide.
+  const slide = (property: string) => (drawer.inPlace ? 'none' : `${property} ${look.slideMs}ms ${look.easing}`);
+  const web = Platform.OS === 'web';
+  const drawerStyle = web ? ({ width: look.width, backgroundColor: look.panelColor, transition: slide('transform') } as ViewStyle) : undefined;
+  const overlayStyle = web ? ({ backgroundColor: look.overlayColor, transition: slide('opacity') } as ViewStyle) : undefined;
   useFocusRing();
 
   const layout = (
@@ -42,7 +51,10 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
             onOpen={() => drawer.setOpen(true)}
             onClose={() => drawer.setOpen(false)}
             drawerType="front"
-            overlayAccessibilityLabel="Close navigation menu"
+            drawerPosition={look.side}
+            drawerStyle={drawerStyle}
+            overlayStyle={overlayStyle}
+            overlayAccessibilityLabel={look.overlayLabel}
             renderDrawerContent={() =>
               DrawerContent ? <DrawerContent onClose={() => drawer.setOpen(false)} open={drawer.open} theme={theme} /> : null
             }

@@ -3,6 +3,7 @@ import type { AppBarAction } from '../../config/types';
 import { toCss } from '../../theme/color';
 import { IconButton } from '../widgets/IconButton';
 import { platformBackGlyph } from '../widgets/platformIcons';
+import { MENU_BUTTON_TEST_ID } from './drawerLook';
 import { frameStyles } from './frameStyles';
 import type { FrameShell } from './useFrameShell';
 import { TitleBarActions } from './TitleBarActions';
@@ -13,7 +14,7 @@ function LeadingButton({ shell, color }: { shell: FrameShell; color: string }) {
   if (shell.leading === 'menu')
     return (
       <View style={frameStyles.leading}>
-        <IconButton glyph="menu" label="Open navigation menu" color={color} testID="leading-menu" onPress={() => shell.drawer.setOpen(true)} />
+        <IconButton glyph="menu" label="Open navigation menu" color={color} testID={MENU_BUTTON_TEST_ID} onPress={() => shell.drawer.setOpen(true)} />
       </View>
     );
   if (shell.leading === 'back')

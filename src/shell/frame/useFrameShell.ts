@@ -10,6 +10,7 @@ import { useScreenContext } from '../navigation/useScreenContext';
 import { useFrameNotice, type FrameNotice } from './FrameNotice';
 import { useEscapeKey } from '../widgets/useEscapeKey';
 import { useDrawerHistoryEntry } from './drawerHistoryEntry';
+import { takeOpeningInPlace } from './drawerLook';
 import { useFrameParts, type FrameSearch } from './FrameParts';
 import { leadingButtonFor, runBack, type LeadingButtonKind } from './frameRules';
 import { useScreenTheme } from './useScreenTheme';
@@ -22,7 +23,8 @@ export interface FrameShell {
   readonly leading: LeadingButtonKind;
   /** Runs the frame's back order. */
   readonly back: () => void;
-  readonly drawer: { readonly open: boolean; readonly setOpen: (open: boolean) => void };
+  /** inPlace: this opening is drawn already open, without its slide (a stand-in slid in before). */
+  readonly drawer: { readonly open: boolean; readonly inPlace: boolean; readonly setOpen: (open: boolean) => void };
   /** The screen's snack bar, which the context's `notify` fills. */
   readonly notice: FrameNotice;
 }
@@ -37,7 +39,12 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
   const notice = useFrameNotice();
   const ctx = useMemo(() => ({ ...screenCtx, notify: notice.show }), [screenCtx, notice.show]);
   const search = (useFrameParts().useSearch ?? noSearch)(activity);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerOpen, setOpen] = useState(false);
+  const [drawerInPlace, setInPlace] = useState(false);
+  const setDrawerOpen = useCallback((open: boolean) => {
+    setInPlace(open && takeOpeningInPlace());
+    setOpen(open);
+  }, []);
   const routeKey = useRoute().key;
 
   const back = useCallback(() => {
@@ -48,7 +55,7 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
       closeDrawer: () => setDrawerOpen(false),
       pop: () => leaveScreen(ctx.navigator, routeKey),
     });
-  }, [onBack, search.close, ctx.navigator, drawerOpen, routeKey]);
+  }, [onBack, search.close, ctx.navigator, drawerOpen, setDrawerOpen, routeKey]);
 
   // The system back button takes the frame's order while this screen is in front.
   useFocusEffect(
@@ -86,7 +93,7 @@ export function useFrameShell(activity: ActivityConfig, onBack?: () => boolean |
     search,
     leading: leadingButtonFor(activity.navigation, ctx.navigator.canGoBack()),
     back,
-    drawer: { open: drawerOpen, setOpen: setDrawerOpen },
+    drawer: { open: drawerOpen, inPlace: drawerOpen && drawerInPlace, setOpen: setDrawerOpen },
     notice,
   };
 }

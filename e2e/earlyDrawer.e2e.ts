@@ -1,0 +1,119 @@
+// The menu tapped on the pre-rendered start screen before the app runs: the page's own script
+// slides a stand-in of the drawer in at once, and the app, once it has hydrated, opens the
+// real drawer in its place. The app's script is held back until the test lets it come.
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { ROUTES } from '../src/config/routes';
+
+const START = ROUTES.startDashboard;
+const STAND_IN = '#early-drawer';
+const MENU = 'Open navigation menu';
+const SCRIM = 'Close navigation menu';
+
+/** Opens the start page with the app's script held back until the returned function is called. */
+async function openHeldBack(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  // The held script keeps the document loading: the page is drawn up to it.
+  await page.goto('/', { waitUntil: 'commit' });
+  const menu = page.getByTestId('screen-' + START).getByRole('button', { name: MENU });
+  await expect(menu).toBeVisible();
+  expect(await menu.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')))).toBe(false);
+  return release;
+}
+
+/** The real drawer's panel and scrim, found from its scrim's button inside the app's root. */
+function realDrawer(page: Page) {
+  return page.evaluate((label) => {
+    const button = Array.from(document.querySelectorAll('#root button')).find((b) => b.getAttribute('aria-label') === label) as HTMLButtonElement;
+    const scrim = button.parentElement!;
+    const panel = scrim.parentElement!.previousElementSibling as HTMLElement;
+    const box = panel.getBoundingClientRect();
+    const style = getComputedStyle(panel);
+    return {
+      open: !button.disabled,
+      left: box.left,
+      width: box.width,
+      background: style.backgroundColor,
+      shadow: style.boxShadow,
+      scrim: getComputedStyle(scrim).backgroundColor,
+    };
+  }, SCRIM);
+}
+
+test('the menu tapped before the app runs slides a stand-in drawer in at once, and the real drawer takes its place', async ({ page }) => {
+  // When the stand-in goes, the real drawer must already be open where it stood, not sliding.
+  await page.addInitScript((label) => {
+    const w = window as unknown as { __atHandover?: unknown };
+    new MutationObserver((records) => {
+      if (!records.some((r) => Array.from(r.removedNodes).some((n) => (n as Element).id === 'early-drawer'))) return;
+      const button = Array.from(document.querySelectorAll('#root button')).find((b) => b.getAttribute('aria-label') === label) as HTMLButtonElement;
+      const scrim = button.parentElement!;
+      const panel = scrim.parentElement!.previousElementSibling as HTMLElement;
+      w.__atHandover = {
+        open: !button.disabled,
+        left: panel.getBoundingClientRect().left,
+        scrimOpacity: getComputedStyle(scrim).opacity,
+        moving: panel.getAnimations().length + scrim.getAnimations().length,
+      };
+    }).observe(document, { childList: true, subtree: true });
+  }, SCRIM);
+  const release = await openHeldBack(page);
+  await page.getByTestId('screen-' + START).getByRole('button', { name: MENU }).tap();
+
+  // The stand-in, outside the app's root, slides in while the app's script has not come.
+  const standIn = page.locator(STAND_IN);
+  await expect(standIn).toHaveAttribute('data-state', 'open');
+  expect(await standIn.evaluate((element) => document.getElementById('root')!.contains(element))).toBe(false);
+  const panel = standIn.locator('[data-part="panel"]');
+  await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+  const shown = await panel.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const scrim = element.parentElement!.querySelector('[aria-label]')!;
+    return { width: element.getBoundingClientRect().width, background: style.backgroundColor, shadow: style.boxShadow, scrim: getComputedStyle(scrim).backgroundColor };
+  });
+
+  release();
+  await expect(standIn).toHaveCount(0);
+  // The real drawer stood open where the stand-in was when it went, and looks as it did.
+  expect(await page.evaluate(() => (window as unknown as { __atHandover?: unknown }).__atHandover)).toEqual({
+    open: true,
+    left: 0,
+    scrimOpacity: '1',
+    moving: 0,
+  });
+  const real = await realDrawer(page);
+  expect(real).toEqual({ open: true, left: 0, ...shown });
+  // Its entries answer.
+  const about = page.getByTestId('drawer').getByRole('button', { name: 'About', exact: true });
+  await expect(about).toBeInViewport();
+  await about.tap();
+  await expect(page.getByTestId('screen-' + ROUTES.about)).toBeVisible();
+});
+
+test('the stand-in closed by its scrim before the app runs leaves the drawer closed, and the hydrated menu opens the real one alone', async ({ page }) => {
+  const release = await openHeldBack(page);
+  const menu = page.getByTestId('screen-' + START).getByRole('button', { name: MENU });
+  await menu.tap();
+  const standIn = page.locator(STAND_IN);
+  await expect(standIn).toHaveAttribute('data-state', 'open');
+  // Beside the panel, as a user closes a drawer.
+  await page.touchscreen.tap(380, 400);
+  await expect(standIn).toHaveAttribute('data-state', 'closed');
+
+  release();
+  // The replay has run once the stand-in has gone.
+  await expect(standIn).toHaveCount(0);
+  await expect.poll(() => menu.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')))).toBe(true);
+  expect((await realDrawer(page)).open).toBe(false);
+  await expect(page.getByRole('button', { name: SCRIM })).toBeHidden();
+
+  // The app listens now: the menu opens the real drawer, and no stand-in.
+  await menu.tap();
+  await expect(page.getByTestId('drawer').getByRole('button', { name: 'About', exact: true })).toBeInViewport();
+  await expect(standIn).toHaveCount(0);
+});
