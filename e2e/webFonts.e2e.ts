@@ -87,9 +87,15 @@ test.describe('the rules', () => {
     expect([...head.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="([^"]+)"/g)].map((m) => [m[1], m[2]])).toEqual([
       ['/a/Large-latin.2.woff2', 'font/woff2'],
     ]);
-    // The small one's Latin rule holds its bytes; its full file stays at its address for the rest.
+    // The small one comes from the page's script, from its bytes, with its rule's descriptors;
+    // its rules keep only the full file, at its address, for the rest.
     expect(head).toContain(`@font-face{font-family:"Small_700";src:url("/a/Small.ttf");font-display:swap;unicode-range:U+0400-04FF}`);
-    expect(head).toContain(`@font-face{font-family:"Small_700";src:url("data:font/woff2;base64,AQID") format("woff2");font-display:swap;unicode-range:${LATIN}}`);
+    // ... and, for a browser without scripts, a rule of the subset's own, in <noscript>.
+    const [withScripts, withoutScripts] = [head.replace(/<noscript>[\s\S]*?<\/noscript>/g, ''), /<noscript>([\s\S]*?)<\/noscript>/.exec(head)?.[1]];
+    expect(withScripts).not.toContain('Small-latin');
+    expect(withoutScripts).toBe(`<style>@font-face{font-family:"Small_700";src:url("/a/Small-latin.1.woff2") format("woff2");font-display:swap;unicode-range:${LATIN}}</style>`);
+    const script = /<script>\((function addPageFaces[\s\S]*?)\)\((\[.*?\])\);<\/script>/.exec(head);
+    expect(JSON.parse(script![2]!)).toEqual([['Small_700', 'AQID', { unicodeRange: LATIN, display: 'swap' }]]);
     expect(head).toContain(`src:url("/a/Unused-latin.3.woff2")`);
   });
 
@@ -163,8 +169,12 @@ test('a cold start downloads the Latin subsets only; text outside Latin brings i
   });
   const titleFace = titleFamily.split('_')[0]!;
   await expect.poll(() => drawnWith(page, '[data-probe="title"]')).toEqual([{ familyName: expect.stringContaining(titleFace), isCustomFont: true }]);
-  // ... which the page holds: its face's files are never fetched.
-  expect(rules.parsed.some((rule) => new RegExp(`font-family: "?${titleFamily}"?;`).test(rule) && rule.includes('data:font/woff2;base64,'))).toBe(true);
+  // ... which the page brings itself, a face its script added (no rule's): its files are never fetched.
+  const pageFaces = await page.evaluate(() =>
+    Array.from(document.fonts).filter((face) => face.status === 'loaded').map((face) => face.family.replace(/["']/g, '')),
+  );
+  expect(pageFaces).toContain(titleFamily);
+  expect(rules.parsed.some((rule) => new RegExp(`font-family: "?${titleFamily}"?;[^}]*unicode-range: U\\+0+-F`).test(rule))).toBe(false);
   expect(text.filter((font) => path.basename(font).startsWith(titleFamily))).toEqual([]);
 
   // Cyrillic in Roboto brings Roboto's full file and is drawn with it; Chinese in Lato, which

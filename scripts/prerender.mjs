@@ -8,18 +8,19 @@
 //   2. The entry renders the app root with renderToString; react-native-web's style sheet and
 //      the font faces the start screen draws with go into the head.
 //   3. the app's text faces get Latin woff2 subsets beside their files (scripts/web-fonts.mjs);
-//   4. index.html gets the markup inside #root, the style sheet, preloads for the start
-//      screen's fonts, the flag that makes Expo's registerRootComponent hydrate and the
+//   4. index.html gets the markup inside #root, the style sheet, the start screen's text faces
+//      (their Latin subsets added from their bytes by a script of the page, with rules by URL
+//      in <noscript>) and preloads for its other fonts, the flag that makes Expo's
+//      registerRootComponent hydrate and the
 //      keeper of a tap sent before the app could answer it; its
 //      "enable JavaScript" notice goes, since the start screen shows without scripts.
-import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { withLatinSubsets, writeLatinSubsets } from './web-fonts.mjs';
+import { pageFacesScript, withLatinSubsets, writeLatinSubsets } from './web-fonts.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -173,9 +174,9 @@ export const INLINE_FONT_BYTES = 32 * 1024;
 
 /**
  * The head of the pre-rendered page: the font faces (all declared; of the drawn ones, a text
- * face's Latin subset, which is what the start screen's text takes from it, is put into the
- * page as a data: URL, so the screen's text is drawn in its face with the page's first paint
- * instead of a round trip later; other drawn files are preloaded) and react-native-web's style
+ * face's Latin subset, which is what the start screen's text takes from it, comes in the page
+ * itself, added by a script from its bytes, so the screen's text is drawn in its face with the
+ * page's first paint instead of a round trip later; other drawn files are preloaded) and react-native-web's style
  * sheet, each under the id its library looks for, so the bundle reuses them instead of adding
  * its own.
  * @param {{ markup: string, styleSheet: { id: string, textContent: string }, fonts: { id: string, css: string, files: { family: string, href: string }[] } }} rendered
@@ -190,7 +191,7 @@ export function prerenderHead({ markup, styleSheet, fonts }, subsets = new Map()
     const full = /** @type {{ href: string }} */ (fonts.files.find((f) => f.family === family)).href;
     const subset = faces.get(full);
     if (subset?.bytes && subset.bytes.length <= INLINE_FONT_BYTES) {
-      faces.set(full, { ...subset, href: `data:font/woff2;base64,${Buffer.from(subset.bytes).toString('base64')}` });
+      faces.set(full, { ...subset, inPage: true });
       continue;
     }
     const href = subset?.href ?? full;
@@ -200,8 +201,11 @@ export function prerenderHead({ markup, styleSheet, fonts }, subsets = new Map()
   return [
     ...preloads,
     `<style id="${escapeAttribute(fonts.id)}">${withLatinSubsets(fonts.css, faces)}</style>`,
+    pageFacesScript(fonts.css, faces),
     `<style id="${escapeAttribute(styleSheet.id)}">${styleSheet.textContent}</style>`,
-  ].join('\n');
+  ]
+    .filter(Boolean)
+    .join('\n');
 }
 
 /**

@@ -7,6 +7,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Buffer } from 'node:buffer';
 import subsetFont from 'subset-font';
 
 /** @typedef {[number, number]} Range first and last code point, inclusive */
@@ -167,15 +168,16 @@ export function latinText() {
 }
 
 /**
- * @typedef {{ href: string, fullRange: string, bytes?: Uint8Array }} LatinSubset the subset's
- *   URL (or a data: URL of it, put in the page itself), the full face's unicode-range (empty
- *   when the face has nothing outside Latin), and the subset's woff2 file
+ * @typedef {{ href: string, fullRange: string, bytes?: Uint8Array, inPage?: boolean }} LatinSubset
+ *   the subset's URL, the full face's unicode-range (empty when the face has nothing outside
+ *   Latin), the subset's woff2 file, and whether the page itself brings the subset (as a face
+ *   its script adds, so the rules keep only the full file)
  */
 
 /**
  * The font-face rules with each subset face split in two: the full file for the code points
- * outside Latin, then its Latin subset, with the rest of its descriptors. Rules of other faces
- * stay as they are.
+ * outside Latin, then its Latin subset, with the rest of its descriptors (the subset left out
+ * when the page brings it itself). Rules of other faces stay as they are.
  * @param {string} css `@font-face{...}` rules as expo-font writes them
  * @param {ReadonlyMap<string, LatinSubset>} subsets by the URL of the full file
  */
@@ -186,7 +188,7 @@ export function withLatinSubsets(css, subsets) {
     if (!subset) return rule;
     const latin = body.replace(/(^|;)src:url\("[^"]*"\)/, (_, start) => `${start}src:url(${JSON.stringify(subset.href)}) format("woff2")`);
     const full = subset.fullRange ? `@font-face{${body};unicode-range:${subset.fullRange}}` : '';
-    return `${full}@font-face{${latin};unicode-range:${unicodeRange(LATIN_RANGES)}}`;
+    return subset.inPage ? full : `${full}@font-face{${latin};unicode-range:${unicodeRange(LATIN_RANGES)}}`;
   });
 }
 
@@ -219,3 +221,65 @@ export async function writeLatinSubsets(distDir, hrefs) {
   }
   return subsets;
 }
+
+/**
+ * Runs in the page's head (its source is put into index.html, so it names nothing outside
+ * itself): adds each face from its bytes. A face made from bytes is ready before the first
+ * paint; one from a URL, even a data: URL, is only fetched once style finds text that needs it.
+ * @param {[string, string, FontFaceDescriptors][]} faces family, woff2 bytes in base64, descriptors
+ */
+export function addPageFaces(faces) {
+  if (typeof FontFace !== 'function' || !document.fonts) return;
+  for (const [family, base64, descriptors] of faces) {
+    const text = atob(base64);
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+    document.fonts.add(new FontFace(family, bytes, descriptors));
+  }
+}
+
+/**
+ * The script that adds the Latin subsets the page brings itself, with each face's own
+ * descriptors from its rule, for the Latin range.
+ * @param {string} css `@font-face{...}` rules as expo-font writes them
+ * @param {ReadonlyMap<string, LatinSubset>} subsets by the URL of the full file; those with `inPage` and bytes are added
+ */
+export function pageFacesScript(css, subsets) {
+  /** @type {[string, string, Record<string, string>][]} */
+  const faces = [];
+  for (const [, body] of css.matchAll(/@font-face\{([^}]*)\}/g)) {
+    const src = /(^|;)src:url\(("[^"]*")\)/.exec(body);
+    const subset = src ? subsets.get(JSON.parse(src[2])) : undefined;
+    const family = /(^|;)font-family:("[^"]*")/.exec(body);
+    if (!subset?.inPage || !subset.bytes || !family) continue;
+    /** @type {Record<string, string>} */
+    const descriptors = { unicodeRange: unicodeRange(LATIN_RANGES) };
+    for (const [, name, value] of body.matchAll(/(?:^|;)font-(display|weight|style):([^;]+)/g)) descriptors[name] = value.trim();
+    faces.push([JSON.parse(family[2]), Buffer.from(subset.bytes).toString('base64'), descriptors]);
+  }
+  if (faces.length === 0) return '';
+  // Without scripts the same subsets come as rules of their own, by their URLs.
+  const withoutScripts = withLatinSubsets(
+    faceRules(css, subsets).join(''),
+    new Map([...subsets].filter(([, subset]) => subset.inPage).map(([href, subset]) => [href, { ...subset, fullRange: '', inPage: false }])),
+  );
+  return (
+    `<script>(${addPageFaces.toString()})(${JSON.stringify(faces).replace(/</g, '\\u003c')});</script>\n` +
+    `<noscript><style>${withoutScripts}</style></noscript>`
+  );
+}
+
+/**
+ * The rules of the faces whose subsets the page brings itself.
+ * @param {string} css
+ * @param {ReadonlyMap<string, LatinSubset>} subsets
+ */
+function faceRules(css, subsets) {
+  return [...css.matchAll(/@font-face\{([^}]*)\}/g)]
+    .filter(([, body]) => {
+      const src = /(^|;)src:url\(("[^"]*")\)/.exec(body);
+      return Boolean(src && subsets.get(JSON.parse(src[2]))?.inPage);
+    })
+    .map(([rule]) => rule);
+}
+
