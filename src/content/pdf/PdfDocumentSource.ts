@@ -25,6 +25,12 @@ export function pageRange(length: number, index: number, size: number): { start:
   return { start, end };
 }
 
+/** How many documents the first page of a list of `length` holds on a screen `screenHeight` points high. */
+export function firstPageLength(length: number, screenHeight: number): number {
+  const range = pageRange(length, 0, pageSizeFor(screenHeight));
+  return range ? range.end - range.start : 0;
+}
+
 /** The configured documents, fetched a page at a time and opened through the rasteriser. */
 export class PdfDocumentSource {
   constructor(
