@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { copyPdfReader } from '../../config/operations';
@@ -68,15 +68,18 @@ function DocumentPages({
   actionColor?: string;
 }) {
   const { services } = useScope();
-  const [model] = useState(() => new PdfViewerModel(document, initialPage));
+  // Started as it is made: the first draw has the page viewer in it, not a spinner before it.
+  const [model] = useState(() => {
+    const made = new PdfViewerModel(document, initialPage);
+    made.pages.start();
+    return made;
+  });
   const state = useSyncExternalStore(model.subscribe, model.getState);
   usePageInAddress(state.kind === 'pageShown' ? state.page : undefined);
   const [dialogOpen, setDialogOpen] = useState(false);
   // The browser's back closes an open dialog first, as a phone's back does.
   useBackCloses(dialogOpen, () => setDialogOpen(false));
   const PdfPageView = services.views.PdfPageView;
-
-  useEffect(() => model.pages.start(), [model]);
 
   if (state.kind === 'initial' || !PdfPageView) return <ViewerSpinner />;
   const pages = model.pages;
