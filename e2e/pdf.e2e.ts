@@ -119,6 +119,25 @@ test('the tile opens the one document as one screen, the viewer\'s from its firs
   expect(new URL(page.url()).pathname).toBe(START);
 });
 
+test('while the document is on its way, the reader shows the viewer\'s title bar and spinner, then the page in the same screen', async ({ page, shot }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((go) => (release = go));
+  await page.route(/\/file_\d+\.pdf$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await tapPdfTile(page, viewer(page).getByTestId('pdf-viewer-spinner'));
+  await expect(viewer(page).getByTestId('action-share-pdf')).toBeVisible();
+  await expect(page.getByText('Loading pdf documents')).toHaveCount(0);
+  await shot('pdf-opening');
+  const screenElement = await viewer(page).elementHandle();
+  release();
+  await expect(scroller(page).locator('[data-page="1"][data-drawn="true"]')).toHaveCount(1);
+  // The same screen element, not a second one put in its place.
+  expect(await screenElement!.evaluate((el) => el.isConnected)).toBe(true);
+});
+
 test('">" shows page 2 once the view has moved, and "<" returns to page 1', async ({ page }) => {
   await openViewer(page);
   await viewer(page).getByRole('button', { name: '>', exact: true }).click();
