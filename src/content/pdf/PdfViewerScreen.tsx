@@ -115,7 +115,7 @@ function DocumentPages({
 }
 
 /** The viewer's look while it has no page to show yet. */
-export function ViewerSpinner() {
+function ViewerSpinner() {
   return (
     <View style={styles.centre}>
       <ActivityIndicator testID="pdf-viewer-spinner" />
