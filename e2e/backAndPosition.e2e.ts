@@ -123,6 +123,20 @@ test.describe('where the reader was', () => {
     await expect(tab.getByTestId('screen-' + PDF).filter({ visible: true }).locator('[data-page="12"][data-drawn="true"]')).toHaveCount(1);
   });
 
+  test('the viewer that took the list\'s place comes back at its page by forward, without a reload', async ({ page }) => {
+    await page.goto('/');
+    await screen(page, START).getByTestId('tile-' + PDF).click();
+    await goToPage(page, 40);
+    await expect.poll(() => pathOf(page)).toBe(PDF + '/viewer/1?page=40');
+    await back(page);
+    await startShown(page);
+    expect(pathOf(page)).toBe(START);
+    await forward(page);
+    await expect(indicator(page)).toHaveText(/^page 40 of \d+$/);
+    await expect(screen(page, PDF).locator('[data-page="40"][data-drawn="true"]')).toHaveCount(1);
+    expect(pathOf(page)).toBe(PDF + '/viewer/1?page=40');
+  });
+
   test("a web page's scroll comes back on reload and on back and forward", async ({ page }) => {
     await page.goto(WELCOME);
     const frame = frameOf(page, WELCOME);

@@ -83,6 +83,61 @@ test('the start tile opens the one document in the viewer, drawn, with its real 
   await shot('pdf-viewer');
 });
 
+/** Runs in the page before its scripts: what the reader's screens show from the tap on, until page 1 is drawn. */
+function watchReaderScreens(readerTestId: string) {
+  const seen = { screens: 0, listBody: false, listLoading: false, firstActions: [] as string[], pageDrawn: false };
+  (window as unknown as { readerSeen: typeof seen }).readerSeen = seen;
+  const screens = new WeakSet<Element>();
+  const observer = new MutationObserver(() => {
+    for (const screen of Array.from(document.querySelectorAll(`[data-testid="${readerTestId}"]`))) {
+      if (screens.has(screen)) continue;
+      screens.add(screen);
+      seen.screens += 1;
+      if (seen.screens === 1) seen.firstActions = Array.from(screen.querySelectorAll('[data-testid^="action-"]')).map((a) => a.getAttribute('aria-label') ?? '');
+    }
+    if (document.querySelector('[data-testid="pdf-list-body"]')) seen.listBody = true;
+    if (document.body?.textContent?.includes('Loading pdf documents')) seen.listLoading = true;
+    if (document.querySelector('[data-page="1"][data-drawn="true"]')) {
+      seen.pageDrawn = true;
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-drawn'] });
+}
+
+test('the tile opens the one document as one screen, the viewer\'s from its first frame, never the list; back returns to the dashboard', async ({ page }) => {
+  await page.addInitScript(watchReaderScreens, 'screen-' + PDF);
+  await openViewer(page);
+  await expect(scroller(page).locator('[data-page="1"][data-drawn="true"]')).toHaveCount(1);
+  const seen = await page.evaluate(() => (window as unknown as { readerSeen: Record<string, unknown> }).readerSeen);
+  // One screen of the reader, drawn from the first as the viewer (its share action), and no list.
+  expect(seen).toEqual({ screens: 1, listBody: false, listLoading: false, firstActions: ['Share', 'About'], pageDrawn: true });
+  expect(new URL(page.url()).pathname).toBe(PDF + '/viewer/1');
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(page.getByTestId('screen-' + START).filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('screen-' + PDF)).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe(START);
+});
+
+test('while the document is on its way, the reader shows the viewer\'s title bar and spinner, then the page in the same screen', async ({ page, shot }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((go) => (release = go));
+  await page.route(/\/file_\d+\.pdf$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await tapPdfTile(page, viewer(page).getByTestId('pdf-viewer-spinner'));
+  await expect(viewer(page).getByTestId('action-share-pdf')).toBeVisible();
+  await expect(page.getByText('Loading pdf documents')).toHaveCount(0);
+  await shot('pdf-opening');
+  const screenElement = await viewer(page).elementHandle();
+  release();
+  await expect(scroller(page).locator('[data-page="1"][data-drawn="true"]')).toHaveCount(1);
+  // The same screen element, not a second one put in its place.
+  expect(await screenElement!.evaluate((el) => el.isConnected)).toBe(true);
+});
+
 test('">" shows page 2 once the view has moved, and "<" returns to page 1', async ({ page }) => {
   await openViewer(page);
   await viewer(page).getByRole('button', { name: '>', exact: true }).click();

@@ -2,7 +2,7 @@ import { buildAppConfig, ROUTES } from '../config/appConfig';
 import { copyCustomPage } from '../config/operations';
 import type { CustomPageConfig, PdfReaderConfig } from '../config/types';
 import { ERROR_PAGE_ASSET } from '../content/webpage/errorPage';
-import { openViewer, VIEWER_SCREEN } from '../content/pdf/viewerRoute';
+import { inPlaceViewerParams, openViewer, VIEWER_SCREEN } from '../content/pdf/viewerRoute';
 import type { RouteNavigator } from '../shell/navigation/RouteNavigator';
 import { UNNAMED_ROUTE, type UnnamedRouteParams } from '../shell/navigation/routes';
 import { addressOpening, pathForState, START_KEY, stateForPath } from './linking';
@@ -80,17 +80,30 @@ describe('addresses of unnamed screens', () => {
 });
 
 describe("the viewer's reading position", () => {
-  const viewerAt = (page: number | undefined) =>
-    stackOf({ name: START }, { name: UNNAMED_ROUTE, params: { ...(viewerParams() as object), ...(page === undefined ? {} : { page }) } });
+  // The viewer pushed over the list, or the reader's own route once its one document took the list's place.
+  const viewerAt = (page: number | undefined, where: 'pushed' | 'in place') => {
+    const at = page === undefined ? {} : { page };
+    const item = { assetPath: firstDocument.assetPath, name: firstDocument.name, document: { pageCount: 3, id: 'abc' } };
+    return where === 'pushed'
+      ? stackOf({ name: START }, { name: UNNAMED_ROUTE, params: { ...(viewerParams() as object), ...at } })
+      : stackOf({ name: START }, { name: ROUTES.pdfReader, params: { ...inPlaceViewerParams(item), ...at } });
+  };
 
-  it.each([
-    ['page 40', 40, '/viewer/1?page=40'],
-    ['page 1, which needs no query', 1, '/viewer/1'],
-    ['no page yet', undefined, '/viewer/1'],
-  ])('%s is written into the address and read back', (_name, page, tail) => {
-    const path = pathForState(config, viewerAt(page));
+  it.each<[string, 'pushed' | 'in place', number | undefined, string]>([
+    ['page 40', 'pushed', 40, '/viewer/1?page=40'],
+    ['page 1, which needs no query', 'pushed', 1, '/viewer/1'],
+    ['no page yet', 'pushed', undefined, '/viewer/1'],
+    ['page 40', 'in place', 40, '/viewer/1?page=40'],
+    ['no page yet', 'in place', undefined, '/viewer/1'],
+  ])('%s (%s) is written into the address and read back', (_name, where, page, tail) => {
+    const path = pathForState(config, viewerAt(page, where));
     expect(path).toBe(ROUTES.pdfReader + tail);
     expect(topParams(path).page).toBe(page === 1 ? undefined : page);
+  });
+
+  it("another activity's route keeps its own address whatever its params", () => {
+    const item = { assetPath: firstDocument.assetPath, name: firstDocument.name };
+    expect(pathForState(config, stackOf({ name: START }, { name: '/about', params: inPlaceViewerParams(item) }))).toBe('/about');
   });
 
   it.each(['0', '-3', '2.5', 'x', '', '01'])('a page query of %j opens the first page', (query) => {

@@ -4,7 +4,7 @@ import type { AppConfig, CustomPageConfig, PdfReaderConfig } from '../config/typ
 import { ERROR_PAGE_ASSET } from '../content/webpage/errorPage';
 import { ASSET_FOLDER, localPageFile } from '../content/webpage/LinkRouter';
 import type { PdfDocumentItem } from '../content/pdf/PdfDocumentItem';
-import { VIEWER_SCREEN, viewerPage, type ViewerParams } from '../content/pdf/viewerRoute';
+import { VIEWER_SCREEN, viewerDocument, viewerPage, type ViewerParams } from '../content/pdf/viewerRoute';
 import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from '../shell/navigation/routes';
 
 // Addresses of the web build. A configured route is its own path. Screens pushed without
@@ -32,7 +32,13 @@ type StackRoute = { readonly name: string; readonly params?: object };
 export function pathForState(config: AppConfig, state: Pick<NavigationState, 'routes'> & { index?: number }): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
   if (!route) return config.startRoute;
-  if (route.name !== UNNAMED_ROUTE) return route.name;
+  if (route.name !== UNNAMED_ROUTE) {
+    // A reader that shows its one document in the list's place is at the viewer's address.
+    const named = activityByRoute(config.activities, route.name)?.activity;
+    const own = route.params as Readonly<Record<string, unknown>> | undefined;
+    const shown = viewerDocument(own);
+    return named?.kind === 'pdfReader' && shown ? viewerPath(named, shown, viewerPage(own)) : route.name;
+  }
   const params = route.params as UnnamedRouteParams | undefined;
   const activity = params?.activity;
   if (!activity) return config.startRoute;

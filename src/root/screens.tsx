@@ -3,6 +3,7 @@ import type { PlatformServices } from '../platform/PlatformServices';
 import { DashboardScreen } from '../shell/dashboard/DashboardScreen';
 import { AboutScreen } from '../shell/about/AboutScreen';
 import { WebPageScreen } from '../content/webpage/WebPageScreen';
+import { openFirstDocumentAhead } from '../content/pdf/PdfDocumentSource';
 import { PdfReaderScreen } from '../content/pdf/PdfReaderScreen';
 import type { ActivityScreen } from './activityScreen';
 
@@ -21,5 +22,8 @@ export function preloadScreens(): Promise<void> {
   return Promise.resolve();
 }
 
-/** A phone opens its documents through the platform's rasteriser as the list asks: nothing to start ahead. */
-export function prefetchActivity(_target: ActivityConfig, _services: PlatformServices): void {}
+/** An opening of a PDF reader starts reading and parsing its first document, under the interstitial. */
+export function prefetchActivity(target: ActivityConfig, services: PlatformServices): void {
+  if (target.kind !== 'pdfReader') return;
+  openFirstDocumentAhead(target.documents.documents, services.pdf).catch((e: unknown) => services.log.console(String(e)));
+}

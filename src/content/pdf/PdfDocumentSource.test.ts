@@ -1,6 +1,6 @@
 import { CallLog } from '../../platform/testing/callLog';
 import { FakePdfRasteriser } from '../../platform/testing/fakePdf';
-import { PAGE_BEYOND_END, PdfDocumentSource, pageRange, pageSizeFor } from './PdfDocumentSource';
+import { firstPageLength, PAGE_BEYOND_END, PdfDocumentSource, pageRange, pageSizeFor } from './PdfDocumentSource';
 
 const docs = (n: number) => Array.from({ length: n }, (_, i) => ({ assetPath: `d/file_${i}.pdf`, name: `Doc ${i}.pdf` }));
 
@@ -35,6 +35,17 @@ describe('page slices', () => {
     [30, 1],
   ])('a screen %d points high gives pages of %d', (height, size) => {
     expect(pageSizeFor(height)).toBe(size);
+  });
+
+  // The list screen draws the viewer at once when the first page can only hold one document.
+  it.each([
+    ['one document', 1, 844, 1],
+    ['three documents', 3, 844, 3],
+    ['three documents on a window with room for one row', 3, 100, 1],
+    ['twenty documents on 800 points', 20, 800, 14],
+    ['no documents', 0, 844, 0],
+  ])('the first page of %s', (_name, length, height, expected) => {
+    expect(firstPageLength(length, height)).toBe(expected);
   });
 });
 

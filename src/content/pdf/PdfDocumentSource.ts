@@ -25,6 +25,22 @@ export function pageRange(length: number, index: number, size: number): { start:
   return { start, end };
 }
 
+/** How many documents the first page of a list of `length` holds on a screen `screenHeight` points high. */
+export function firstPageLength(length: number, screenHeight: number): number {
+  const range = pageRange(length, 0, pageSizeFor(screenHeight));
+  return range ? range.end - range.start : 0;
+}
+
+/**
+ * Starts opening the first document as an opening of the reader begins: the rasteriser keeps
+ * it, so it is read and parsed while an interstitial shows and the screen moves, and the
+ * list's first page finds it open. Resolves when it is (a failure is the list's to tell).
+ */
+export async function openFirstDocumentAhead(documents: readonly PdfDocumentConfig[], rasteriser: PdfRasteriser | undefined): Promise<void> {
+  const first = documents[0];
+  if (first && rasteriser) await rasteriser.open(first.assetPath);
+}
+
 /** The configured documents, fetched a page at a time and opened through the rasteriser. */
 export class PdfDocumentSource {
   constructor(

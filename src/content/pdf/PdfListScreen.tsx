@@ -1,5 +1,6 @@
+import { useNavigation } from '@react-navigation/native';
 import MaterialIcons from '../../shell/widgets/materialIcons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -19,9 +20,11 @@ import { platformGlyph } from '../../shell/widgets/platformIcons';
 import { toCss } from '../../theme/color';
 import type { AppTheme } from '../../theme/theme';
 import type { PdfDocumentItem } from './PdfDocumentItem';
-import { PdfDocumentSource } from './PdfDocumentSource';
+import { firstPageLength, PdfDocumentSource } from './PdfDocumentSource';
 import { PdfListModel, documentsOf, type PdfListState } from './PdfListModel';
-import { openViewer, replaceWithViewer } from './viewerRoute';
+import { PdfViewerScreen } from './PdfViewerScreen';
+import { usePageOfRoute } from './usePageInAddress';
+import { inPlaceViewerParams, openViewer } from './viewerRoute';
 
 export const LOADING_TEXT = 'Loading pdf documents';
 export const RESTORED_TEXT = 'Network connection restored';
@@ -39,7 +42,12 @@ export function reachedEnd(e: NativeScrollEvent, previousY: number): boolean {
   return extent > 0 && y > previousY && y >= extent - 0.5 && y <= extent + 0.5;
 }
 
-/** The document list of a PDF reader activity, in the frame. */
+/**
+ * The document list of a PDF reader activity, in the frame. A first page of one document is
+ * never listed: the screen becomes that document's viewer, in place (the route's screen is
+ * the viewer from then on). While the first page is fetched, a screen whose first page can
+ * only hold one document is drawn as that viewer already, so the reader sees one screen.
+ */
 export function PdfListScreen({ activity }: { activity: PdfReaderConfig }) {
   const ctx = useScreenContext();
   const { services } = ctx;
@@ -55,6 +63,12 @@ export function PdfListScreen({ activity }: { activity: PdfReaderConfig }) {
       }),
   );
   const state = useSyncExternalStore(model.subscribe, model.getState);
+  // The viewer that took the list's place, for good: the list has gone, and its model with it.
+  const [inPlace, setInPlace] = useState<PdfDocumentItem | undefined>();
+  const initialPage = usePageOfRoute();
+  const configured = activity.documents.documents;
+  const first = configured[0];
+  const expected = useMemo(() => (first ? { assetPath: first.assetPath, name: first.name } : undefined), [first]);
   const list = useRef<FlatList<PdfDocumentItem>>(null);
   const lastY = useRef(0);
   const [snack, setSnack] = useState<Snack | undefined>();
@@ -62,15 +76,20 @@ export function PdfListScreen({ activity }: { activity: PdfReaderConfig }) {
 
   // One-time reactions, once per change of state; subscribed before the first load starts.
   const navigator = ctx.navigator;
+  const navigation = useNavigation();
   useEffect(() => {
     const show = (text: string, kind: Snack['kind']) => setSnack({ key: ++snacks.current, text, kind });
     return model.subscribe((next) => {
       if (next.kind === 'refreshing') list.current?.scrollToOffset({ offset: 0, animated: false });
-      if (next.kind === 'singleDocument') replaceWithViewer(navigator, activity, next.document);
+      if (next.kind === 'singleDocument') {
+        model.close();
+        setInPlace(next.document);
+        navigation.setParams(inPlaceViewerParams(next.document) as never);
+      }
       if (next.kind === 'loadMoreFailed' || next.kind === 'refreshFailed') show(next.message, 'failure');
       if (next.kind === 'connectionRestored') show(RESTORED_TEXT, 'restored');
     });
-  }, [model, navigator, activity]);
+  }, [model, navigation]);
 
   // Every build of the screen for a new size loads again, as after a rotation.
   useEffect(() => void model.load(height), [model, height]);
@@ -86,6 +105,13 @@ export function PdfListScreen({ activity }: { activity: PdfReaderConfig }) {
     },
     [model, services.log],
   );
+
+  // The viewer's frame and spinner while the one document is fetched; its pages once it is open.
+  const single = state.kind === 'singleDocument' ? state.document : undefined;
+  const viewed = inPlace ?? single;
+  const fetchingOne = (state.kind === 'initial' || state.kind === 'loading') && firstPageLength(configured.length, height) === 1;
+  const viewerItem = viewed ?? (fetchingOne ? expected : undefined);
+  if (viewerItem) return <PdfViewerScreen activity={activity} item={viewerItem} opening={!viewed} initialPage={initialPage} />;
 
   const failure = snack?.kind === 'failure';
   return (

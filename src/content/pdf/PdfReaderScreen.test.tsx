@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { buildAppConfig, ROUTES } from '../../config/appConfig';
 import type { AppConfig, PdfReaderConfig } from '../../config/types';
@@ -12,6 +12,7 @@ import { renderAppRoot } from '../../testing/renderAppRoot';
 import { passTime, settle } from '../../testing/settle';
 import { toCss } from '../../theme/color';
 import { ThemeBook } from '../../theme/theme';
+import { LOADING_TEXT } from './PdfListScreen';
 import { VIEWER_SCREEN } from './viewerRoute';
 
 const READER = ROUTES.pdfReader;
@@ -30,7 +31,14 @@ function configWith(count: number): AppConfig {
   };
 }
 
-async function openReader(count: number, { pageCount = 120, prepare }: { pageCount?: number; prepare?: (pdf: FakePdfRasteriser) => void } = {}) {
+interface ReaderOptions {
+  readonly pageCount?: number;
+  readonly prepare?: (pdf: FakePdfRasteriser) => void;
+  /** The reader's route params, as the browser's back or forward brings an entry back. */
+  readonly params?: object;
+}
+
+async function openReader(count: number, { pageCount = 120, prepare, params }: ReaderOptions = {}) {
   const base = createFakeServices({ os: 'android' });
   const pdf = new FakePdfRasteriser(base.calls);
   for (let i = 0; i < count; i++) pdf.put(path(i), { pageCount, id: 'id' + i });
@@ -39,7 +47,7 @@ async function openReader(count: number, { pageCount = 120, prepare }: { pageCou
   const services = { ...base, pdf, views: { ...base.views, PdfPageView: FakePdfPageView } };
   const app = renderAppRoot({ services, config: configWith(count) });
   await screen.findByTestId('screen-' + app.config.startRoute);
-  act(() => rootNavigationRef.navigate(READER as never));
+  act(() => rootNavigationRef.navigate(READER, params as never));
   await settle();
   return { ...app, services, pdf, mounted };
 }
@@ -59,6 +67,8 @@ function backgroundBehind(node: ReactTestInstance): unknown {
 }
 
 const stackNames = () => rootNavigationRef.getRootState()?.routes.map((r) => r.name);
+const topKey = () => rootNavigationRef.getRootState()?.routes.at(-1)?.key;
+const actionIds = () => screen.queryAllByTestId(/^action-/).map((n) => n.props.testID as string);
 const rowNames = () => screen.queryAllByText(/^Fable \d+\.pdf$/).map((n) => n.props.children as string);
 
 // The document list's render batches are timers: on the fake clock they never fire outside
@@ -82,21 +92,69 @@ describe('the document list', () => {
     expect(rowNames()).toEqual([name(0), name(1), name(2)]);
   });
 
-  it('with one document, the viewer takes the list\'s place and back leaves the reader', async () => {
-    const app = await openReader(1);
-    expect(stackNames()).toEqual([app.config.startRoute, UNNAMED_ROUTE]);
-    expect(screen.getByText('page 1 of 120')).toBeTruthy();
-    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
-    await settle();
-    expect(stackNames()).toEqual([app.config.startRoute]);
+  describe('while the first page is fetched, and once it is in', () => {
+    const window = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window })));
+    const navigations = (app: Awaited<ReturnType<typeof openReader>>) =>
+      app.services.calls.of('analytics', 'logEvent').filter((c) => c.args[0] === 'v3-navigation');
+
+    // documents, window height (rows of 56 points) → what the reader sees first
+    it.each<[string, 'list' | 'viewer', number, number]>([
+      ['three documents', 'list', 3, window.height],
+      ['one document', 'viewer', 1, window.height],
+      ['three documents, with room for one row', 'viewer', 3, 100],
+    ])('%s: the %s', async (_label, seen, count, height) => {
+      act(() => Dimensions.set({ window: { ...window, height } }));
+      const app = await openReader(count, { prepare: (pdf) => pdf.hold() });
+      const key = topKey();
+      if (seen === 'list') {
+        expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+        expect(screen.queryByTestId('pdfListView')).toBeNull();
+        expect(actionIds()).toEqual(['action-about']);
+        await act(async () => app.pdf.release());
+        expect(rowNames()).toHaveLength(3);
+        return;
+      }
+      // Never the list: the viewer's own frame and spinner, then its pages in the same screen.
+      expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+      expect(screen.queryByTestId('pdf-list-body')).toBeNull();
+      expect(screen.getByTestId('pdf-viewer-spinner')).toBeTruthy();
+      expect(actionIds()).toEqual(['action-share-pdf', 'action-about']);
+      await act(async () => app.pdf.release());
+      await settle();
+      expect(screen.getByText('page 1 of 120')).toBeTruthy();
+      expect(rowNames()).toEqual([]);
+      expect(app.mounted.map((m) => m.props.assetPath)).toEqual([path(0)]);
+      expect(topKey()).toBe(key);
+      expect(stackNames()).toEqual([app.config.startRoute, READER]);
+      // Taking the list's place is no return: nothing walks the interceptors for it.
+      expect(navigations(app)).toEqual([]);
+      fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+      await settle();
+      expect(stackNames()).toEqual([app.config.startRoute]);
+      expect(navigations(app)).toHaveLength(1);
+    });
   });
 
-  it('says it is loading while the first page is fetched', async () => {
-    const app = await openReader(3, { prepare: (pdf) => pdf.hold() });
-    expect(screen.getByText('Loading pdf documents')).toBeTruthy();
-    expect(screen.queryByTestId('pdfListView')).toBeNull();
-    await act(async () => app.pdf.release());
-    expect(rowNames()).toHaveLength(3);
+  it('with one document that cannot be read, the list\'s error panel shows, without the viewer\'s action; "Try again" then opens it', async () => {
+    const broken = new Error('Not a readable PDF');
+    const app = await openReader(1, { prepare: (pdf) => pdf.fail(path(0), broken) });
+    expect(screen.getByText('There was an error while trying to display pdf documents.')).toBeTruthy();
+    expect(actionIds()).toEqual(['action-about']);
+    expect(app.services.crashReporter.captured).toEqual([{ error: broken, hint: 'pdf_activity' }]);
+    app.pdf.put(path(0), { pageCount: 120, id: 'id0' });
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.getByText('page 1 of 120')).toBeTruthy();
+    expect(actionIds()).toEqual(['action-share-pdf', 'action-about']);
+    expect(stackNames()).toEqual([app.config.startRoute, READER]);
+  });
+
+  it("the reader's entry brought back with the viewer's page opens its one document at that page", async () => {
+    const params = { screen: VIEWER_SCREEN, document: { assetPath: path(0), name: name(0) }, page: 5 };
+    const app = await openReader(1, { params });
+    expect(screen.getByText('page 5 of 120')).toBeTruthy();
+    expect(app.mounted.map((m) => m.props.initialPage)).toEqual([5]);
   });
 
   it('with no documents, shows the error panel; "Try again" loads again', async () => {

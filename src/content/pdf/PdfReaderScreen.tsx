@@ -21,7 +21,7 @@ function ViewerLoading({ activity }: { activity: PdfReaderConfig }) {
   );
 }
 
-/** The PDF reader activity: its document list, or the viewer it pushed for one document. */
+/** The PDF reader activity: its document list (a lone document's viewer in its place), or a viewer pushed over it. */
 export function PdfReaderScreen({ activity, params }: { activity: ActivityConfig; params?: Readonly<Record<string, unknown>> }) {
   if (activity.kind !== 'pdfReader') throw new Error('Not a PDF reader: ' + activity.route);
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { copyPdfReader } from '../../config/operations';
@@ -18,8 +18,19 @@ import { usePageInAddress } from './usePageInAddress';
 
 export const PDF_NOT_FOUND = 'Pdf not found';
 
+export interface PdfViewerScreenProps {
+  readonly activity: PdfReaderConfig;
+  readonly item: PdfDocumentItem;
+  readonly initialPage?: number;
+  /**
+   * The list is still opening the document: the viewer is drawn around it with its spinner,
+   * and the pages follow in the same frame once the document is open.
+   */
+  readonly opening?: boolean;
+}
+
 /** One document, page after page, with the page bar and the share action in the frame. */
-export function PdfViewerScreen({ activity, item, initialPage }: { activity: PdfReaderConfig; item: PdfDocumentItem; initialPage?: number }) {
+export function PdfViewerScreen({ activity, item, initialPage, opening = false }: PdfViewerScreenProps) {
   const viewerActivity = useMemo(
     () => copyPdfReader(activity, { actions: [sharePdfAction(item), ...activity.actions] }),
     [activity, item],
@@ -31,7 +42,9 @@ export function PdfViewerScreen({ activity, item, initialPage }: { activity: Pdf
   return (
     <ActivityFrame activity={viewerActivity}>
       <View style={styles.body} testID="pdf-viewer-body">
-        {item.document ? (
+        {opening ? (
+          <ViewerSpinner />
+        ) : item.document ? (
           <DocumentPages item={item} document={item.document} initialPage={initialPage} actionColor={actionColor} />
         ) : (
           <View style={styles.centre}>
@@ -55,7 +68,12 @@ function DocumentPages({
   actionColor?: string;
 }) {
   const { services } = useScope();
-  const [model] = useState(() => new PdfViewerModel(document, initialPage));
+  // Started as it is made: the first draw has the page viewer in it, not a spinner before it.
+  const [model] = useState(() => {
+    const made = new PdfViewerModel(document, initialPage);
+    made.pages.start();
+    return made;
+  });
   const state = useSyncExternalStore(model.subscribe, model.getState);
   usePageInAddress(state.kind === 'pageShown' ? state.page : undefined);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -63,15 +81,7 @@ function DocumentPages({
   useBackCloses(dialogOpen, () => setDialogOpen(false));
   const PdfPageView = services.views.PdfPageView;
 
-  useEffect(() => model.pages.start(), [model]);
-
-  if (state.kind === 'initial' || !PdfPageView) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="pdf-viewer-spinner" />
-      </View>
-    );
-  }
+  if (state.kind === 'initial' || !PdfPageView) return <ViewerSpinner />;
   const pages = model.pages;
   return (
     <View style={styles.body}>
@@ -100,6 +110,15 @@ function DocumentPages({
           void pages.goToPage(page);
         }}
       />
+    </View>
+  );
+}
+
+/** The viewer's look while it has no page to show yet. */
+function ViewerSpinner() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator testID="pdf-viewer-spinner" />
     </View>
   );
 }

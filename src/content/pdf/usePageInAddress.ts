@@ -1,6 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
+import { viewerPage } from './viewerRoute';
 
 // Written once the page has stayed a moment: scrolling through a long document must not
 // replace the browser's entry on every page it passes (browsers throttle that).
@@ -17,4 +18,11 @@ export function usePageInAddress(page: number | undefined): void {
     const timer = setTimeout(() => navigation.setParams({ page } as never), PAGE_WRITE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [navigation, page]);
+}
+
+/** The page the screen's own route named when the screen was drawn: an entry the browser brought back. */
+export function usePageOfRoute(): number | undefined {
+  const params = useRoute().params as Readonly<Record<string, unknown>> | undefined;
+  const [page] = useState(() => viewerPage(params));
+  return page;
 }

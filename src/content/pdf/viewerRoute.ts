@@ -27,9 +27,18 @@ export function openViewer(navigator: RouteNavigator, activity: PdfReaderConfig,
   navigator.push(UNNAMED_ROUTE, params);
 }
 
-/** The list's only document: the viewer in place of the list, so back leaves the reader. */
-export function replaceWithViewer(navigator: RouteNavigator, activity: PdfReaderConfig, document: PdfDocumentItem): void {
-  const params: ViewerParams = { activity, screen: VIEWER_SCREEN, document };
-  if (!navigator.replace) throw new Error('This navigator cannot replace a screen');
-  navigator.replace(UNNAMED_ROUTE, params);
+/**
+ * The reader's own route once the list's only document is shown in its place: the route's
+ * screen is now the viewer (its address is the viewer's), so back leaves the reader. The
+ * page, when the browser brings the entry back, is the one the reader was on.
+ */
+export type InPlaceViewerParams = Pick<ViewerParams, 'screen' | 'document' | 'page'>;
+
+export function inPlaceViewerParams(document: PdfDocumentItem): InPlaceViewerParams {
+  return { screen: VIEWER_SCREEN, document };
+}
+
+/** The document a route's params show in the viewer, if they name one. */
+export function viewerDocument(params: Readonly<Record<string, unknown>> | undefined): PdfDocumentItem | undefined {
+  return params?.screen === VIEWER_SCREEN ? (params.document as PdfDocumentItem | undefined) : undefined;
 }
