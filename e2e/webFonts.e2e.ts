@@ -170,9 +170,13 @@ test('a cold start downloads the Latin subsets only; text outside Latin brings i
   const titleFace = titleFamily.split('_')[0]!;
   await expect.poll(() => drawnWith(page, '[data-probe="title"]')).toEqual([{ familyName: expect.stringContaining(titleFace), isCustomFont: true }]);
   // ... which the page brings itself, a face its script added (no rule's): its files are never fetched.
-  const pageFaces = await page.evaluate(() =>
-    Array.from(document.fonts).filter((face) => face.status === 'loaded').map((face) => face.family.replace(/["']/g, '')),
-  );
+  const pageFaces = await page.evaluate(() => {
+    const loaded: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') loaded.push(face.family.replace(/["']/g, ''));
+    });
+    return loaded;
+  });
   expect(pageFaces).toContain(titleFamily);
   expect(rules.parsed.some((rule) => new RegExp(`font-family: "?${titleFamily}"?;[^}]*unicode-range: U\\+0+-F`).test(rule))).toBe(false);
   expect(text.filter((font) => path.basename(font).startsWith(titleFamily))).toEqual([]);
