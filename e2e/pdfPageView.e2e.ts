@@ -136,9 +136,19 @@ test('">" moves the view to the next page over half a second, easing in and out'
   const endAt = samples.find(([, top]) => top >= target - 0.5)![0];
   expect(endAt - startAt).toBeGreaterThan(400);
   expect(endAt - startAt).toBeLessThan(750);
-  // Slow at the start: a fifth of the way in, the view has gone well under a fifth of the distance.
-  const early = moving.find(([t]) => t - startAt >= 0.2 * (endAt - startAt));
-  if (early) expect(early[1] / target).toBeLessThan(0.15);
+  // Slow at the start, fast in the middle: the first 15 % of the distance takes well longer
+  // than the middle 15 % (over 3 times for the ease-in-out curve; the same for a linear move). Times
+  // are read between the frames around each point, so a frame a busy machine drops blurs the
+  // figures instead of moving them past a limit.
+  const timeAt = (share: number) => {
+    const y = share * target;
+    const i = samples.findIndex(([, top]) => top >= y);
+    const [t1, y1] = samples[i - 1]!;
+    const [t2, y2] = samples[i]!;
+    return t1 + ((t2 - t1) * (y - y1)) / (y2 - y1);
+  };
+  expect(moving.length).toBeGreaterThan(3);
+  expect((timeAt(0.15) - startAt) / (timeAt(0.575) - timeAt(0.425))).toBeGreaterThan(1.5);
 });
 
 test.describe('files of every kind', () => {
