@@ -6,16 +6,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+import { JEST_NODE_FLAGS } from './jest-flags.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_SEED = '424242'; // as src/testing/reliability.ts
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const jest = createRequire(import.meta.url).resolve('jest/bin/jest');
 
 const seed = process.env.RELIABILITY_SEED?.trim() || DEFAULT_SEED;
 const summaryDir = fs.mkdtempSync(path.join(os.tmpdir(), 'reliability-'));
 console.log(`Reliability suites, seed ${seed} (RELIABILITY_SEED=${seed} repeats this run)`);
-const result = spawnSync(npx, ['jest', '--config', 'jest.reliability.config.js', ...process.argv.slice(2)], {
+const result = spawnSync(process.execPath, [...JEST_NODE_FLAGS, jest, '--config', 'jest.reliability.config.js', ...process.argv.slice(2)], {
   cwd: REPO_ROOT,
   stdio: 'inherit',
   env: { ...process.env, RELIABILITY_SEED: seed, RELIABILITY_SUMMARY_DIR: summaryDir },

@@ -20,6 +20,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { runLayers, summary } from './layer-runner.mjs';
+import { JEST_NODE_FLAGS } from './jest-flags.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -61,7 +62,7 @@ const LAYERS = [
     present: () => fs.existsSync(script('prebuild-check.mjs')),
     absentNote: 'no scripts/prebuild-check.mjs',
   },
-  { name: 'unit + component', command: node, argv: [jest, `--maxWorkers=${jestWorkers}`, ...QUIET_JEST], weight: jestWorkers },
+  { name: 'unit + component', command: node, argv: [...JEST_NODE_FLAGS, jest, `--maxWorkers=${jestWorkers}`, ...QUIET_JEST], weight: jestWorkers },
   { name: 'reliability', command: node, argv: [script('reliability.mjs'), `--maxWorkers=${reliabilityWorkers}`, ...QUIET_JEST], weight: reliabilityWorkers },
   { name: 'typecheck native', command: node, argv: [tsc, '-p', 'tsconfig.native.json', '--noEmit'], weight: 1 },
   { name: 'typecheck web', command: node, argv: [tsc, '-p', 'tsconfig.web.json', '--noEmit'], weight: 1 },
