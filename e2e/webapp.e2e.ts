@@ -266,8 +266,13 @@ test.describe('returns by the browser back pass the interstitial', () => {
       if (new URL(route.request().url()).pathname === '/v3/ping/') endpoint.pings++;
       await route.fulfill({ status: 200, contentType: 'application/json', body: endpoint.answer, headers: { 'Access-Control-Allow-Origin': '*' } });
     });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
     await page.goto('/');
     await expect(screen(page, START).getByLabel('Test banner ad')).toBeVisible();
+    // The interstitial's load began before the banner's, so it is in by the banner's impression:
+    // the tile's opening is the one that shows it.
+    await expect.poll(() => lines.some((l) => l.startsWith('[developer] Admob banner imp '))).toBe(true);
     // The page goes to the background and back: the ping that follows brings the delay.
     endpoint.answer = '{"interstitialDelay":0}';
     const before = endpoint.pings;
