@@ -36,4 +36,9 @@ module.exports = {
   // test file's first render also compiles the modules it requires lazily, which a busy
   // machine can stretch past Jest's 5 s default. Tests wait on fake timers or on the event itself.
   testTimeout: 60_000,
+  // How long a worker may take to end once its tests are done before Jest kills it and reports
+  // a leak. Jest's half second was too short beside npm test's other layers: a busy parent
+  // reads a worker's exit late, after its own timer has fired, so a worker that had already
+  // gone was reported. A leaked handle still keeps its worker past this, and is reported.
+  workerGracefulExitTimeout: 5_000,
 };

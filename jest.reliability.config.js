@@ -1,7 +1,7 @@
 // The reliability suites (src/**/*.reliability.test.ts, npm run test:reliability): the projects
 // of jest.config.js, given only those files, which the ordinary run leaves out. The browser
 // twins' suites (*.web.reliability.test.ts) run in the browser project, the rest in the native one.
-const { projects } = require('./jest.config');
+const { projects, workerGracefulExitTimeout } = require('./jest.config');
 
 const byName = (name) => projects.find((p) => p.displayName === name);
 const WEB_SUITE = '\\.web\\.reliability\\.test\\.tsx?$';
@@ -23,4 +23,5 @@ module.exports = {
   ],
   // Thousands of cases per test.
   testTimeout: 120_000,
+  workerGracefulExitTimeout,
 };
