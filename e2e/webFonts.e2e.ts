@@ -184,7 +184,8 @@ test('a cold start downloads the Latin subsets only; text outside Latin brings i
   // Cyrillic in Roboto brings Roboto's full file and is drawn with it; Chinese in Lato, which
   // has none, brings no full file (only, for the line's metrics, the face that has a space).
   const before = fonts.length;
-  const fullFiles = () => fonts.slice(before).filter((font) => isTextFace(font) && font.endsWith('.ttf')).map((font) => path.basename(font).split('.')[0]);
+  // Which full files come, each once (a loaded machine has seen Chromium ask for one twice).
+  const fullFiles = () => [...new Set(fonts.slice(before).filter((font) => isTextFace(font) && font.endsWith('.ttf')).map((font) => path.basename(font).split('.')[0]))];
   await page.evaluate(() => {
     for (const [probe, family, words] of [
       ['cyrillic', 'Roboto_400Regular', 'Читатель басен'],
