@@ -182,14 +182,34 @@ export function latinText() {
  * @param {ReadonlyMap<string, LatinSubset>} subsets by the URL of the full file
  */
 export function withLatinSubsets(css, subsets) {
-  return css.replace(/@font-face\{([^}]*)\}/g, (rule, /** @type {string} */ body) => {
-    const src = /(^|;)src:url\(("[^"]*")\)/.exec(body);
-    const subset = src ? subsets.get(JSON.parse(src[2])) : undefined;
+  return css.replace(FACE_RULE, (rule, /** @type {string} */ body) => {
+    const subset = subsetOf(body, subsets);
     if (!subset) return rule;
-    const latin = body.replace(/(^|;)src:url\("[^"]*"\)/, (_, start) => `${start}src:url(${JSON.stringify(subset.href)}) format("woff2")`);
     const full = subset.fullRange ? `@font-face{${body};unicode-range:${subset.fullRange}}` : '';
-    return subset.inPage ? full : `${full}@font-face{${latin};unicode-range:${unicodeRange(LATIN_RANGES)}}`;
+    return subset.inPage ? full : full + latinRule(body, subset);
   });
+}
+
+const FACE_RULE = /@font-face\{([^}]*)\}/g;
+
+/**
+ * The subset of the face a rule's body declares, by its file's URL.
+ * @param {string} body
+ * @param {ReadonlyMap<string, LatinSubset>} subsets
+ */
+function subsetOf(body, subsets) {
+  const src = /(^|;)src:url\(("[^"]*")\)/.exec(body);
+  return src ? subsets.get(JSON.parse(src[2])) : undefined;
+}
+
+/**
+ * The rule of a face's Latin subset, by its URL, with the rest of the face's descriptors.
+ * @param {string} body
+ * @param {LatinSubset} subset
+ */
+function latinRule(body, subset) {
+  const latin = body.replace(/(^|;)src:url\("[^"]*"\)/, (_, start) => `${start}src:url(${JSON.stringify(subset.href)}) format("woff2")`);
+  return `@font-face{${latin};unicode-range:${unicodeRange(LATIN_RANGES)}}`;
 }
 
 /**
@@ -247,39 +267,21 @@ export function addPageFaces(faces) {
 export function pageFacesScript(css, subsets) {
   /** @type {[string, string, Record<string, string>][]} */
   const faces = [];
-  for (const [, body] of css.matchAll(/@font-face\{([^}]*)\}/g)) {
-    const src = /(^|;)src:url\(("[^"]*")\)/.exec(body);
-    const subset = src ? subsets.get(JSON.parse(src[2])) : undefined;
+  // Without scripts the same subsets come as rules of their own, by their URLs.
+  let withoutScripts = '';
+  for (const [, body] of css.matchAll(FACE_RULE)) {
+    const subset = subsetOf(body, subsets);
     const family = /(^|;)font-family:("[^"]*")/.exec(body);
     if (!subset?.inPage || !subset.bytes || !family) continue;
     /** @type {Record<string, string>} */
     const descriptors = { unicodeRange: unicodeRange(LATIN_RANGES) };
     for (const [, name, value] of body.matchAll(/(?:^|;)font-(display|weight|style):([^;]+)/g)) descriptors[name] = value.trim();
     faces.push([JSON.parse(family[2]), Buffer.from(subset.bytes).toString('base64'), descriptors]);
+    withoutScripts += latinRule(body, subset);
   }
   if (faces.length === 0) return '';
-  // Without scripts the same subsets come as rules of their own, by their URLs.
-  const withoutScripts = withLatinSubsets(
-    faceRules(css, subsets).join(''),
-    new Map([...subsets].filter(([, subset]) => subset.inPage).map(([href, subset]) => [href, { ...subset, fullRange: '', inPage: false }])),
-  );
   return (
     `<script>(${addPageFaces.toString()})(${JSON.stringify(faces).replace(/</g, '\\u003c')});</script>\n` +
     `<noscript><style>${withoutScripts}</style></noscript>`
   );
 }
-
-/**
- * The rules of the faces whose subsets the page brings itself.
- * @param {string} css
- * @param {ReadonlyMap<string, LatinSubset>} subsets
- */
-function faceRules(css, subsets) {
-  return [...css.matchAll(/@font-face\{([^}]*)\}/g)]
-    .filter(([, body]) => {
-      const src = /(^|;)src:url\(("[^"]*")\)/.exec(body);
-      return Boolean(src && subsets.get(JSON.parse(src[2]))?.inPage);
-    })
-    .map(([rule]) => rule);
-}
-
