@@ -1,8 +1,33 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import rawSettings from './build-settings.json';
+import path from 'node:path';
 import ADMOB_SKADNETWORK_IDS from './plugins/admobSkAdNetworkIds';
+import { appDir, readAppFolder, REPO_ROOT, substituteSettings } from './scripts/app/appFolder.cjs';
+import { checkAppFolderOnce } from './scripts/app/checkOnce.cjs';
 
-type BuildSettings = typeof rawSettings;
+/** The settings every app's build-settings.json gives (the shell reads each of them). */
+export const SETTING_KEYS = [
+  'packageName',
+  'bannerAdUnitId',
+  'interstitialAdUnitId',
+  'admobAndroidAppId',
+  'admobIosAppId',
+  'webAdNetwork',
+  'eventEndpointHost',
+  'eventAppKey',
+  'eventSigningKey',
+  'flurryAndroidApiKey',
+  'flurryIosApiKey',
+  'pushAppId',
+  'crashReportingUserId',
+  'crashReportingDsn',
+  'sentryOrg',
+  'sentryProject',
+  'projectId',
+  'connectivityCheckUrl',
+  'googleServicesFile',
+  'googleServiceInfoPlist',
+] as const;
+type BuildSettings = Record<(typeof SETTING_KEYS)[number], string>;
 
 /** Why iOS asks the user for tracking, shown in its authorisation dialog. */
 export const TRACKING_USAGE_TEXT = 'Your data is used to show you more relevant ads.';
@@ -29,12 +54,15 @@ export function isProductionBuild(env: Env = process.env): boolean {
  * A store build takes every setting from its variable: the file's sample values (test ad
  * units, an unreachable endpoint) must never ship, so falling back to one stops it.
  */
-export function resolveBuildSettings(env: Env = process.env, file: Record<string, unknown> = rawSettings): BuildSettings {
+export function resolveBuildSettings(
+  env: Env = process.env,
+  file: Record<string, unknown> = readAppFolder(appDir(env as NodeJS.ProcessEnv)).settings,
+): BuildSettings {
   const production = isProductionBuild(env);
   const out: Record<string, string> = {};
   const missing: string[] = [];
   const sampled: string[] = [];
-  for (const key of Object.keys(rawSettings)) {
+  for (const key of SETTING_KEYS) {
     const override = env[settingVariable(key)];
     const fromEnv = override !== undefined && override !== '';
     const value = fromEnv ? override : file[key];
@@ -55,37 +83,52 @@ export function resolveBuildSettings(env: Env = process.env, file: Record<string
 /** The Firebase pods linked as static libraries inside the static-frameworks iOS build. */
 export const FIREBASE_STATIC_PODS = ['RNFBApp', 'RNFBAnalytics'];
 
+interface StoreIdentity {
+  slug: string;
+  icon: string;
+  orientation: 'default' | 'portrait' | 'landscape';
+  supportsTablet: boolean;
+  web: { backgroundColor: string; themeColor: string };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = resolveBuildSettings();
+  const dir = appDir();
+  // A document that breaks a rule stops every command here, with the checker's messages.
+  checkAppFolderOnce(dir);
+  const folder = readAppFolder(dir);
+  const settings = resolveBuildSettings(process.env, folder.settings);
+  const store = folder.store as StoreIdentity;
+  const document = substituteSettings(folder.config, settings) as { appName: string; appVersion: string; versionCode: number };
+  const icon = './' + path.relative(REPO_ROOT, path.join(dir, store.icon)).split(path.sep).join('/');
   return {
     ...config,
-    name: 'Fables Reader',
-    slug: 'fables-reader',
-    version: '3.0',
-    orientation: 'default',
+    name: document.appName,
+    slug: store.slug,
+    version: document.appVersion,
+    orientation: store.orientation,
     // Android matches URI schemes in lower case only; pages and notifications use both spellings in-app.
     scheme: 'veltorav3',
     userInterfaceStyle: 'automatic',
     platforms: ['android', 'ios', 'web'],
     android: {
       package: settings.packageName,
-      versionCode: 1013,
+      versionCode: document.versionCode,
       googleServicesFile: settings.googleServicesFile,
     },
     ios: {
       bundleIdentifier: settings.packageName,
-      buildNumber: '1013',
-      supportsTablet: true,
+      buildNumber: String(document.versionCode),
+      supportsTablet: store.supportsTablet,
       googleServicesFile: settings.googleServiceInfoPlist,
     },
     web: {
       bundler: 'metro',
       output: 'single',
-      name: 'Fables Reader',
-      backgroundColor: '#F1F7F5',
-      themeColor: '#0290E0',
+      name: document.appName,
+      backgroundColor: store.web.backgroundColor,
+      themeColor: store.web.themeColor,
       // Expo makes favicon.ico from it.
-      favicon: './assets/icon.png',
+      favicon: icon,
     },
     plugins: [
       // Org and project of the source map and debug symbol uploads that the native builds run.
@@ -123,6 +166,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withLinkQueries',
     ],
     extra: {
+      // The app's configuration, its setting references resolved; compiled into the build's manifest.
+      appDocument: document,
       buildSettings: {
         ...settings,
         // The crash reporter's environment defaults, taken from the build's environment.

@@ -3,8 +3,8 @@
 // banner strip of the screens that ask for one. The endpoint is answered here.
 import { createHmac } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
-import settings from '../build-settings.json';
-import { ROUTES } from '../src/config/routes';
+import settings from '../apps/fables/build-settings.json';
+import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 
 // These tests see every test interstitial themselves.

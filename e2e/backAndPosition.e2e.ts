@@ -2,7 +2,7 @@
 // even on the start screen, and the entries after a reload), and where the reader was:
 // the viewer's page in its address, a web page's scroll after a reload and a return.
 import type { Page } from '@playwright/test';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 
 const START = ROUTES.startDashboard;

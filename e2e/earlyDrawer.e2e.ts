@@ -3,7 +3,7 @@
 // real drawer in its place. The app's script is held back until the test lets it come.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 
 const START = ROUTES.startDashboard;
 const STAND_IN = '#early-drawer';

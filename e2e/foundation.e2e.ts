@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 
 const START = ROUTES.startDashboard;
 

@@ -2,7 +2,7 @@
 // floods of scripted clicks and links handed to outside apps. Each page is a fixture
 // answered in place of the Welcome page's file.
 import type { BrowserContext, Page } from '@playwright/test';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 
 const WELCOME = ROUTES.pages[0];

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 
 const START = ROUTES.startDashboard;
@@ -13,7 +13,7 @@ const PDF = ROUTES.pdfReader;
 const DOCUMENT_NAME = 'Fables Reader.pdf';
 
 // The reader's one document, read here from the asset folder the build ships.
-const ASSET_DIR = path.resolve(__dirname, '..', 'assets', 'downloaded_assets', PDF.slice(1));
+const ASSET_DIR = path.resolve(__dirname, '..', 'apps', 'fables', 'assets', 'downloaded_assets', PDF.slice(1));
 const ASSET_FILE = fs.readdirSync(ASSET_DIR).filter((f) => f.endsWith('.pdf'));
 const ASSET_BYTES = fs.readFileSync(path.join(ASSET_DIR, ASSET_FILE[0]!));
 

@@ -7,7 +7,7 @@ import { devices } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { saveScreenshot } from './support/screenshot';
 import { PHONE } from '../scripts/chromium.mjs';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 
 const START = ROUTES.startDashboard;
 // Channels may differ this much (anti-aliasing), and this share of pixels beyond that.

@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 
-import settings from '../build-settings.json';
-import { ROUTES } from '../src/config/routes';
+import settings from '../apps/fables/build-settings.json';
+import { ROUTES } from '../src/testing/appRoutes';
 
 // The endpoint is answered here: every https request to its host is fulfilled by the test.
 const HOST = process.env.APP_EVENT_ENDPOINT_HOST || settings.eventEndpointHost;

@@ -1,7 +1,7 @@
 // The navigation shell as a reader meets it: the drawer of the start dashboard, the two
 // dashboards, the About screen and its outside links, and back out of each.
 import type { Page } from '@playwright/test';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 
 const START = ROUTES.startDashboard;

@@ -9,7 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 type WebFontsModule = typeof import('../scripts/web-fonts.mjs');
 type IconFontModule = typeof import('../scripts/icon-font.mjs');
 type PrerenderModule = typeof import('../scripts/prerender.mjs');

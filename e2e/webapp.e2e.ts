@@ -3,8 +3,8 @@
 // the same screen, the edge swipe opens the drawer, nothing the app loads is missing, and
 // axe-core finds no serious or critical WCAG 2.1 A/AA fault on the main screens.
 import type { Locator, Page } from '@playwright/test';
-import settings from '../build-settings.json';
-import { ROUTES } from '../src/config/routes';
+import settings from '../apps/fables/build-settings.json';
+import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 
 const START = ROUTES.startDashboard;

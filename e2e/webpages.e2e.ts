@@ -1,7 +1,7 @@
 // The web page activity and its links, walked as a reader would: from the drawer into the
 // Welcome page, through its in-app, local, missing and outside links, and back.
 import type { Locator, Page } from '@playwright/test';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 
 const START = ROUTES.startDashboard;

@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 
 const START = ROUTES.startDashboard;
@@ -14,7 +14,7 @@ const PDF = ROUTES.pdfReader;
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const WINDOW = { width: 1280, height: 800 };
 // The reader's one document, in its folder of the app's assets.
-const READER_FOLDER = path.resolve(__dirname, '..', 'assets', 'downloaded_assets' + PDF);
+const READER_FOLDER = path.resolve(__dirname, '..', 'apps', 'fables', 'assets', 'downloaded_assets' + PDF);
 const READER_DOCUMENT = path.join(READER_FOLDER, readdirSync(READER_FOLDER).find((f) => f.endsWith('.pdf'))!);
 
 test.use({ viewport: WINDOW, screen: WINDOW, deviceScaleFactor: 1, isMobile: false, hasTouch: false, userAgent: undefined });

@@ -7,13 +7,20 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { withDangerousMod, withXcodeProject } = require('expo/config-plugins');
+const { appDir, REPO_ROOT } = require('../scripts/app/appFolder.cjs');
 
 const IOS_FOLDER = 'app-assets';
 
 /** What is copied, from the repository to each native project's place. */
+// From the app folder (APP_DIR), relative to the project, so a copy of the project works alike.
+const APP_ASSETS = path.relative(REPO_ROOT, path.join(appDir(), 'assets'));
 const PAGE_ASSETS = [
-  { from: 'assets/downloaded_assets', android: 'downloaded_assets', ios: 'downloaded_assets' },
-  { from: 'assets/app_sys_veltora_error_page.html', android: 'assets/app_sys_veltora_error_page.html', ios: 'app_sys_veltora_error_page.html' },
+  { from: path.join(APP_ASSETS, 'downloaded_assets'), android: 'downloaded_assets', ios: 'downloaded_assets' },
+  {
+    from: path.join(APP_ASSETS, 'app_sys_veltora_error_page.html'),
+    android: 'assets/app_sys_veltora_error_page.html',
+    ios: 'app_sys_veltora_error_page.html',
+  },
 ];
 
 function copyInto(projectRoot, targetRoot, key) {

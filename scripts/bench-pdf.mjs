@@ -13,6 +13,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import appFolder from './app/appFolder.cjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE_DIR = path.join(REPO_ROOT, 'scripts', 'bench-pdfjs-viewer');
@@ -21,13 +22,13 @@ export const HARNESS_DIR = path.join(REPO_ROOT, '.tmp', 'bench-pdf-harness');
 export const GOAL_PDF_RATIO = 1.0;
 
 /** The document the app's PDF reader shows (its only one). */
-export function readerDocument(repoRoot = REPO_ROOT) {
-  const base = path.join(repoRoot, 'assets', 'downloaded_assets');
+export function readerDocument() {
+  const base = path.join(appFolder.appDir(), 'assets', 'downloaded_assets');
   for (const folder of fs.readdirSync(base).filter((name) => name.startsWith('pdfreader_')).sort()) {
     const pdf = fs.readdirSync(path.join(base, folder)).find((name) => name.endsWith('.pdf'));
     if (pdf) return path.join(base, folder, pdf);
   }
-  throw new Error('No PDF document under assets/downloaded_assets/pdfreader_*');
+  throw new Error(`No PDF document under ${base}/pdfreader_*`);
 }
 
 /** Lays out the reference page: the page, pdf.js's build, viewer and worker, and the document. */
@@ -51,7 +52,7 @@ export function writePdfjsViewerPage(dir = PDFJS_VIEWER_DIR) {
 export function writeViewerHarness(dir = HARNESS_DIR) {
   const ours = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8'));
   fs.mkdirSync(dir, { recursive: true });
-  const assetPath = path.relative(path.join(REPO_ROOT, 'assets'), readerDocument()).split(path.sep).join('/');
+  const assetPath = path.relative(path.join(appFolder.appDir(), 'assets'), readerDocument()).split(path.sep).join('/');
   const src = path.relative(dir, path.join(REPO_ROOT, 'src')).split(path.sep).join('/');
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bench-pdf-harness', private: true, main: 'index.tsx', dependencies: { expo: ours.dependencies.expo } }, null, 2) + '\n');
   fs.writeFileSync(

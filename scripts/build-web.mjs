@@ -1,8 +1,9 @@
 // Builds the web export into dist/ (npm run build:web):
 //   1. EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist
 //   2. copies the local pages the web app loads same-origin from /app-assets/:
-//        assets/downloaded_assets/           -> dist/app-assets/downloaded_assets/
-//        assets/app_sys_veltora_error_page.html -> dist/app-assets/app_sys_veltora_error_page.html
+//        <app folder>/assets/downloaded_assets/           -> dist/app-assets/downloaded_assets/
+//        <app folder>/assets/app_sys_veltora_error_page.html -> dist/app-assets/app_sys_veltora_error_page.html
+//      (the app folder is APP_DIR, by default apps/fables)
 //      and pdf.js's worker: node_modules/pdfjs-dist/build/pdf.worker.min.mjs -> dist/pdf.worker.min.mjs
 //      (whatever of them exists; a missing one is reported, not an error)
 //   3. pre-renders the start screen into index.html (scripts/prerender.mjs), which the bundle hydrates;
@@ -21,13 +22,15 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import appFolder from './app/appFolder.cjs';
 import { forgetWebExport, recordWebExport, webExportKey } from './web-export-cache.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP_ASSETS = path.relative(REPO_ROOT, path.join(appFolder.appDir(), 'assets')).split(path.sep).join('/');
 
 export const APP_ASSET_COPIES = [
-  { from: 'assets/downloaded_assets', to: 'app-assets/downloaded_assets' },
-  { from: 'assets/app_sys_veltora_error_page.html', to: 'app-assets/app_sys_veltora_error_page.html' },
+  { from: `${APP_ASSETS}/downloaded_assets`, to: 'app-assets/downloaded_assets' },
+  { from: `${APP_ASSETS}/app_sys_veltora_error_page.html`, to: 'app-assets/app_sys_veltora_error_page.html' },
   // pdf.js's worker, loaded by the PDF viewer from the site's root (src/platform/pdf/pdfEngineLoader.web.ts).
   { from: 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs', to: 'pdf.worker.min.mjs' },
 ];

@@ -60,7 +60,7 @@ export function secretNames(text) {
 
 /** Build setting variables a store build workflow leaves unset. */
 function unsetSettings(repoRoot, text) {
-  const settings = Object.keys(JSON.parse(fs.readFileSync(path.join(repoRoot, 'build-settings.json'), 'utf8')));
+  const settings = Object.keys(JSON.parse(fs.readFileSync(path.join(repoRoot, 'apps', 'fables', 'build-settings.json'), 'utf8')));
   const scriptPath = path.join(repoRoot, STORE_BUILD_FILES_SCRIPT);
   const written = text.includes(STORE_BUILD_FILES_SCRIPT) && fs.existsSync(scriptPath) ? fs.readFileSync(scriptPath, 'utf8') : '';
   return settings

@@ -35,6 +35,9 @@ import { ensureWebExport } from './web-export-cache.mjs';
 import { workflowFailures } from './check-workflows.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require_ = createRequire(import.meta.url);
+// The app folder of this build, relative to the repository, so the temporary copy has it too.
+const APP_DIR_REL = path.relative(REPO_ROOT, require_('./app/appFolder.cjs').appDir()).split(path.sep).join('/');
 const require = createRequire(import.meta.url);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
@@ -57,7 +60,7 @@ export function settingVariable(name) {
 
 /** The build settings of the file, each replaced by its non-empty APP_* variable of `env`. */
 export function resolvedSettings(env, repoRoot = REPO_ROOT) {
-  const file = JSON.parse(fs.readFileSync(path.join(repoRoot, 'build-settings.json'), 'utf8'));
+  const file = JSON.parse(fs.readFileSync(path.join(repoRoot, APP_DIR_REL, 'build-settings.json'), 'utf8'));
   return Object.fromEntries(
     Object.entries(file).map(([key, value]) => {
       const override = env[settingVariable(key)];
@@ -155,13 +158,13 @@ function filesUnder(dir) {
  * them: Android file:///android_asset/<asset path>, iOS the bundle's app-assets/ folder.
  */
 function pageFiles(repoRoot = REPO_ROOT) {
-  const files = filesUnder(path.join(repoRoot, 'assets', 'downloaded_assets')).map((rel) => ({
-    source: `assets/downloaded_assets/${rel}`,
+  const files = filesUnder(path.join(repoRoot, APP_DIR_REL, 'assets', 'downloaded_assets')).map((rel) => ({
+    source: `${APP_DIR_REL}/assets/downloaded_assets/${rel}`,
     android: `android/app/src/main/assets/downloaded_assets/${rel}`,
     ios: `ios/app-assets/downloaded_assets/${rel}`,
   }));
   files.push({
-    source: 'assets/app_sys_veltora_error_page.html',
+    source: `${APP_DIR_REL}/assets/app_sys_veltora_error_page.html`,
     android: 'android/app/src/main/assets/assets/app_sys_veltora_error_page.html',
     ios: 'ios/app-assets/app_sys_veltora_error_page.html',
   });
@@ -173,8 +176,8 @@ function copiesMissing(project, key) {
   const files = pageFiles();
   const failures = [];
   for (const kind of ['.html', '.pdf']) {
-    if (!files.some((f) => f.source.startsWith('assets/downloaded_assets/') && f.source.endsWith(kind))) {
-      failures.push(`assets/downloaded_assets holds no ${kind} file`);
+    if (!files.some((f) => f.source.startsWith(`${APP_DIR_REL}/assets/downloaded_assets/`) && f.source.endsWith(kind))) {
+      failures.push(`${APP_DIR_REL}/assets/downloaded_assets holds no ${kind} file`);
     }
   }
   for (const f of files) {

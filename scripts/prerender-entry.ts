@@ -6,6 +6,7 @@ import { getServerResourceDescriptors, withServerContext } from 'expo-font/build
 import { I18nManager, StyleSheet } from 'react-native';
 import { renderToString } from 'react-dom/server';
 import { buildAppConfig } from '../src/config/appConfig';
+import { configuredAction } from '../src/shell/frame/actions';
 import type { AppConfig } from '../src/config/types';
 import { createPlatformServices } from '../src/platform/createPlatformServices';
 import { FONT_FACES } from '../src/platform/fonts/fontFaces';
@@ -36,7 +37,7 @@ async function render(): Promise<RenderedStartScreen> {
   // Off the browser expo-font only notes the faces, so icons draw as they will once the
   // page holds the same rules.
   await services.fonts.load();
-  const root = createRunParts(services).root(buildAppConfig());
+  const root = createRunParts(services).root(buildAppConfig(configuredAction));
   AppRegistry.registerComponent('main', () => () => root);
   const { element } = AppRegistry.getApplication('main');
   const markup = renderToString(element);
@@ -58,7 +59,7 @@ export function startDrawerLook(config: AppConfig): DrawerLook | null {
 }
 
 /** The page's keeper of early taps, with the start screen's drawer, as the source of a script of its own. */
-export const earlyTapScript = earlyTapScriptFor(startDrawerLook(buildAppConfig()));
+export const earlyTapScript = earlyTapScriptFor(startDrawerLook(buildAppConfig(configuredAction)));
 
 /** The families of the app's text faces (not its icon fonts), which the page gets as Latin subsets. */
 export const textFaces: readonly string[] = Object.keys(FONT_FACES);

@@ -17,7 +17,6 @@ const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 export const EXPORT_INPUTS = [
   'index.ts',
   'app.config.ts',
-  'build-settings.json',
   'package.json',
   'package-lock.json',
   'babel.config.js',
@@ -27,6 +26,8 @@ export const EXPORT_INPUTS = [
   'plugins',
   'src',
   'assets',
+  // every app folder: the one APP_DIR picks is among them, and APP_DIR is part of the key
+  'apps',
   // patch-package's changes to installed packages
   'patches',
   // The build itself: the export, the pre-render and what they import (a later step such as a

@@ -9,6 +9,7 @@
 //
 //   node scripts/web-settings-check.mjs     (npm run check:web-settings)
 import fs from 'node:fs';
+import appFolder from './app/appFolder.cjs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { expoExportWeb } from './build-web.mjs';
@@ -29,7 +30,7 @@ export function manifestHosts(distDir) {
 }
 
 function main() {
-  const expectedHost = process.env.APP_EVENT_ENDPOINT_HOST || JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'build-settings.json'), 'utf8')).eventEndpointHost;
+  const expectedHost = process.env.APP_EVENT_ENDPOINT_HOST || JSON.parse(fs.readFileSync(path.join(appFolder.appDir(), 'build-settings.json'), 'utf8')).eventEndpointHost;
   const steps = [
     { label: 'current settings', extraEnv: {}, host: expectedHost },
     { label: `APP_EVENT_ENDPOINT_HOST=${MARKER_HOST}`, extraEnv: { APP_EVENT_ENDPOINT_HOST: MARKER_HOST }, host: MARKER_HOST },

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { ROUTES } from '../config/routes';
+import { ROUTES } from '../testing/appRoutes';
 import type { ActivityConfig } from '../config/types';
 import { fakeBannerAdView } from '../platform/testing/fakeAdNetwork';
 import { FakeRandom } from '../platform/testing/fakes';

@@ -1,4 +1,4 @@
-import { ROUTES } from '../config/routes';
+import { ROUTES } from '../testing/appRoutes';
 import { BackNavigationListener } from '../shell/navigation/BackNavigationListener';
 import { about, adsHarness, appConfig, flush, pdfReader, runStartUp } from '../testing/adsTestKit';
 

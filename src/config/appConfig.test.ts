@@ -1,4 +1,5 @@
-import { buildAppConfig, ROUTES } from './appConfig';
+import { buildAppConfig } from './appConfig';
+import { ROUTES } from '../testing/appRoutes';
 import { activityByRoute, copyCustomPage, copyPdfReader, dashboardTiles, screenActivity, tileStyleFor } from './operations';
 import type { ActivityEntry, CustomPageConfig, DashboardConfig, PdfReaderConfig } from './types';
 

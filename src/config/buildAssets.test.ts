@@ -8,7 +8,7 @@ import { activityByRoute } from './operations';
 
 // Scans this build: every file the configuration names is shipped, and every drawer
 // entry and tile names a configured route.
-const ASSETS = join(__dirname, '..', '..', 'assets');
+const ASSETS = join(__dirname, '..', '..', 'apps', 'fables', 'assets');
 const config = buildAppConfig();
 
 function namedAssetPaths(): string[] {

@@ -1,4 +1,4 @@
-import rawSettings from '../../build-settings.json';
+import rawSettings from '../../apps/fables/build-settings.json';
 import easConfig from '../../eas.json';
 import { resolveBuildSettings, settingVariable } from '../../app.config';
 import { buildSettings } from './settings';

@@ -1,5 +1,5 @@
 import { settle } from '../testing/settle';
-import { ROUTES } from '../config/appConfig';
+import { ROUTES } from '../testing/appRoutes';
 import { openNotificationLink } from './openNotificationLink';
 import { config, FakeRootNavigator, makeContext } from '../testing/webPageTestKit';
 

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Appearance, StatusBar } from 'react-native';
-import { ROUTES } from '../config/appConfig';
+import { ROUTES } from '../testing/appRoutes';
 import { renderAppRoot } from '../testing/renderAppRoot';
 import type { StoreListingConfig } from '../config/types';
 import { StateHolder } from '../shell/state/StateHolder';

@@ -1,4 +1,5 @@
-import { buildAppConfig, ROUTES } from '../config/appConfig';
+import { buildAppConfig } from '../config/appConfig';
+import { ROUTES } from '../testing/appRoutes';
 import { copyCustomPage } from '../config/operations';
 import type { CustomPageConfig, PdfReaderConfig } from '../config/types';
 import { ERROR_PAGE_ASSET } from '../content/webpage/errorPage';

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
-import { buildAppConfig, ROUTES } from '../config/appConfig';
+import { buildAppConfig } from '../config/appConfig';
+import { ROUTES } from '../testing/appRoutes';
 import type { PdfReaderConfig } from '../config/types';
 import { PDF_NOT_FOUND } from '../content/pdf/PdfViewerScreen';
 import { createFakeServices } from '../platform/testing/fakes';

@@ -1,4 +1,5 @@
-import { buildAppConfig, ROUTES } from '../config/appConfig';
+import { buildAppConfig } from '../config/appConfig';
+import { ROUTES } from '../testing/appRoutes';
 import type { PdfReaderConfig } from '../config/types';
 import { createFakeServices } from '../platform/testing/fakes';
 import { FakePdfRasteriser } from '../platform/testing/fakePdf';

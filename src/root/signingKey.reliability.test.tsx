@@ -6,7 +6,7 @@ import { DISTINCT_SIGNING_KEY } from '../testing/distinctSigningKey';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ROUTES } from '../config/appConfig';
+import { ROUTES } from '../testing/appRoutes';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { FakeAdNetwork } from '../platform/testing/fakeAdNetwork';
 import { startEventReporter } from '../reporting/EventReporter';

@@ -1,4 +1,5 @@
-import { buildAppConfig, ROUTES } from '../config/appConfig';
+import { buildAppConfig } from '../config/appConfig';
+import { ROUTES } from './appRoutes';
 import { activityByRoute } from '../config/operations';
 import type { ActivityConfig, AppConfig } from '../config/types';
 import { FakeAdNetwork } from '../platform/testing/fakeAdNetwork';

@@ -1,7 +1,8 @@
 // Fixtures and fakes for the search tests: configurations made from this build's own,
 // a search source the test answers by hand, a focus target that records its calls.
 import { testScope, testScreenContext } from './testScope';
-import { buildAppConfig, ROUTES } from '../config/appConfig';
+import { buildAppConfig } from '../config/appConfig';
+import { ROUTES } from './appRoutes';
 import type { ActivityConfig, AppConfig } from '../config/types';
 import { createFakeServices } from '../platform/testing/fakes';
 import type { RouteNavigator } from '../shell/navigation/RouteNavigator';

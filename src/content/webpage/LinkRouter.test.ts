@@ -2,7 +2,7 @@ import { settle } from '../../testing/settle';
 import fs from 'node:fs';
 import path from 'node:path';
 import { UNNAMED_ROUTE } from '../../shell/navigation/routes';
-import { ROUTES } from '../../config/appConfig';
+import { ROUTES } from '../../testing/appRoutes';
 import { resolveInAppLink } from '../../shell/navigation/inAppLink';
 import { ERROR_PAGE_ASSET } from './errorPage';
 import { localPageFile, pageLinkDecision } from './LinkRouter';
@@ -164,7 +164,7 @@ describe('in-app link resolution', () => {
 });
 
 describe('linked pages are read strictly as UTF-8', () => {
-  const latin1 = fs.readFileSync(path.join(__dirname, '../../../assets/downloaded_assets', name(WELCOME), 'latin1-note.html'));
+  const latin1 = fs.readFileSync(path.join(__dirname, '../../../apps/fables/assets/downloaded_assets', name(WELCOME), 'latin1-note.html'));
 
   test.each([
     ['the Latin-1 page of this build', new Uint8Array(latin1)],

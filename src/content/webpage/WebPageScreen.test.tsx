@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ROUTES } from '../../config/appConfig';
+import { ROUTES } from '../../testing/appRoutes';
 import { openWebPageScreen } from '../../testing/webPageTestKit';
 import { settle } from '../../testing/settle';
 

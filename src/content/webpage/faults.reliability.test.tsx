@@ -4,7 +4,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ROUTES } from '../../config/appConfig';
+import { ROUTES } from '../../testing/appRoutes';
 import { UNNAMED_ROUTE } from '../../shell/navigation/routes';
 import { flush, recordFigures, suiteRandom, type SeededRandom } from '../../testing/reliability';
 import { makeContext, openWebPageScreen } from '../../testing/webPageTestKit';
@@ -13,7 +13,7 @@ import { pageLinkDecision } from './LinkRouter';
 
 const WELCOME = ROUTES.pages[0]!;
 const FOLDER = `downloaded_assets${WELCOME}`;
-const ASSETS = path.join(__dirname, '../../../assets');
+const ASSETS = path.join(__dirname, '../../../apps/fables/assets');
 const LATIN1_PAGE = new Uint8Array(fs.readFileSync(path.join(ASSETS, FOLDER, 'latin1-note.html')));
 const IMAGE = new Uint8Array(fs.readFileSync(path.join(ASSETS, 'downloaded_assets', ROUTES.pdfReader.slice(1), 'file_1718209384999.jpg')));
 

@@ -11,7 +11,7 @@ import { config, makeContext } from '../../testing/webPageTestKit';
 import { ERROR_PAGE_ASSET } from './errorPage';
 import { pageLinkDecision } from './LinkRouter';
 
-const ASSETS = path.join(__dirname, '../../../assets');
+const ASSETS = path.join(__dirname, '../../../apps/fables/assets');
 
 /** Every file of the build's asset folders, by asset path, as the app reads them; and files outside any activity's folder. */
 function buildFiles(): Record<string, Uint8Array> {

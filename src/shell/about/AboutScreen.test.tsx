@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { ROUTES } from '../../config/appConfig';
+import { ROUTES } from '../../testing/appRoutes';
 import { activityByRoute } from '../../config/operations';
 import type { AboutConfig } from '../../config/types';
 import { renderAppRoot } from '../../testing/renderAppRoot';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { ROUTES } from '../../config/appConfig';
+import { ROUTES } from '../../testing/appRoutes';
 import { renderAppRoot } from '../../testing/renderAppRoot';
 import { MAX_CELL_WIDTH } from './TileGrid';
 

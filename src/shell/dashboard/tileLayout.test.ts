@@ -1,4 +1,5 @@
-import { buildAppConfig, ROUTES } from '../../config/appConfig';
+import { buildAppConfig } from '../../config/appConfig';
+import { ROUTES } from '../../testing/appRoutes';
 import { activityByRoute, dashboardTiles } from '../../config/operations';
 import type { AppConfig, DashboardConfig, DashboardTileStyle } from '../../config/types';
 import { gridAspectRatio, layoutTiles, percentRect } from './tileLayout';

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { ROUTES } from '../../config/appConfig';
+import { ROUTES } from '../../testing/appRoutes';
 import type { ActivityConfig } from '../../config/types';
 import type { NavigationInterceptor } from '../navigation/ActivityNavigator';
 import { renderAppRoot } from '../../testing/renderAppRoot';

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View, type ScrollViewInstance, type StyleProp,
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss, withOpacity } from '../../theme/color';
 import type { ActivityConfig, DrawerDivider as DrawerDividerConfig, DrawerItem } from '../../config/types';
-import { ROUTES } from '../../config/routes';
+import { ABOUT_ROUTE } from '../../config/appConfig';
 import type { DrawerPartProps } from '../frame/FrameParts';
 import { openActivity } from '../navigation/openActivity';
 import { usePageStorage } from '../widgets/pageStorage';
@@ -108,7 +108,7 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
         leading={<MaterialIcons name={platformGlyph(INFO_GLYPH) as never} size={iconSize} color={toCss(s.primaryContainer)} />}
         onPress={() => {
           onClose();
-          ctx.navigator.push(ROUTES.about);
+          ctx.navigator.push(ABOUT_ROUTE);
         }}
       />
     </View>

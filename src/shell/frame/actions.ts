@@ -1,14 +1,18 @@
 import type { AppBarAction } from '../../config/types';
 import { INFO_GLYPH, platformGlyph, SHARE_GLYPH } from '../widgets/platformIcons';
 import { shareApp } from '../about/shareApp';
-import { ROUTES } from '../../config/routes';
+import { ABOUT_ROUTE } from '../../config/appConfig';
+import type { ActionDocument } from '../../config/appDocument';
+import { activityByRoute } from '../../config/operations';
+import { openExternalUrl } from '../about/openExternalUrl';
+import { openActivity } from '../navigation/openActivity';
 
 /** Pushes the About screen directly: not reported and offered to no interceptor. */
 export const AboutAction: AppBarAction = Object.freeze<AppBarAction>({
   key: 'about',
   icon: platformGlyph(INFO_GLYPH),
   label: 'About',
-  run: (ctx) => ctx.navigator.push(ROUTES.about),
+  run: (ctx) => ctx.navigator.push(ABOUT_ROUTE),
 });
 
 /**
@@ -25,7 +29,7 @@ export const ShareAppAction: AppBarAction = Object.freeze<AppBarAction>({
 
 /** The activity's own actions, then About except on the About screen itself. */
 export function frameActions(route: string, own: readonly AppBarAction[]): readonly AppBarAction[] {
-  return route === ROUTES.about ? own : [...own, AboutAction];
+  return route === ABOUT_ROUTE ? own : [...own, AboutAction];
 }
 
 /** A dashboard's title-bar actions: its own, then Share on Android only, then About. */
@@ -43,4 +47,36 @@ export interface ActionLayout {
 export function layoutActions(actions: readonly AppBarAction[]): ActionLayout {
   if (actions.length <= 3) return { icons: actions, overflow: [] };
   return { icons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+/**
+ * The title-bar action a configuration document names: the built-in About and Share, an
+ * activity opened the one way every activity opens, or an outside address.
+ */
+export function configuredAction(action: ActionDocument): AppBarAction {
+  switch (action.kind) {
+    case 'about':
+      return AboutAction;
+    case 'shareApp':
+      return ShareAppAction;
+    case 'openActivity':
+      return Object.freeze<AppBarAction>({
+        key: 'open:' + action.route,
+        icon: action.icon,
+        label: action.label,
+        tooltip: action.label,
+        run: (ctx) => {
+          const entry = activityByRoute(ctx.config.activities, action.route);
+          if (entry) void openActivity(ctx, entry.activity).catch((e: unknown) => ctx.services.crashReporter.captureException(e));
+        },
+      });
+    case 'openUrl':
+      return Object.freeze<AppBarAction>({
+        key: 'url:' + action.url,
+        icon: action.icon,
+        label: action.label,
+        tooltip: action.label,
+        run: (ctx) => void openExternalUrl(ctx.services.urlLauncher, action.url),
+      });
+  }
 }

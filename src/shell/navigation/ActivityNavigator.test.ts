@@ -1,5 +1,6 @@
 import { settle } from '../../testing/settle';
-import { buildAppConfig, ROUTES } from '../../config/appConfig';
+import { buildAppConfig } from '../../config/appConfig';
+import { ROUTES } from '../../testing/appRoutes';
 import { activityByRoute } from '../../config/operations';
 import type { ActivityConfig } from '../../config/types';
 import { ActivityNavigator, type NavigationInterceptor } from './ActivityNavigator';

@@ -1,6 +1,7 @@
 import { settle } from '../../testing/settle';
 import type { RouteObserver } from './routeObservers';
-import { buildAppConfig, ROUTES } from '../../config/appConfig';
+import { buildAppConfig } from '../../config/appConfig';
+import { ROUTES } from '../../testing/appRoutes';
 import type { ActivityConfig } from '../../config/types';
 import { ActivityNavigator, type NavigationInterceptor } from './ActivityNavigator';
 import { BackNavigationListener } from './BackNavigationListener';

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { ROUTES } from '../../config/appConfig';
+import { ROUTES } from '../../testing/appRoutes';
 import type { AppConfig } from '../../config/types';
 import { renderAppRoot } from '../../testing/renderAppRoot';
 import { passTime } from '../../testing/settle';

@@ -31,7 +31,7 @@ describe('readPdfInfo', () => {
 
   it('counts the pages of the reader document', () => {
     const bytes = new Uint8Array(
-      readFileSync(join(__dirname, '../../../../assets/downloaded_assets/pdfreader_1718201356_26f2a74de4/file_1718209384123.pdf')),
+      readFileSync(join(__dirname, '../../../../apps/fables/assets/downloaded_assets/pdfreader_1718201356_26f2a74de4/file_1718209384123.pdf')),
     );
     expect(readPdfInfo(bytes).pageCount).toBe(121);
   });
