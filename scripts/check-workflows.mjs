@@ -7,6 +7,7 @@
 //   - every secret a workflow reads is named in the README, where a maintainer looks them up.
 // Prints one line per check; exits non-zero when anything fails.
 import fs from 'node:fs';
+import appFolder from './app/appFolder.cjs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -60,7 +61,7 @@ export function secretNames(text) {
 
 /** Build setting variables a store build workflow leaves unset. */
 function unsetSettings(repoRoot, text) {
-  const settings = Object.keys(JSON.parse(fs.readFileSync(path.join(repoRoot, 'apps', 'fables', 'build-settings.json'), 'utf8')));
+  const settings = Object.keys(JSON.parse(fs.readFileSync(path.join(appFolder.appDir(), 'build-settings.json'), 'utf8')));
   const scriptPath = path.join(repoRoot, STORE_BUILD_FILES_SCRIPT);
   const written = text.includes(STORE_BUILD_FILES_SCRIPT) && fs.existsSync(scriptPath) ? fs.readFileSync(scriptPath, 'utf8') : '';
   return settings

@@ -4,7 +4,7 @@
 #   sh scripts/content/make-images.sh
 # Set CONVERT to pick a particular binary, e.g. CONVERT=/usr/bin/convert.
 set -eu
-cd "$(dirname "$0")/../.."
+cd "$(dirname "$0")/.."
 CONVERT=${CONVERT:-convert}
 SERIF_ITALIC=${SERIF_ITALIC:-Times-Italic}
 A=assets/downloaded_assets

@@ -1,5 +1,5 @@
 // Builds the PDF collection shown by the app's PDF reader.
-//   node scripts/content/make-pdf.mjs [output.pdf]
+//   node apps/fables/content-src/make-pdf.mjs [output.pdf]
 // Text comes from fables.txt next to this script. The output is
 // deterministic: fixed metadata dates, no random ids.
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const out = resolve(process.argv[2] ?? join(here, '../../apps/fables/assets/downloaded_assets/pdfreader_1718201356_26f2a74de4/file_1718209384123.pdf'));
+const out = resolve(process.argv[2] ?? join(here, '../assets/downloaded_assets/pdfreader_1718201356_26f2a74de4/file_1718209384123.pdf'));
 const FIXED_DATE = new Date('2024-06-12T12:00:00Z');
 
 // A5 portrait, in points.

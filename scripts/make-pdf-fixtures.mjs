@@ -1,5 +1,5 @@
 // Writes the small PDF files the rasteriser's tests open, each showing one way real files vary.
-//   node scripts/content/make-pdf-fixtures.mjs
+//   node scripts/make-pdf-fixtures.mjs
 // Needs qpdf on PATH (Debian: apt-get install qpdf) for the encrypted files. Fixed dates and
 // ids; only the 256-bit encrypted files differ between runs (their key salts are random).
 import { Buffer } from 'node:buffer';
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { degrees, PDFDocument, PDFHexString, StandardFonts } from 'pdf-lib';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const out = resolve(here, '../../src/platform/pdf/fixtures');
+const out = resolve(here, '../src/platform/pdf/fixtures');
 const FIXED_DATE = new Date('2024-06-12T12:00:00Z');
 mkdirSync(out, { recursive: true });
 

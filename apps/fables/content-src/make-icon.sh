@@ -1,12 +1,12 @@
 #!/bin/sh
-# Draws the app's icon, assets/icon.png (the web build's favicon is made from it), with
+# Draws the app's icon, apps/fables/assets/icon.png (the web build's favicon is made from it), with
 # ImageMagick 6 (Debian package "imagemagick"):
 #   sh scripts/content/make-icon.sh
 # Set CONVERT to pick a particular binary, e.g. CONVERT=/usr/bin/convert.
 # An open book in white on the theme's primary blue, in a rounded square: two pages
 # curving up from a spine, with lines of text; shapes large enough to read at 16 pixels.
 set -eu
-cd "$(dirname "$0")/../.."
+cd "$(dirname "$0")/.."
 CONVERT=${CONVERT:-convert}
 "$CONVERT" -size 512x512 xc:none \
   -fill '#0290e0' -draw 'roundrectangle 0,0 511,511 104,104' \
