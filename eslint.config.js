@@ -52,6 +52,8 @@ const layerZones = LAYERS.flatMap((layer, i) => {
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.tmp/*', 'bench-results/*', 'test-results/*', '**/*.json'] },
+  // CommonJS helpers of the build run in Node.
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', __filename: 'readonly' } } },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -1,17 +1,23 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import type { IconRef } from '../../config/types';
 
-// The Font Awesome 5 code points this build's configuration names, by glyph name.
-// Regular and solid are two styles of one numbering; the family picks the style.
-const FONT_AWESOME_5: Readonly<Record<number, string>> = {
-  0xf1c1: 'file-pdf',
-  0xf1c9: 'file-code',
-  0xf00a: 'th',
-  0xf129: 'info',
-};
+// Configurations name Font Awesome 5 icons by code point, the component by glyph name:
+// regular and solid are two styles of one numbering, so one reversed table serves both.
+let glyphNames: ReadonlyMap<number, string> | undefined;
+
+function namesByCodePoint(): ReadonlyMap<number, string> {
+  if (!glyphNames) {
+    const names = new Map<number, string>();
+    for (const [name, codePoint] of Object.entries(FontAwesome5.getRawGlyphMap() as Record<string, number>)) {
+      if (!names.has(codePoint)) names.set(codePoint, name);
+    }
+    glyphNames = names;
+  }
+  return glyphNames;
+}
 
 export function fontAwesomeGlyph(codePoint: number): string {
-  const name = FONT_AWESOME_5[codePoint];
+  const name = namesByCodePoint().get(codePoint);
   if (!name) throw new Error('No Font Awesome 5 glyph for code point ' + codePoint.toString(16));
   return name;
 }
