@@ -1,3 +1,7 @@
+// The shell's tests run with the default app, whose content some of them check; another app's
+// documents are tested by building them directly (src/testing/appDocuments.ts).
+delete process.env.APP_DIR;
+
 // Two projects: the native build (iOS preset, .native files) and the browser build (.web files).
 const { getIOSPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
 
