@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// Last in the list: turns off every rule that would argue with Prettier's layout.
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // Outside services are reached through src/platform only.
 const SDKS = [
@@ -81,4 +83,5 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
+  prettierConfig,
 ]);
