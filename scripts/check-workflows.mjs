@@ -9,7 +9,9 @@
 //   - the test workflow (the one that runs .ci/run) runs on every push and pull request on a
 //     named runner image, hands .ci/run a Chromium of its own, and keeps the browser tests'
 //     report and screenshots when it fails; these checks are first shown to refuse a broken copy;
-//   - every secret a workflow reads is named in the README, where a maintainer looks them up.
+//   - every secret a workflow reads is named in the README, where a maintainer looks them up;
+//   - renovate.json leaves every package whose version the Expo SDK sets to the SDK's update, so
+//     that only `npx expo install --fix` moves them (the check is first shown to refuse a gap).
 // Prints one line per check; exits non-zero when anything fails.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -148,6 +150,35 @@ const BROKEN_TEST_WORKFLOWS = [
   ],
 ];
 
+/**
+ * Failures of a Renovate config against the SDK: every dependency that expo/bundledNativeModules.json
+ * pins is named (exactly) in a disabled rule, and expo itself is not disabled.
+ * @param {any} config @param {Record<string, string>} dependencies @param {Record<string, string>} bundled
+ */
+export function renovateFailures(config, dependencies, bundled) {
+  const rules = Array.isArray(config?.packageRules) ? config.packageRules : [];
+  const failures = [];
+  const held = new Set();
+  for (const rule of rules) {
+    if (rule.enabled !== false) continue;
+    for (const name of rule.matchPackageNames ?? []) {
+      // Exact names only: a pattern could quietly hold a package the SDK does not set (expo-doctor).
+      if (/[*!/]/.test(name.replace(/^@[^/]+\//, ''))) failures.push(`"${name}" in a disabled rule is a pattern, not a package name`);
+      else held.add(name);
+    }
+  }
+  if (held.has('expo')) failures.push('expo itself is disabled: no SDK update would be proposed');
+  if (!rules.some((rule) => rule.enabled !== false && (rule.matchPackageNames ?? []).includes('expo') && rule.groupName)) {
+    failures.push('no rule groups the expo package');
+  }
+  for (const name of Object.keys(dependencies).sort()) {
+    if (name !== 'expo' && name in bundled && !held.has(name)) {
+      failures.push(`${name} is set by the SDK (expo/bundledNativeModules.json) but would be updated on its own`);
+    }
+  }
+  return failures;
+}
+
 /** Build setting variables a store build workflow leaves unset. */
 function unsetSettings(repoRoot, text) {
   const settings = Object.keys(JSON.parse(fs.readFileSync(path.join(repoRoot, 'build-settings.json'), 'utf8')));
@@ -206,7 +237,32 @@ export function workflowChecks(repoRoot = REPO_ROOT) {
         .map((name) => `${name} is not in README.md`),
     });
   }
+  checks.push(...renovateChecks(repoRoot));
   return checks;
+}
+
+/** The checks of renovate.json, with a first one that shows the check refusing a gap. */
+function renovateChecks(repoRoot) {
+  const file = path.join(repoRoot, 'renovate.json');
+  if (!fs.existsSync(file)) return [{ name: 'renovate.json', failures: ['missing'] }];
+  let config;
+  try {
+    config = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    return [{ name: 'renovate.json', failures: [`not JSON: ${error instanceof Error ? error.message : String(error)}`] }];
+  }
+  const pkg = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
+  const dependencies = { ...pkg.dependencies, ...pkg.devDependencies };
+  const bundled = JSON.parse(fs.readFileSync(createRequire(path.join(repoRoot, 'package.json')).resolve('expo/bundledNativeModules.json'), 'utf8'));
+  const gap = structuredClone(config);
+  for (const rule of gap.packageRules ?? []) if (rule.enabled === false) rule.matchPackageNames = (rule.matchPackageNames ?? []).filter((n) => n !== 'react-native');
+  return [
+    {
+      name: 'the Renovate check refuses a config that lets react-native move alone',
+      failures: renovateFailures(gap, { 'react-native': '*' }, { 'react-native': '*' }).length > 0 ? [] : ['it passed'],
+    },
+    { name: 'renovate.json: what the Expo SDK sets moves only with the SDK', failures: renovateFailures(config, dependencies, bundled) },
+  ];
 }
 
 /** Failure texts of every workflow check, each prefixed with its check; empty when all pass. */

@@ -734,7 +734,7 @@ async function main() {
   const projectDir = copyRepository();
   console.log(`Release check in a copy of the repository: ${projectDir}`);
   const report = new Report();
-  report.check('the CI workflows: schema, build settings and secrets (npm run check:workflows)', () => workflowFailures());
+  report.check('the CI workflows and renovate.json (npm run check:workflows)', () => workflowFailures());
   const own = { settings: resolvedSettings(process.env), env: {}, pushMode: pushModeOf(process.env) };
   let marker;
   try {
