@@ -53,7 +53,7 @@ const layerZones = LAYERS.flatMap((layer, i) => {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.tmp/*', 'bench-results/*', 'test-results/*', 'playwright-report/*', '**/*.json'] },
+  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', '.tmp/', 'bench-results/', 'test-results/', 'playwright-report/', '**/*.json'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
