@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// Last in the list: turns off every rule that would argue with Prettier's layout.
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // Outside services are reached through src/platform only.
 const SDKS = [
@@ -51,7 +53,7 @@ const layerZones = LAYERS.flatMap((layer, i) => {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.tmp/*', 'bench-results/*', 'test-results/*', '**/*.json'] },
+  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', '.tmp/', 'bench-results/', 'test-results/', 'playwright-report/', '**/*.json'] },
   // CommonJS helpers of the build run in Node.
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', __filename: 'readonly' } } },
   {
@@ -83,4 +85,5 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
+  prettierConfig,
 ]);

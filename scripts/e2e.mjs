@@ -23,7 +23,19 @@ const require = createRequire(import.meta.url);
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
 const quietBuild = args.includes('--quiet-build');
-const playwrightArgs = args.filter((arg) => arg !== '--no-build' && arg !== '--quiet-build');
+const playwrightArgs = withCiReport(args.filter((arg) => arg !== '--no-build' && arg !== '--quiet-build'));
+
+/**
+ * In CI the reporters the run asks for (the config's list by default) are joined by Playwright's
+ * HTML report in playwright-report/, which the test workflow keeps when a run fails.
+ * @param {string[]} argv
+ */
+function withCiReport(argv) {
+  if (!isCi()) return argv;
+  const asked = argv.find((arg) => arg.startsWith('--reporter='));
+  const reporters = asked ? asked.slice('--reporter='.length) : 'list';
+  return [...argv.filter((arg) => arg !== asked), `--reporter=${reporters},html`];
+}
 
 const chromium = findChromium();
 if (chromium === null) {
@@ -45,7 +57,13 @@ function run(label, argv, { quiet = false } = {}) {
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     maxBuffer: 256 * 1024 * 1024,
     // The config finds the same browser; Playwright is never to fetch one.
-    env: { ...process.env, CHROMIUM_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+      PLAYWRIGHT_HTML_OUTPUT_DIR: path.join(REPO_ROOT, 'playwright-report'),
+      PLAYWRIGHT_HTML_OPEN: 'never',
+    },
   });
   // A quiet step shows what it printed only when it did not succeed.
   if (quiet && result.status !== 0) {

@@ -42,7 +42,7 @@ const require = createRequire(import.meta.url);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 /** Top-level entries never copied: installed packages, generated projects, build and test output. */
-const NOT_COPIED = new Set(['node_modules', 'android', 'ios', 'dist', '.tmp', '.git', '.expo', 'test-results', 'bench-results']);
+const NOT_COPIED = new Set(['node_modules', 'android', 'ios', 'dist', '.tmp', '.git', '.expo', 'test-results', 'playwright-report', 'bench-results']);
 
 /** Where the check writes inside the copy: marker files, exports, the embedded app config. */
 const WORK_FOLDER = '.release-check';
@@ -737,7 +737,7 @@ async function main() {
   const projectDir = copyRepository();
   console.log(`Release check in a copy of the repository: ${projectDir}`);
   const report = new Report();
-  report.check('the CI workflows: schema, build settings and secrets (npm run check:workflows)', () => workflowFailures());
+  report.check('the CI workflows and renovate.json (npm run check:workflows)', () => workflowFailures());
   const own = { settings: resolvedSettings(process.env), env: {}, pushMode: pushModeOf(process.env) };
   let marker;
   try {

@@ -1,6 +1,6 @@
 // Every test layer (npm test):
 //   typecheck native, typecheck web   tsc on each platform's build
-//   lint                              ESLint (its cache in node_modules/.cache/eslint)
+//   lint                              ESLint and Prettier's format check (scripts/lint.mjs)
 //   unit + component                  Jest
 //   reliability                       scripts/reliability.mjs (seeded suites of hostile input, failing services)
 //   web export                        dist/, built only when the tree changed since the last one (scripts/web-export-cache.mjs)
@@ -38,7 +38,6 @@ const reliabilityWorkers = Math.max(1, Math.floor(cores / 4));
 const QUIET_JEST = ['--reporters=' + script('jest-quiet-reporter.cjs'), '--reporters=summary'];
 const jest = require.resolve('jest/bin/jest');
 const tsc = require.resolve('typescript/bin/tsc');
-const eslint = path.join(path.dirname(require.resolve('eslint/package.json')), 'bin', 'eslint.js');
 
 // Listed in the order they start: the longest chains first (the export, then the browser tests).
 /** @type {import('./layer-runner.mjs').Layer[]} */
@@ -66,7 +65,7 @@ const LAYERS = [
   { name: 'reliability', command: node, argv: [script('reliability.mjs'), `--maxWorkers=${reliabilityWorkers}`, ...QUIET_JEST], weight: reliabilityWorkers },
   { name: 'typecheck native', command: node, argv: [tsc, '-p', 'tsconfig.native.json', '--noEmit'], weight: 1 },
   { name: 'typecheck web', command: node, argv: [tsc, '-p', 'tsconfig.web.json', '--noEmit'], weight: 1 },
-  { name: 'lint', command: node, argv: [eslint, '.', '--cache', '--cache-location', 'node_modules/.cache/eslint/'], weight: 1 },
+  { name: 'lint', command: node, argv: [script('lint.mjs')], weight: 2 },
 ];
 
 /** The layers a run of `words` asks for, with the layers they need. */
