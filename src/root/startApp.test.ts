@@ -85,10 +85,33 @@ describe('start order', () => {
     );
     await app.rootStepDone;
     expect(services.crashReporter.captured).toEqual([{ error: boom, hint: undefined }]);
+    // the app is mounted all the same
+    expect(services.calls.names('start').slice(-3)).toEqual(['start.startBackgroundServices', 'start.mountRoot', 'start.startAnalytics']);
     // the guarded scope's handler is the same report
     const later = new Error('later');
     services.crashReporter.guardedHandler?.(later);
     expect(services.crashReporter.captured[1]).toEqual({ error: later, hint: undefined });
+  });
+});
+
+describe('a failing start still mounts the app', () => {
+  const boom = new Error('boom');
+  const thrower = () => {
+    throw boom;
+  };
+  it.each<[string, Partial<StartSteps>, (s: FakeServices) => void]>([
+    ['a service start-up that throws before its promise', { serviceStartUp: thrower }, () => {}],
+    ['a crash reporter that fails to start', {}, (s) => (s.crashReporter.initError = boom)],
+    ['a background service that throws', { startBackgroundServices: thrower }, () => {}],
+  ])('%s', async (_name, overrides, prepare) => {
+    const services = createFakeServices();
+    prepare(services);
+    const app = startApp(services, recordingSteps(services, overrides));
+    await app.started;
+    await app.rootStepDone;
+    expect(services.calls.names('start')).toContain('start.mountRoot');
+    expect(services.calls.names('start')).toContain('start.startAnalytics');
+    expect(services.crashReporter.captured).toEqual([{ error: boom, hint: undefined }]);
   });
 });
 
