@@ -115,6 +115,20 @@ describe('a failing start still mounts the app', () => {
   });
 });
 
+describe('the configuration the app runs on', () => {
+  it('is immutable down to the tile style maps', () => {
+    const services = createFakeServices();
+    const { config } = startApp(services, recordingSteps(services));
+    const maps = config.activities.map((e) => e.tileStyles as Map<string, unknown>);
+    expect(maps.some((m) => m.size > 0)).toBe(true);
+    for (const map of maps) {
+      expect(() => map.set('/x', {})).toThrow(TypeError);
+      expect(() => map.clear()).toThrow(TypeError);
+      for (const style of map.values()) expect(Object.isFrozen(style)).toBe(true);
+    }
+  });
+});
+
 describe('activity tag rule', () => {
   it.each([
     ['a text hint on an event without tags', {}, 'pdf_activity', { tags: { activity: 'pdf_activity' } }],

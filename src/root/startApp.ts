@@ -1,4 +1,5 @@
 import { buildAppConfig } from '../config/appConfig';
+import { deepFreeze } from '../config/deepFreeze';
 import type { AppConfig } from '../config/types';
 import type { PlatformServices } from '../platform/PlatformServices';
 import { CRASH_SCOPE_TAGS, configureCrashReporter } from './crashReporting';
@@ -33,7 +34,8 @@ export interface StartedApp {
 export function startApp(services: PlatformServices, steps: StartSteps): StartedApp {
   steps.bindToolkit();
   const shellState = new ShellState(services.prefs);
-  const config = buildAppConfig();
+  // Every record immutable, the tile style maps too.
+  const config = deepFreeze(buildAppConfig());
   steps.silenceDebugPrint();
 
   const reporter = services.crashReporter;
