@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+const FOCUSABLE = 'a[href],button,input,textarea,select,[tabindex]';
+
+/** The elements of `root` that Tab reaches, in their order. */
+export function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Keeps the keyboard inside what is open (a browser only): while `active`, focus moves into
+ * the element the returned ref is given (its first control unless focus is in it already),
+ * Tab and Shift+Tab go round its controls, and when it closes, focus goes back to the control
+ * that had it when it opened.
+ */
+export function useFocusTrap(active: boolean): (node: unknown) => void {
+  const node = useRef<HTMLElement | null>(null);
+  // Read as the opening renders: a field that focuses itself on mount comes after this.
+  const focused = () => (active && Platform.OS === 'web' && typeof document !== 'undefined' ? document.activeElement : null);
+  const [opening, setOpening] = useState(() => ({ active, opener: focused() }));
+  if (opening.active !== active) setOpening({ active, opener: focused() });
+  const opener = opening.active === active ? opening.opener : focused();
+
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const root = () => node.current;
+    const inside = (el: Element | null) => !!el && !!root()?.contains(el);
+    const enter = () => {
+      const r = root();
+      if (!r || inside(document.activeElement)) return;
+      const first = tabbables(r)[0];
+      if (!first && !r.hasAttribute('tabindex')) r.setAttribute('tabindex', '-1');
+      (first ?? r).focus({ preventScroll: true });
+    };
+    enter();
+    // Content drawn a moment later (a part whose code comes on first use) is entered then.
+    const frame = requestAnimationFrame(enter);
+    const onKey = (e: KeyboardEvent) => {
+      const r = root();
+      if (e.key !== 'Tab' || !r) return;
+      const controls = tabbables(r);
+      if (controls.length === 0) {
+        e.preventDefault();
+        return;
+      }
+      const at = controls.indexOf(document.activeElement as HTMLElement);
+      const next = e.shiftKey ? (at <= 0 ? controls.length - 1 : at - 1) : at < 0 || at === controls.length - 1 ? 0 : at + 1;
+      e.preventDefault();
+      controls[next]!.focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey, true);
+      const back = opener as HTMLElement | null;
+      const focus = document.activeElement;
+      // Back to the opener unless the reader has put focus somewhere else meanwhile.
+      if (back?.isConnected && (!focus || focus === document.body || inside(focus) || !focus.isConnected)) back.focus({ preventScroll: true });
+    };
+  }, [active, opener]);
+
+  return useCallback((target: unknown) => {
+    node.current = target && typeof target === 'object' && 'contains' in target ? (target as HTMLElement) : null;
+  }, []);
+}
