@@ -56,9 +56,22 @@ export function useFocusTrap(active: boolean): (node: unknown) => void {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
       const back = opener as HTMLElement | null;
-      const focus = document.activeElement;
-      // Back to the opener unless the reader has put focus somewhere else meanwhile.
-      if (back?.isConnected && (!focus || focus === document.body || inside(focus) || !focus.isConnected)) back.focus({ preventScroll: true });
+      const r = root();
+      // Back to the opener unless the reader has put focus somewhere else meanwhile; after the
+      // other effects of this change, which may make the opener's part of the page live again.
+      // A few frames at most: the opener's part may stay inert until its own effect has run.
+      let tries = 0;
+      const restore = () => {
+        const focus = document.activeElement;
+        const lost = !focus || focus === document.body || !focus.isConnected || (!!r && r.contains(focus)) || !!focus.closest('[inert]');
+        if (!back?.isConnected || !lost) return;
+        if (back.closest('[inert]') && tries++ < 10) {
+          requestAnimationFrame(restore);
+          return;
+        }
+        back.focus({ preventScroll: true });
+      };
+      void Promise.resolve().then(restore);
     };
   }, [active, opener]);
 
