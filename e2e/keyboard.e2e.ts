@@ -53,7 +53,7 @@ test('the start screen: Tab meets the title bar before the tile', async ({ page 
   expect(order.indexOf('About')).toBeLessThan(order.length - 1);
 });
 
-test('the drawer takes the focus when it opens, keeps it, and Escape closes it', async ({ page }) => {
+test('the drawer takes the focus when it opens, keeps it, and gives it back to the menu button on Escape', async ({ page }) => {
   await page.goto('/');
   await expect(start(page).getByTestId('tile-' + PDF)).toBeVisible();
   await tabTo(page, MENU);
@@ -67,7 +67,10 @@ test('the drawer takes the focus when it opens, keeps it, and Escape closes it',
   }
   await page.keyboard.press('Escape');
   await expect.poll(() => drawer.evaluate((el) => el.closest('[inert]') !== null || el.getAttribute('aria-hidden') === 'true')).toBe(true);
-  // Not yet: focus back on the menu button after the drawer closes (it lands on the page's body).
+  await expect.poll(() => focused(page)).toBe(MENU);
+  // and it opens again from there
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusInside(page, 'drawer')).toBe(true);
 });
 
 test('the test interstitial holds the keyboard on its close button and Escape closes it', async ({ page }) => {

@@ -5,6 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import type { ActivityConfig } from '../../config/types';
 import { toCss } from '../../theme/color';
 import { useFocusRing } from '../widgets/focusRing';
+import { useFocusHistory } from '../widgets/useFocusTrap';
 import { useInert } from '../widgets/useInert';
 import { useReducedMotion } from '../widgets/reducedMotion';
 import { drawerLook } from './drawerLook';
@@ -38,6 +39,7 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
   const drawerStyle = web ? ({ width: look.width, backgroundColor: look.panelColor, transition: slide('transform') } as ViewStyle) : undefined;
   const overlayStyle = web ? ({ backgroundColor: look.overlayColor, transition: slide('opacity') } as ViewStyle) : undefined;
   useFocusRing();
+  useFocusHistory();
   // Behind the open drawer the screen is out of the keyboard's and screen readers' reach.
   const behindDrawer = useInert<unknown>(hasDrawer && drawer.open);
 

@@ -10,6 +10,31 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+// The control that last took the focus: one made inert as the opening begins (the screen
+// behind an opening drawer) has lost it to the page's body before the opening renders.
+let lastFocused: Element | null = null;
+let watching = false;
+function watchFocus(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('focusin', (e) => (lastFocused = e.target instanceof Element ? e.target : null), true);
+}
+
+/**
+ * Starts following the focus for the traps (a browser only). Called from the first screen on,
+ * as a trap's own code may come only when it first opens.
+ */
+export function useFocusHistory(): void {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') watchFocus();
+  }, []);
+}
+
+function focusedNow(): Element | null {
+  const el = document.activeElement;
+  return el && el !== document.body ? el : lastFocused?.isConnected ? lastFocused : el;
+}
+
 /**
  * Keeps the keyboard inside what is open (a browser only): while `active`, focus moves into
  * the element the returned ref is given (its first control unless focus is in it already),
@@ -19,7 +44,9 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
 export function useFocusTrap(active: boolean): (node: unknown) => void {
   const node = useRef<HTMLElement | null>(null);
   // Read as the opening renders: a field that focuses itself on mount comes after this.
-  const focused = () => (active && Platform.OS === 'web' && typeof document !== 'undefined' ? document.activeElement : null);
+  const web = Platform.OS === 'web' && typeof document !== 'undefined';
+  if (web) watchFocus();
+  const focused = () => (active && web ? focusedNow() : null);
   const [opening, setOpening] = useState(() => ({ active, opener: focused() }));
   if (opening.active !== active) setOpening({ active, opener: focused() });
   const opener = opening.active === active ? opening.opener : focused();
