@@ -4,6 +4,7 @@
 // notice; every other doctor check must pass.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import { toolEnv } from './tool-env.mjs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
@@ -32,7 +33,7 @@ export function doctorChecks(output) {
  */
 function capture(command, args, cwd, env) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env: toolEnv(env), stdio: ['ignore', 'pipe', 'pipe'] });
     /** @type {Buffer[]} */
     const chunks = [];
     child.stdout.on('data', (c) => chunks.push(c));
@@ -73,15 +74,19 @@ export async function expoChecks(projectDir, { offline }) {
   return results;
 }
 
-/** What the doctor printed under a failed check in its closing list. */
-function doctorDetails(/** @type {string} */ output, /** @type {string} */ name) {
+/**
+ * What the doctor printed under a failed check in its closing list; when it printed nothing
+ * there, the end of all it printed, so a failure always comes with the tool's own words.
+ */
+export function doctorDetails(/** @type {string} */ output, /** @type {string} */ name) {
   const lines = output.split('\n');
   const at = lines.lastIndexOf(`✖ ${name}`);
-  if (at < 0) return ['failed'];
+  const whole = () => ['failed with no details under it; the end of its output:', ...output.trim().split('\n').slice(-20).map((l) => '  ' + l)];
+  if (at < 0) return whole();
   const details = [];
   for (const line of lines.slice(at + 1)) {
     if (/^\s*[✔✖]\s/.test(line) || /checks failed, indicating/.test(line)) break;
     if (line.trim()) details.push('  ' + line.trimEnd());
   }
-  return details.length > 0 ? details.slice(0, 20) : ['failed'];
+  return details.length > 0 ? details.slice(0, 20) : whole();
 }

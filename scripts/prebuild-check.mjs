@@ -31,6 +31,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { expoChecks } from './expo-checks.mjs';
+import { toolEnv } from './tool-env.mjs';
 import { ensureWebExport } from './web-export-cache.mjs';
 import { workflowFailures } from './check-workflows.mjs';
 
@@ -558,7 +559,7 @@ function run(command, args, { cwd, env = {} }) {
     cwd,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: toolEnv({ EXPO_OFFLINE: '1', CI: '1', ...env }),
   });
   const output = `${result.stdout ?? ''}${result.stderr ?? ''}${result.error ? `\n${result.error.message}` : ''}`;
   return { ok: result.status === 0, output, seconds: (Date.now() - started) / 1000 };
@@ -572,7 +573,7 @@ function runInBackground(command, args, { cwd, env = {} }) {
   const started = Date.now();
   const logFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'release-check-step-')), 'output.log');
   const fd = fs.openSync(logFile, 'w');
-  const child = spawn(command, args, { cwd, stdio: ['ignore', fd, fd], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } });
+  const child = spawn(command, args, { cwd, stdio: ['ignore', fd, fd], env: toolEnv({ EXPO_OFFLINE: '1', CI: '1', ...env }) });
   fs.closeSync(fd);
   return new Promise((resolve) => {
     let error = '';

@@ -56,6 +56,18 @@ describe('ad start-up gates', () => {
     expect(h.services.calls.names('adNetwork')[0]).toBe('adNetwork.initialize');
   });
 
+  it("keeps the first ping's remote delay when its answer comes before the SDK has started", async () => {
+    const h = adsHarness({ os: 'android', apiLevel: 20 });
+    const started = beginStartUp(h);
+    await flush();
+    // the first ping's answer arrives while the start-up waits for the SDK
+    h.delayTarget!.setInterstitialDelay(30000);
+    h.network.answerInitialize([]);
+    const result = await started;
+    expect(h.registered[0]).toBe(result.interstitials);
+    expect(result.interstitials.interstitialDelay).toBe(30000);
+  });
+
   it('registers neither manager when both unit lists are empty, and only the banners without interstitials', async () => {
     const none = adsHarness();
     await runStartUp(none, NO_UNITS);

@@ -82,6 +82,8 @@ export async function startAds(config: AdConfig, deps: AdStartUpDeps): Promise<A
     log: services.log,
     logEvent: deps.logEvent,
   });
+  // The configured delay is set before the first ping leaves, so that ping's answer replaces it.
+  interstitials.setInterstitialDelay(config.interstitialDelay);
   const reporting = deps.createReporter(interstitials);
   interstitials.useReporting(reporting);
   const result = { interstitials, reporting };
@@ -109,7 +111,6 @@ export async function startAds(config: AdConfig, deps: AdStartUpDeps): Promise<A
     const units = config.interstitialUnits.map((u) => new InterstitialUnit(u.adUnitId));
     interstitials.units.push(...units);
     deps.navigator.register(interstitials);
-    interstitials.setInterstitialDelay(config.interstitialDelay);
     for (const unit of units) {
       unit.manager = interstitials;
       unit.load();

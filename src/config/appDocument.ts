@@ -19,6 +19,7 @@ import type {
   ThemeColors,
   ThemeConfig,
 } from './types';
+import { deepFreeze } from './deepFreeze';
 
 // The app's configuration as its folder holds it (apps/<name>/config.json): plain JSON, colours
 // as "#AARRGGBB" texts, records that several places share named by route. The build checks the
@@ -193,14 +194,6 @@ export function parseColor(text: ColorText): Argb {
 
 export function parseCodePoint(value: number | string): number {
   return typeof value === 'number' ? value : Number.parseInt(value.replace(/^0x/i, ''), 16);
-}
-
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value) && !(value instanceof Map)) {
-    Object.freeze(value);
-    for (const v of Object.values(value)) deepFreeze(v);
-  }
-  return value;
 }
 
 function textStyle(d: TextStyleDocument): TextStyleRef {

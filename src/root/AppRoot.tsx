@@ -8,6 +8,7 @@ import type { ActivityEntry, AppConfig, StoreListingConfig } from '../config/typ
 import type { StateHolder } from '../shell/state/StateHolder';
 import type { PlatformServices } from '../platform/PlatformServices';
 import { FramePartsProvider, type FrameParts } from '../shell/frame/FrameParts';
+import { RootBoundary, ScreenBoundary } from '../shell/frame/ScreenBoundary';
 import type { AppServices } from '../shell/navigation/AppServices';
 import { OrientationObserver } from '../shell/navigation/OrientationObserver';
 import { markRebuilt } from '../shell/navigation/rebuiltScreens';
@@ -56,7 +57,11 @@ function UnnamedScreen({ route }: { route: { params?: UnnamedRouteParams } }) {
   const params = useReopenedParams(route.params);
   if (!params) return null;
   const Screen = SCREENS[params.activity.kind];
-  return <Screen activity={params.activity} params={params} />;
+  return (
+    <ScreenBoundary kind={params.activity.kind}>
+      <Screen activity={params.activity} params={params} />
+    </ScreenBoundary>
+  );
 }
 
 function stackRoutes(state: NavigationState | undefined): { key: string; name: string }[] {
@@ -155,47 +160,49 @@ export function AppRoot({ config, wiring }: AppRootProps) {
   const screens: [string, ComponentType][] = [...routeTable.entries()];
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      {/* Light icons: every screen has the title bar under the status bar, and the theme ignores dark mode. */}
-      <StatusBar barStyle="light-content" />
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ScopeProvider scope={scope}>
-          <FramePartsProvider parts={wiring.frameParts}>
-            <NavigationContainer
-              ref={rootNavigationRef}
-              linking={linking}
-              initialState={opening?.initialState}
-              documentTitle={{ formatter: () => config.appName }}
-              onReady={() => {
-                wiring.services.crashReporter.navigationObserver()?.registerNavigationContainer(rootNavigationRef);
-                watcher.update(stackRoutes(rootNavigationRef.getRootState()));
-                rebuilt.ready(rootNavigationRef.getRootState());
-              }}
-              onStateChange={(state) => {
-                rebuilt.changed(state);
-                watcher.update(stackRoutes(state));
-              }}
-            >
-              <Stack.Navigator
-                initialRouteName={config.startRoute}
-                screenOptions={{ headerShown: false }}
-                screenLayout={
-                  linking
-                    ? ({ children, route, navigation }) => (
-                        <DrawnAfterHistoryEntry bottom={navigation.getState().routes[0]?.key === route.key}>{children}</DrawnAfterHistoryEntry>
-                      )
-                    : undefined
-                }
+    <RootBoundary reporter={wiring.services.crashReporter}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        {/* Light icons: every screen has the title bar under the status bar, and the theme ignores dark mode. */}
+        <StatusBar barStyle="light-content" />
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ScopeProvider scope={scope}>
+            <FramePartsProvider parts={wiring.frameParts}>
+              <NavigationContainer
+                ref={rootNavigationRef}
+                linking={linking}
+                initialState={opening?.initialState}
+                documentTitle={{ formatter: () => config.appName }}
+                onReady={() => {
+                  wiring.services.crashReporter.navigationObserver()?.registerNavigationContainer(rootNavigationRef);
+                  watcher.update(stackRoutes(rootNavigationRef.getRootState()));
+                  rebuilt.ready(rootNavigationRef.getRootState());
+                }}
+                onStateChange={(state) => {
+                  rebuilt.changed(state);
+                  watcher.update(stackRoutes(state));
+                }}
               >
-                {screens.map(([route, Screen]) => (
-                  <Stack.Screen key={route} name={route} component={Screen} />
-                ))}
-                <Stack.Screen name={UNNAMED_ROUTE} component={UnnamedScreen as ComponentType} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </FramePartsProvider>
-        </ScopeProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+                <Stack.Navigator
+                  initialRouteName={config.startRoute}
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={
+                    linking
+                      ? ({ children, route, navigation }) => (
+                          <DrawnAfterHistoryEntry bottom={navigation.getState().routes[0]?.key === route.key}>{children}</DrawnAfterHistoryEntry>
+                        )
+                      : undefined
+                  }
+                >
+                  {screens.map(([route, Screen]) => (
+                    <Stack.Screen key={route} name={route} component={Screen} />
+                  ))}
+                  <Stack.Screen name={UNNAMED_ROUTE} component={UnnamedScreen as ComponentType} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </FramePartsProvider>
+          </ScopeProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </RootBoundary>
   );
 }

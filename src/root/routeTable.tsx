@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { ActivityEntry, AppConfig } from '../config/types';
 import { screenActivity } from '../config/operations';
+import { ScreenBoundary } from '../shell/frame/ScreenBoundary';
 import { useAppConfig } from '../shell/navigation/scope';
 import { SCREENS } from './screens';
 
@@ -13,7 +14,11 @@ export function buildScreen(entry: ActivityEntry): ComponentType {
     const config = useAppConfig();
     const activity = screenActivity(config, entry);
     const Screen = SCREENS[activity.kind];
-    return <Screen activity={activity} />;
+    return (
+      <ScreenBoundary kind={activity.kind}>
+        <Screen activity={activity} />
+      </ScreenBoundary>
+    );
   }
   RouteScreen.displayName = 'RouteScreen(' + entry.activity.route + ')';
   return RouteScreen;

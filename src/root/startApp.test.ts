@@ -85,10 +85,47 @@ describe('start order', () => {
     );
     await app.rootStepDone;
     expect(services.crashReporter.captured).toEqual([{ error: boom, hint: undefined }]);
+    // the app is mounted all the same
+    expect(services.calls.names('start').slice(-3)).toEqual(['start.startBackgroundServices', 'start.mountRoot', 'start.startAnalytics']);
     // the guarded scope's handler is the same report
     const later = new Error('later');
     services.crashReporter.guardedHandler?.(later);
     expect(services.crashReporter.captured[1]).toEqual({ error: later, hint: undefined });
+  });
+});
+
+describe('a failing start still mounts the app', () => {
+  const boom = new Error('boom');
+  const thrower = () => {
+    throw boom;
+  };
+  it.each<[string, Partial<StartSteps>, (s: FakeServices) => void]>([
+    ['a service start-up that throws before its promise', { serviceStartUp: thrower }, () => {}],
+    ['a crash reporter that fails to start', {}, (s) => (s.crashReporter.initError = boom)],
+    ['a background service that throws', { startBackgroundServices: thrower }, () => {}],
+  ])('%s', async (_name, overrides, prepare) => {
+    const services = createFakeServices();
+    prepare(services);
+    const app = startApp(services, recordingSteps(services, overrides));
+    await app.started;
+    await app.rootStepDone;
+    expect(services.calls.names('start')).toContain('start.mountRoot');
+    expect(services.calls.names('start')).toContain('start.startAnalytics');
+    expect(services.crashReporter.captured).toEqual([{ error: boom, hint: undefined }]);
+  });
+});
+
+describe('the configuration the app runs on', () => {
+  it('is immutable down to the tile style maps', () => {
+    const services = createFakeServices();
+    const { config } = startApp(services, recordingSteps(services));
+    const maps = config.activities.map((e) => e.tileStyles as Map<string, unknown>);
+    expect(maps.some((m) => m.size > 0)).toBe(true);
+    for (const map of maps) {
+      expect(() => map.set('/x', {})).toThrow(TypeError);
+      expect(() => map.clear()).toThrow(TypeError);
+      for (const style of map.values()) expect(Object.isFrozen(style)).toBe(true);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { buildAppConfig } from '../config/appConfig';
 import { configuredAction } from '../shell/frame/actions';
+import { deepFreeze } from '../config/deepFreeze';
 import type { AppConfig } from '../config/types';
 import type { PlatformServices } from '../platform/PlatformServices';
 import { CRASH_SCOPE_TAGS, configureCrashReporter } from './crashReporting';
@@ -26,7 +27,7 @@ export interface StartedApp {
   readonly shellState: ShellState;
   /** Settles when the crash reporter and its scope are set up (the root step may still be pending). */
   readonly started: Promise<void>;
-  /** Settles after the root step, or when the start failed. */
+  /** Settles after the root step, which runs even when the service start-up or the crash reporter failed. */
   readonly rootStepDone: Promise<void>;
 }
 
@@ -34,7 +35,8 @@ export interface StartedApp {
 export function startApp(services: PlatformServices, steps: StartSteps): StartedApp {
   steps.bindToolkit();
   const shellState = new ShellState(services.prefs);
-  const config = buildAppConfig(configuredAction);
+  // Every record immutable, the tile style maps too.
+  const config = deepFreeze(buildAppConfig(configuredAction));
   steps.silenceDebugPrint();
 
   const reporter = services.crashReporter;
@@ -44,32 +46,47 @@ export function startApp(services: PlatformServices, steps: StartSteps): Started
   let rootStepDone!: () => void;
   const rootStepPromise = new Promise<void>((resolve) => (rootStepDone = resolve));
 
+  // Each part of the root step is reported on its own, so a failing one never keeps the app unmounted.
   const rootStep = () => {
-    steps.startBackgroundServices(config);
-    steps.mountRoot(config);
-    steps.startAnalytics(config);
+    for (const part of ['startBackgroundServices', 'mountRoot', 'startAnalytics'] as const) {
+      try {
+        steps[part](config);
+      } catch (error) {
+        report(error);
+      }
+    }
+  };
+
+  let appRunning = false;
+  const runApp = () => {
+    if (appRunning) return;
+    appRunning = true;
+    // A failed service start-up is reported and the app is mounted all the same:
+    // the reader gets the app without the services that did not start.
+    let serviceStartUp: Promise<void>;
+    try {
+      serviceStartUp = steps.serviceStartUp(config);
+    } catch (error) {
+      serviceStartUp = Promise.reject(error);
+    }
+    serviceStartUp
+      .catch(report)
+      .then(rootStep)
+      .finally(rootStepDone);
   };
 
   const startBody = async () => {
-    await reporter.init(
-      (options) => configureCrashReporter(config, options),
-      () => {
-        steps
-          .serviceStartUp(config)
-          .then(rootStep)
-          .catch(report)
-          .finally(rootStepDone);
-      },
-    );
+    await reporter.init((options) => configureCrashReporter(config, options), runApp);
     reporter.configureScope((scope) => {
       scope.setUser({ id: config.crashReporting.userId });
       for (const [key, value] of CRASH_SCOPE_TAGS(config)) scope.setTag(key, value);
     });
   };
 
+  // A crash reporter that fails to start still leaves the app to run.
   const started = startBody().catch((error: unknown) => {
     report(error);
-    rootStepDone();
+    runApp();
   });
   return { config, shellState, started, rootStepDone: rootStepPromise };
 }

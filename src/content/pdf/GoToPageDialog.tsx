@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 import { useEscapeKey } from '../../shell/widgets/useEscapeKey';
+import { useFocusTrap } from '../../shell/widgets/useFocusTrap';
 import { applyFilters, EMPTY_PAGE_MESSAGE, pageDialogTitle, pageFieldFilters, selectedPage } from './pageDialog';
 
 interface Props {
@@ -30,6 +31,8 @@ function PageDialog({ pageCount, onCancel, onSelect, actionColor }: Omit<Props, 
   const [touched, setTouched] = useState(false);
   const filters = pageFieldFilters(pageCount);
   const showEmpty = touched && text === '';
+  // The keyboard stays in the dialog while it is open, and goes back to its opener after.
+  const trap = useFocusTrap(true);
   const select = () => {
     const page = selectedPage(text);
     if (page === undefined) {
@@ -40,31 +43,33 @@ function PageDialog({ pageCount, onCancel, onSelect, actionColor }: Omit<Props, 
   };
   return (
     <Dialog visible onDismiss={onCancel} testID="go-to-page-dialog" style={useDialogWidth()}>
-      <Dialog.Title>{pageDialogTitle(pageCount)}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          testID="go-to-page-field"
-          accessibilityLabel="Page number"
-          value={text}
-          onChangeText={(next) => {
-            setTouched(true);
-            setText(applyFilters(filters, text, next));
-          }}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          style={styles.field}
-          error={showEmpty}
-          onSubmitEditing={select}
-          autoFocus
-        />
-        <HelperText type="error" visible={showEmpty} testID="go-to-page-error">
-          {EMPTY_PAGE_MESSAGE}
-        </HelperText>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <ActionButton text="cancel" onPress={onCancel} color={actionColor} />
-        <ActionButton text="select" onPress={select} color={actionColor} />
-      </Dialog.Actions>
+      <View ref={trap}>
+        <Dialog.Title>{pageDialogTitle(pageCount)}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            testID="go-to-page-field"
+            accessibilityLabel="Page number"
+            value={text}
+            onChangeText={(next) => {
+              setTouched(true);
+              setText(applyFilters(filters, text, next));
+            }}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            style={styles.field}
+            error={showEmpty}
+            onSubmitEditing={select}
+            autoFocus
+          />
+          <HelperText type="error" visible={showEmpty} testID="go-to-page-error">
+            {EMPTY_PAGE_MESSAGE}
+          </HelperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <ActionButton text="cancel" onPress={onCancel} color={actionColor} />
+          <ActionButton text="select" onPress={select} color={actionColor} />
+        </Dialog.Actions>
+      </View>
     </Dialog>
   );
 }

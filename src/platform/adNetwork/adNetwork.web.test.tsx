@@ -58,6 +58,32 @@ describe('the test interstitial', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('holds the keyboard while shown: the page behind is inert, Tab stays on its button, Escape closes it and focus goes back', () => {
+    const app = document.createElement('div');
+    const opener = document.createElement('button');
+    app.append(opener);
+    document.body.append(app);
+    opener.focus();
+    const { ad, seen } = loadedAd();
+    ad.show();
+    expect(document.activeElement).toBe(closeButton());
+    expect(app.inert).toBe(true);
+    const key = (k: string, shiftKey = false) => {
+      const e = new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true });
+      (document.activeElement ?? document.body).dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect([key('Tab'), key('Tab', true)]).toEqual([true, true]);
+    expect(document.activeElement).toBe(closeButton());
+    expect(key('Escape')).toBe(true);
+    expect(dialog()).toBeNull();
+    expect(seen.slice(-1)).toEqual(['dismissed']);
+    expect(app.inert).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    // the keys are the page's again
+    expect(key('Escape')).toBe(false);
+  });
+
   it('released while on screen, it leaves the page', () => {
     const { ad } = loadedAd();
     ad.show();

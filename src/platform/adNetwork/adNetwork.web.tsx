@@ -11,7 +11,13 @@ const LOAD_MS = 300;
 
 const TEST_INTERSTITIAL_LABEL = 'Test interstitial ad';
 
-function showOverlay(onClose: () => void): HTMLElement {
+/**
+ * Shows the test interstitial over the page. Like the SDK's full-screen ad it is all the page
+ * has while shown: the rest is inert, the keyboard stays on its close button, Escape closes it
+ * (this test ad always allows closing), and focus goes back where it was once it is gone.
+ * Returns its removal.
+ */
+function showOverlay(onClose: () => void): () => void {
   const overlay = document.createElement('div');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
@@ -39,16 +45,48 @@ function showOverlay(onClose: () => void): HTMLElement {
   close.type = 'button';
   close.textContent = 'Close ad';
   Object.assign(close.style, { fontSize: '18px', padding: '12px 24px', cursor: 'pointer' });
-  close.addEventListener('click', onClose, { once: true });
   overlay.append(title, note, close);
+  const opener = document.activeElement as HTMLElement | null;
+  const madeInert = Array.from(document.body.children).filter((el): el is HTMLElement => el instanceof HTMLElement && !el.inert);
+  for (const el of madeInert) el.inert = true;
   document.body.append(overlay);
   close.focus();
-  return overlay;
+
+  let removed = false;
+  const remove = () => {
+    if (removed) return;
+    removed = true;
+    window.removeEventListener('keydown', onKey, true);
+    overlay.remove();
+    for (const el of madeInert) el.inert = false;
+    if (opener?.isConnected && (document.activeElement === document.body || document.activeElement === null)) opener.focus({ preventScroll: true });
+  };
+  const dismiss = () => {
+    if (removed) return;
+    remove();
+    onClose();
+  };
+  function onKey(e: KeyboardEvent) {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      dismiss();
+    } else if (e.key === 'Tab') {
+      // The close button is the ad's one control.
+      e.preventDefault();
+      e.stopPropagation();
+      close.focus();
+    }
+  }
+  // Ahead of the page's own key handlers, which the ad keeps its keys from.
+  window.addEventListener('keydown', onKey, true);
+  close.addEventListener('click', dismiss, { once: true });
+  return remove;
 }
 
 function loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
   let fullScreen: FullScreenCallbacks | undefined;
-  let overlay: HTMLElement | undefined;
+  let removeOverlay: (() => void) | undefined;
   let shown = false;
   const ad: LoadedInterstitial = {
     description: `TestInterstitialAd(${adUnitId})`,
@@ -62,17 +100,16 @@ function loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks
         return;
       }
       shown = true;
-      overlay = showOverlay(() => {
-        overlay?.remove();
-        overlay = undefined;
+      removeOverlay = showOverlay(() => {
+        removeOverlay = undefined;
         fullScreen?.onDismissed();
       });
       // The impression follows the first draw of the ad, as with the SDK.
       setTimeout(() => fullScreen?.onImpression(), 0);
     },
     release() {
-      overlay?.remove();
-      overlay = undefined;
+      removeOverlay?.();
+      removeOverlay = undefined;
     },
   };
   setTimeout(() => callbacks.onLoaded(ad), LOAD_MS);

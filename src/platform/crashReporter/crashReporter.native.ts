@@ -1,11 +1,29 @@
 import * as Sentry from '@sentry/react-native';
+import { createElement, Fragment } from 'react';
 import { buildSettings } from '../../config/settings';
-import type { CrashEvent, CrashReporter, CrashReporterOptions } from './types';
+import type { CrashBoundaryProps, CrashEvent, CrashReporter, CrashReporterOptions } from './types';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 declare const ErrorUtils: { setGlobalHandler(handler: GlobalErrorHandler): void } | undefined;
 
 const navigation = Sentry.reactNavigationIntegration();
+
+/**
+ * The SDK's own boundary: its report carries the React component stack, and the activity
+ * is set as the "activity" tag on the report's scope.
+ */
+function ErrorBoundary({ activity, fallback, children }: CrashBoundaryProps) {
+  return createElement(
+    Sentry.ErrorBoundary,
+    {
+      beforeCapture: (scope) => {
+        if (activity !== undefined) scope.setTag('activity', activity);
+      },
+      fallback: ({ error, resetError }) => createElement(Fragment, null, fallback({ error, reset: resetError })),
+    },
+    children,
+  );
+}
 
 export function createCrashReporter(): CrashReporter {
   return {
@@ -53,6 +71,7 @@ export function createCrashReporter(): CrashReporter {
         ErrorUtils.setGlobalHandler((error) => handler(error));
       }
     },
+    ErrorBoundary,
     navigationObserver() {
       return { registerNavigationContainer: (container) => navigation.registerNavigationContainer(container) };
     },

@@ -4,6 +4,7 @@
 // so it stays out of the first script and the first screen does not wait for it: the options are
 // settled at once, and failures seen before the SDK arrives are held and sent once it is there.
 import { buildSettings } from '../../config/settings';
+import { classErrorBoundary } from './classErrorBoundary';
 import type { CrashEvent, CrashReporter, CrashReporterOptions } from './types';
 
 interface ContainerLike {
@@ -35,6 +36,12 @@ export function createCrashReporter(): CrashReporter {
   const whenLoaded = (run: (sdk: Sdk) => void) => {
     if (Sentry) run(Sentry);
     else held.push(() => run(Sentry as Sdk));
+  };
+  const captureException = (error: unknown, hint?: unknown) => {
+    whenLoaded((sdk) => {
+      if (hint === undefined) sdk.captureException(error);
+      else sdk.captureException(error, { data: hint } as never);
+    });
   };
   return {
     async init(configure, appRunner) {
@@ -72,12 +79,10 @@ export function createCrashReporter(): CrashReporter {
         setTag: (key, value) => whenLoaded((sdk) => sdk.getGlobalScope().setTag(key, value)),
       });
     },
-    captureException(error, hint) {
-      whenLoaded((sdk) => {
-        if (hint === undefined) sdk.captureException(error);
-        else sdk.captureException(error, { data: hint } as never);
-      });
-    },
+    captureException,
+    // The browser SDK has no React boundary (that is @sentry/react's): a plain one reports
+    // through this reporter, the activity as the text hint the activity tag rule reads.
+    ErrorBoundary: classErrorBoundary((error, activity) => captureException(error, activity)),
     installGuardedScope(handler) {
       window.addEventListener('error', (event) => handler(event.error ?? new Error(event.message)));
       window.addEventListener('unhandledrejection', (event) => handler(event.reason));

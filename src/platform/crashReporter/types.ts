@@ -1,3 +1,5 @@
+import type { ComponentType, ReactNode } from 'react';
+
 export interface CrashEvent {
   tags?: Record<string, string>;
   [key: string]: unknown;
@@ -30,6 +32,18 @@ export interface CrashReporter {
   installGuardedScope(handler: (error: unknown) => void): void;
   /** The SDK's navigation trail, fed from the root navigator. */
   navigationObserver(): NavigationTrail | undefined;
+  /**
+   * Catches a render error below it: reports it (with the "activity" tag when `activity` is
+   * given) and draws `fallback` in place of its children until that calls `reset`.
+   */
+  readonly ErrorBoundary: ComponentType<CrashBoundaryProps>;
+}
+
+export interface CrashBoundaryProps {
+  /** The "activity" tag of the reports; none for the app's root. */
+  readonly activity?: string;
+  readonly fallback: (failure: { readonly error: unknown; readonly reset: () => void }) => ReactNode;
+  readonly children?: ReactNode;
 }
 
 export interface NavigationTrail {

@@ -448,6 +448,11 @@ export class PdfPageViewer implements PdfViewController {
     const to = scrollTopForPage(this.layout, 1, page, s.clientHeight);
     if (Math.abs(to - from) < 0.5) return Promise.resolve();
     const win = s.ownerDocument.defaultView!;
+    // A reader who asks for less motion is taken there at once.
+    if (win.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+      s.scrollTop = to;
+      return Promise.resolve();
+    }
     return new Promise<void>((done) => {
       // Timed from the first frame drawn, not from the call: on a busy main thread that frame
       // can come late, and the move would then start with a jump instead of easing in.

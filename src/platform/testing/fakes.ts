@@ -4,6 +4,7 @@ import { FakeHttpClient } from './fakeHttp';
 import { FakeFirebase } from './fakeFirebase';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeFileStore } from './fakeFiles';
+import { classErrorBoundary } from '../crashReporter/classErrorBoundary';
 import type { CrashEvent, CrashHint, CrashReporter, CrashReporterOptions } from '../crashReporter/types';
 import type { Clock, RandomSource, TimerHandle, Timers } from '../core/types';
 import type { DeviceInfo, OperatingSystem } from '../device/types';
@@ -113,6 +114,8 @@ export class FakeCrashReporter implements CrashReporter {
     this.captured.push({ error, hint });
     this.log.record('crashReporter', 'captureException', error, hint);
   }
+  /** Reports a render error with the activity as the text hint, as the browser's boundary does. */
+  readonly ErrorBoundary = classErrorBoundary((error, activity) => this.captureException(error, activity));
   installGuardedScope(handler: (error: unknown) => void): void {
     this.guardedHandler = handler;
     this.log.record('crashReporter', 'installGuardedScope');

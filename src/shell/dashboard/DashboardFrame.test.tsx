@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { ROUTES } from '../../testing/appRoutes';
 import { renderAppRoot } from '../../testing/renderAppRoot';
@@ -11,11 +11,12 @@ describe('the dashboard', () => {
   it('shows the start dashboard one full-width square tile, which opens the PDF reader through the navigator', async () => {
     const app = renderAppRoot();
     // A square grid of two columns, the tile covering all of it; its card lies in by the
-    // tile's margin (1, 1, 1, 0). In a window wider than two cells may grow, it is a centred column.
+    // tile's margin (1, 1, 1, 0). In a browser window wider than two cells may grow, it is a
+    // centred column; on phones and tablets it is the window's full width in any orientation.
     expect(StyleSheet.flatten(screen.getByTestId('dashboard-cells').props.style)).toEqual({
       width: '100%',
       aspectRatio: 1,
-      maxWidth: 2 * MAX_CELL_WIDTH,
+      maxWidth: Platform.OS === 'web' ? 2 * MAX_CELL_WIDTH : undefined,
       alignSelf: 'center',
     });
     const cell = screen.getByTestId('tile-cell-' + ROUTES.pdfReader);

@@ -59,16 +59,7 @@ export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
   return (
     <FrameScaffold activity={activity} shell={shell}>
             <View style={styles.body}>
-              <BodyCrossFade
-                clip={false}
-                showSecond={search.showingResults}
-                first={grid}
-                second={
-                  <SearchPlacementProvider placement={{ variant: 'dashboard', headerOverlap: visibleBar }}>
-                    {search.results}
-                  </SearchPlacementProvider>
-                }
-              />
+              {/* The title bar lies over the grid but comes first in the tree, so Tab and screen readers meet it first. */}
               <Animated.View
                 testID="title-bar"
                 style={[
@@ -92,6 +83,16 @@ export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
                   </View>
                 ) : null}
               </Animated.View>
+              <BodyCrossFade
+                clip={false}
+                showSecond={search.showingResults}
+                first={grid}
+                second={
+                  <SearchPlacementProvider placement={{ variant: 'dashboard', headerOverlap: visibleBar }}>
+                    {search.results}
+                  </SearchPlacementProvider>
+                }
+              />
             </View>
     </FrameScaffold>
   );

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type ScrollViewInstance, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ScrollViewInstance, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { AppTheme } from '../../theme/theme';
 import type { DashboardTileStyle } from '../../config/types';
 import { openActivity } from '../navigation/openActivity';
@@ -13,9 +13,11 @@ export const GRID_SCROLL_KEY = 'dashboard';
 /**
  * A cell stops growing at this width: in a wide window the grid is a centred column and
  * a tile keeps its image near its own size (the start tile's cover is 600 pixels for two
- * cells), its caption in view. A phone's cells are narrower, so phones are not touched.
+ * cells), its caption in view. Only browser windows are capped: on phones and tablets, in
+ * either orientation, the grid stays the window's full width.
  */
 export const MAX_CELL_WIDTH = 300;
+const capsCells = Platform.OS === 'web';
 
 interface Props {
   readonly tiles: readonly DashboardTileStyle[];
@@ -74,7 +76,7 @@ export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset 
     >
       <View
         testID="dashboard-cells"
-        style={aspectRatio === undefined ? styles.empty : [styles.cells, { aspectRatio, maxWidth: layout.columns * MAX_CELL_WIDTH }]}
+        style={aspectRatio === undefined ? styles.empty : [styles.cells, { aspectRatio, maxWidth: capsCells ? layout.columns * MAX_CELL_WIDTH : undefined }]}
       >
         {tiles.map((tile, i) => (
           <DashboardTile

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { buildAppConfig } from '../../config/appConfig';
 import { ROUTES } from '../../testing/appRoutes';
-import type { ActivityConfig } from '../../config/types';
+import type { ActivityConfig, DrawerItem } from '../../config/types';
 import type { NavigationInterceptor } from '../navigation/ActivityNavigator';
 import { renderAppRoot } from '../../testing/renderAppRoot';
 
@@ -18,8 +19,10 @@ function recordingInterceptor() {
 }
 
 async function openDrawer() {
-  fireEvent.press(screen.getByLabelText('Open navigation menu'));
-  return within(screen.getByTestId('drawer'));
+  const menus = screen.getAllByLabelText('Open navigation menu');
+  fireEvent.press(menus[menus.length - 1]!);
+  const drawers = screen.getAllByTestId('drawer');
+  return within(drawers[drawers.length - 1]!);
 }
 
 describe('the drawer', () => {
@@ -64,5 +67,24 @@ describe('the drawer', () => {
     expect(asked).toEqual([]);
     expect(app.services.analytics?.events).toEqual([]);
     expect(screen.getByTestId('screen-' + ROUTES.about)).toBeTruthy();
+  });
+});
+
+describe('an activity icon the font lacks', () => {
+  it('draws an empty space in its row, the other rows as before, and is reported once', async () => {
+    const config = buildAppConfig();
+    const first = config.drawer.items[0] as DrawerItem & { kind: 'entry' };
+    const missing: DrawerItem = { ...first, activity: { ...first.activity, icon: { ...first.activity.icon, codePoint: 0xf0ff } } };
+    const app = renderAppRoot({ config: { ...config, drawer: { ...config.drawer, items: [missing, ...config.drawer.items.slice(1)] } } });
+    for (let i = 0; i < 2; i++) {
+      const drawer = await openDrawer();
+      expect(within(drawer.getByTestId('drawer-item-' + ROUTES.startDashboard)).getByTestId('activity-icon-missing')).toBeTruthy();
+      expect(within(drawer.getByTestId('drawer-item-' + ROUTES.pdfReader)).queryByTestId('activity-icon-missing')).toBeNull();
+      // a second copy of the start screen, with a drawer of its own
+      if (i === 0) fireEvent.press(drawer.getByTestId('drawer-item-' + ROUTES.startDashboard));
+      await app.settle();
+    }
+    expect(app.stack()).toEqual([ROUTES.startDashboard, ROUTES.startDashboard]);
+    expect(app.services.crashReporter.captured.map((c) => String(c.error))).toEqual(['Error: No Font Awesome 5 glyph for code point f0ff']);
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '../widgets/materialIcons';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ScrollViewInstance, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { toCss, withOpacity } from '../../theme/color';
@@ -8,6 +8,7 @@ import { ABOUT_ROUTE } from '../../config/appConfig';
 import type { DrawerPartProps } from '../frame/FrameParts';
 import { openActivity } from '../navigation/openActivity';
 import { usePageStorage } from '../widgets/pageStorage';
+import { useFocusTrap } from '../widgets/useFocusTrap';
 import { useInert } from '../widgets/useInert';
 import { INFO_GLYPH, platformGlyph } from '../widgets/platformIcons';
 import { ThumbScrollView } from '../widgets/ThumbScrollView';
@@ -36,6 +37,15 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
   const storage = usePageStorage();
   const list = useRef<ScrollViewInstance>(null);
   const inertRef = useInert<unknown>(!open);
+  // The keyboard goes into the open drawer, stays there, and back to the menu button after.
+  const trapRef = useFocusTrap(open);
+  const drawerRef = useCallback(
+    (node: unknown) => {
+      inertRef(node);
+      trapRef(node);
+    },
+    [inertRef, trapRef],
+  );
 
   // The list comes back where it was left the last time the drawer was open on this screen.
   useEffect(() => {
@@ -56,7 +66,7 @@ export function AppDrawer({ onClose, open, theme: screenTheme }: DrawerPartProps
   return (
     // A closed drawer stays laid out off the screen: keep it from screen readers, searches and Tab.
     <View
-      ref={inertRef}
+      ref={drawerRef}
       style={[styles.drawer, { backgroundColor: toCss(theme.canvasColor) }]}
       testID="drawer"
       aria-hidden={!open}

@@ -1,5 +1,9 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useEffect } from 'react';
+import { View } from 'react-native';
 import type { IconRef } from '../../config/types';
+import type { CrashReporter } from '../../platform/crashReporter/types';
+import { useScope } from '../navigation/scope';
 
 // Configurations name Font Awesome 5 icons by code point, the component by glyph name:
 // regular and solid are two styles of one numbering, so one reversed table serves both.
@@ -16,20 +20,32 @@ function namesByCodePoint(): ReadonlyMap<number, string> {
   return glyphNames;
 }
 
-export function fontAwesomeGlyph(codePoint: number): string {
-  const name = namesByCodePoint().get(codePoint);
-  if (!name) throw new Error('No Font Awesome 5 glyph for code point ' + codePoint.toString(16));
-  return name;
+/** The glyph name of a configured code point; undefined for one the font lacks. */
+export function fontAwesomeGlyph(codePoint: number): string | undefined {
+  return namesByCodePoint().get(codePoint);
 }
 
-/** An activity's configured icon. */
+// Code points each reporter has been told of: a missing glyph is reported once, not per row drawn.
+const reported = new WeakMap<CrashReporter, Set<number>>();
+
+function reportOnce(reporter: CrashReporter, codePoint: number): void {
+  const seen = reported.get(reporter) ?? new Set<number>();
+  reported.set(reporter, seen);
+  if (seen.has(codePoint)) return;
+  seen.add(codePoint);
+  reporter.captureException(new Error('No Font Awesome 5 glyph for code point ' + codePoint.toString(16)));
+}
+
+/**
+ * An activity's configured icon. A code point the font table lacks draws an empty space of
+ * the icon's size, so the row keeps its place, and is reported once.
+ */
 export function ActivityIcon({ icon, size, color }: { icon: IconRef; size: number; color: string }) {
-  return (
-    <FontAwesome5
-      name={fontAwesomeGlyph(icon.codePoint)}
-      solid={icon.fontFamily === 'FontAwesome5_Solid'}
-      size={size}
-      color={color}
-    />
-  );
+  const { crashReporter } = useScope().services;
+  const name = fontAwesomeGlyph(icon.codePoint);
+  useEffect(() => {
+    if (name === undefined) reportOnce(crashReporter, icon.codePoint);
+  }, [name, crashReporter, icon.codePoint]);
+  if (name === undefined) return <View testID="activity-icon-missing" style={{ width: size, height: size }} />;
+  return <FontAwesome5 name={name} solid={icon.fontFamily === 'FontAwesome5_Solid'} size={size} color={color} />;
 }

@@ -5,6 +5,9 @@ import { Drawer } from 'react-native-drawer-layout';
 import type { ActivityConfig } from '../../config/types';
 import { toCss } from '../../theme/color';
 import { useFocusRing } from '../widgets/focusRing';
+import { useFocusHistory } from '../widgets/useFocusTrap';
+import { useInert } from '../widgets/useInert';
+import { useReducedMotion } from '../widgets/reducedMotion';
 import { drawerLook } from './drawerLook';
 import { useEdgeSwipeToOpen } from './edgeSwipe';
 import { useFrameParts } from './FrameParts';
@@ -28,15 +31,20 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
   const swipe = useEdgeSwipeToOpen(drawer.open, drawer.setOpen);
   const look = useMemo(() => drawerLook(theme, I18nManager.getConstants().isRTL), [theme]);
   // In a browser the panel and the scrim take their width, colours and slide from the look;
-  // an opening in place does not slide.
-  const slide = (property: string) => (drawer.inPlace ? 'none' : `${property} ${look.slideMs}ms ${look.easing}`);
+  // an opening in place does not slide, nor does any for a reader who asks for less motion.
+  const reducedMotion = useReducedMotion();
+  const still = drawer.inPlace || reducedMotion;
+  const slide = (property: string) => (still ? 'none' : `${property} ${look.slideMs}ms ${look.easing}`);
   const web = Platform.OS === 'web';
   const drawerStyle = web ? ({ width: look.width, backgroundColor: look.panelColor, transition: slide('transform') } as ViewStyle) : undefined;
   const overlayStyle = web ? ({ backgroundColor: look.overlayColor, transition: slide('opacity') } as ViewStyle) : undefined;
   useFocusRing();
+  useFocusHistory();
+  // Behind the open drawer the screen is out of the keyboard's and screen readers' reach.
+  const behindDrawer = useInert<unknown>(hasDrawer && drawer.open);
 
   const layout = (
-    <View style={frameStyles.layout} {...(hasDrawer ? swipe : undefined)}>
+    <View ref={behindDrawer} style={frameStyles.layout} {...(hasDrawer ? swipe : undefined)}>
       {children}
       <NoticeOutlet notice={shell.notice} />
       <View testID="banner-slot">{activity.showBanner && Banner ? <Banner activity={activity} /> : null}</View>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import type { AppBarAction } from '../../config/types';
@@ -21,10 +22,15 @@ const MENU_ITEM_HEIGHT = 48;
  * button's size laid over the button, so the button itself stays as it was drawn.
  */
 export function OverflowMenuList({ open, actions, theme, onDismiss, onChoose }: OverflowMenuListProps) {
+  // Each opening is a menu of its own: paper's menu unmounts its items when a hide animation
+  // ends, even one cut short by an opening, and then never opens again.
+  const [opening, setOpening] = useState({ open, count: 0 });
+  if (opening.open !== open) setOpening({ open, count: opening.count + (open ? 1 : 0) });
   return (
     <View style={styles.over} pointerEvents="none">
       <PaperThemeScope theme={theme}>
         <Menu
+          key={opening.count}
           visible={open}
           onDismiss={onDismiss}
           anchorPosition="bottom"

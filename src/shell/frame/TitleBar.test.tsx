@@ -85,3 +85,42 @@ describe('an action with a tooltip', () => {
     expect(screen.queryByTestId('tooltip')).toBeNull();
   });
 });
+
+describe('the overflow menu', () => {
+  const numbered = (n: number): AppBarAction => ({ key: 'a' + n, icon: 'info', label: 'Action ' + n, run: () => undefined });
+  /** Four actions on the start dashboard: two icons, the rest (and About) in the menu. */
+  function withOverflow(): AppConfig {
+    const config = buildAppConfig();
+    const actions = [1, 2, 3, 4].map(numbered);
+    return {
+      ...config,
+      activities: config.activities.map((e) => (e.activity.route === config.startRoute ? { ...e, activity: { ...e.activity, actions } } : e)),
+    };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const overflow = () => within(screen.getByTestId('screen-' + ROUTES.startDashboard)).getByTestId('action-overflow');
+  const ended = async () => {
+    // the menu's code (late on the web) and its animations
+    for (let i = 0; i < 5; i++) await act(async () => void jest.advanceTimersByTime(400));
+  };
+
+  it.each([
+    ['tapped at once, before its first hide animation has ended', [] as string[]],
+    ['tapped again while it hides after a choice', ['menu-a3']],
+  ])('opens when %s', async (_name, before) => {
+    renderAppRoot({ os: 'android', config: withOverflow() });
+    if (before.length > 0) await ended();
+    for (const item of before) {
+      fireEvent.press(overflow());
+      await ended();
+      fireEvent.press(screen.getByTestId(item));
+      await act(async () => void jest.advanceTimersByTime(50));
+    }
+    fireEvent.press(overflow());
+    await ended();
+    expect(screen.getByTestId('menu-a4')).toBeTruthy();
+  });
+});
