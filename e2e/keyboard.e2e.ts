@@ -3,7 +3,7 @@
 // they open, keep it while open and give it back when they close; a reader who asks for less
 // motion gets no slides or eased moves.
 import type { Page } from '@playwright/test';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 
 const START = ROUTES.startDashboard;

@@ -2,7 +2,7 @@
 // of its texts turned into a record, which React cannot draw. The failure is reported to the
 // crash reporter with the screen's activity tag, a panel with Back takes the screen's place,
 // and the rest of the app goes on.
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 
 const START = ROUTES.startDashboard;
