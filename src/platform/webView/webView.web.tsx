@@ -99,6 +99,12 @@ export async function fetchPage(
   }
 }
 
+/**
+ * The reader's gestures as the app counts them, across all its page screens: a gate shared
+ * by the screens then sees one number per gesture, whichever screen's page it reached.
+ */
+let gesturesSeen = 0;
+
 function newNonce(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -122,9 +128,9 @@ export class FramePage implements WebViewController {
   private pending: { readonly url: string; readonly bridged: boolean; ready: boolean; frameLoaded: boolean } | undefined;
   private readyWait: ReturnType<typeof setTimeout> | undefined;
   private restores = 0;
-  /** The app's own count of the reader's gestures, and the page's word it last counted. */
-  private gestures = 0;
+  /** The page's word on a gesture that the app last counted. */
   private lastGestureKey = '';
+  private lastGesture = 0;
   // Kept until the view goes: the browser's back and forward may take the frame to an
   // earlier copy, which then must still load (and is replaced by the page now shown).
   private readonly objectUrls: string[] = [];
@@ -306,11 +312,11 @@ export class FramePage implements WebViewController {
     const key = this.nonce + ':' + request.gesture;
     if (key !== this.lastGestureKey) {
       this.lastGestureKey = key;
-      this.gestures++;
+      this.lastGesture = ++gesturesSeen;
       // Someone at the page: a page that leaves itself again is not taken for a loop.
       this.restores = 0;
     }
-    return this.gestures;
+    return this.lastGesture;
   }
 
   private readonly onMessage = (event: MessageEvent) => {
