@@ -2,7 +2,7 @@
 // (its own location, a refresh, a nested frame) boots no second copy, so no second launch
 // ping or crash-reporter session (each copy starts its session where it sends that ping). The server refuses the app in frames (frame-ancestors);
 // on a host that sends no such header the page's first script stops it.
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 import settings from '../build-settings.json';
 import { ROUTES } from '../src/config/routes';
 import { expect, test } from './support/fixtures';

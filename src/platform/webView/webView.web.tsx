@@ -131,9 +131,10 @@ export class FramePage implements WebViewController {
   /** The page's word on a gesture that the app last counted. */
   private lastGestureKey = '';
   private lastGesture = 0;
-  // Kept until the view goes: the browser's back and forward may take the frame to an
-  // earlier copy, which then must still load (and is replaced by the page now shown).
-  private readonly objectUrls: string[] = [];
+  // Only the copy now shown is kept: a page that loads itself again and again must not hold
+  // every copy. An earlier copy that the browser's back and forward take the frame to then
+  // fails to load, and the frame is given the page now shown, as for any document not the app's.
+  private objectUrl: string | undefined;
   private disposed = false;
   private readonly origin = window.location.origin;
   // The screen's own history entry, as it was when the screen was drawn: the page's scroll is kept for it.
@@ -161,7 +162,8 @@ export class FramePage implements WebViewController {
     this.stopReadyWait();
     this.frame.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onMessage);
-    for (const url of this.objectUrls) URL.revokeObjectURL(url);
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
   }
 
   reload(): void {
@@ -219,13 +221,15 @@ export class FramePage implements WebViewController {
   /** Puts a document into the frame; a page gets a fresh copy with its own bridge token. */
   private show(next: Shown): void {
     this.nonce = newNonce();
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
     let src = next.url;
     if (next.page) {
       const base = withoutHash(next.url);
       const markup = pageInjection(base, pageBridgeScript({ appOrigin: this.origin, nonce: this.nonce, pageUrl: base }));
       const bytes = injectIntoPage(next.page.bytes, markup);
       const objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: next.page.type }));
-      this.objectUrls.push(objectUrl);
+      this.objectUrl = objectUrl;
       src = objectUrl + hashOf(next.url);
     }
     this.shown = next;
