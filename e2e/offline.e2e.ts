@@ -132,7 +132,9 @@ test('offline, the cached local pages and files keep their sandbox, and the app 
   // The app's own addresses get the app, without the pages' sandbox.
   const app = await page.goto(START);
   expect(app?.fromServiceWorker()).toBe(true);
-  expect(app?.headers()['content-security-policy']).toBeUndefined();
+  // No sandbox, and the refusal to be framed, as the server sends it.
+  expect(app?.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+  expect(app?.headers()['x-frame-options']).toBe('DENY');
   await expect(front(page, START)).toBeVisible();
 
   // A missing local page is not answered with the app's own page.

@@ -160,7 +160,8 @@ test('every file of the pages’ folder carries the sandbox, whatever its type; 
     expect(answer.status, name).toBe(200);
     types[name] = answer.headers['content-security-policy'];
   }
-  const expected = Object.fromEntries(Object.keys(FILES).map((name) => [name, name.startsWith('app-assets/') ? SANDBOX : undefined]));
+  // The app's own page carries no sandbox, only its refusal to be framed.
+  const expected = Object.fromEntries(Object.keys(FILES).map((name) => [name, name.startsWith('app-assets/') ? SANDBOX : name === 'index.html' ? "frame-ancestors 'none'" : undefined]));
   expect(types).toEqual(expected);
   // HEAD and a revalidation say the same.
   expect((await raw('/app-assets/pages/picture.svg', { method: 'HEAD' })).headers['content-security-policy']).toBe(SANDBOX);

@@ -1,49 +1,106 @@
 // npm run pdf-info -- FILE…: what the phone's PDF reader makes of each file, one JSON line per
 // file: its page count, id, PDF version and encryption, or the error it is refused with. The
 // same parser as the app (src/platform/pdf/parse), bundled for Node by esbuild at each run.
+// --measure adds what each open cost, each file read in a process of its own: milliseconds, the
+// growth of the process's peak resident memory over its state just before the open (its young
+// generation kept at 1 MB, so that garbage is not counted as held), bytes lexed and decoded,
+// and the parser's bounds for the file (lexing 16 × its size per reading phase, memory 64 × its
+// size + 1 MiB).
 // Exits 1 when any file was refused or could not be read, 2 when no file was named.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-async function loadParser() {
+async function bundleParser(dir) {
   const esbuild = await import('esbuild');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdf-info-'));
   const outfile = path.join(dir, 'readPdfInfo.mjs');
+  await esbuild.build({
+    entryPoints: [path.join(REPO_ROOT, 'src/platform/pdf/parse/readPdfInfo.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    logLevel: 'warning',
+  });
+  return outfile;
+}
+
+async function loadParser() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdf-info-'));
   try {
-    await esbuild.build({
-      entryPoints: [path.join(REPO_ROOT, 'src/platform/pdf/parse/readPdfInfo.ts')],
-      outfile,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      logLevel: 'warning',
-    });
-    return await import(pathToFileURL(outfile).href);
+    return await import(pathToFileURL(await bundleParser(dir)).href);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const files = process.argv.slice(2);
+const MEASURE = '--measure';
+const ONE = '--measure-one';
+
+// A child of --measure: the bundle and one file; prints the open's figures.
+if (process.argv[2] === ONE) {
+  const { inspectPdf } = await import(pathToFileURL(process.argv[3]).href);
+  const file = process.argv[4];
+  const bytes = new Uint8Array(fs.readFileSync(file));
+  // Every path of the parser runs once before, so that its compiled code is not counted as the file's memory.
+  const fixtures = path.join(REPO_ROOT, 'src/platform/pdf/fixtures');
+  for (const name of fs.readdirSync(fixtures)) attempt(() => inspectPdf(new Uint8Array(fs.readFileSync(path.join(fixtures, name)))));
+  for (let i = 0; i < 3; i++) attempt(() => inspectPdf(bytes.subarray(0, Math.min(bytes.length, 4096))));
+  const stats = { lexedBytes: 0, decodedBytes: 0, largestDecode: 0 };
+  const before = process.resourceUsage().maxRSS;
+  const started = performance.now();
+  const line = attempt(() => inspectPdf(bytes, stats));
+  const ms = Math.round(performance.now() - started);
+  const peakBytes = (process.resourceUsage().maxRSS - before) * 1024;
+  const figures = { ms, peakBytes, ...stats, size: bytes.length, lexBound: 16 * bytes.length + 65536, memoryBound: 64 * bytes.length + 2 ** 20 };
+  console.log(JSON.stringify({ ...line, ...figures }));
+  process.exit(0);
+}
+
+function attempt(read) {
+  try {
+    return read();
+  } catch (error) {
+    return { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+  }
+}
+
+const measure = process.argv[2] === MEASURE;
+const files = process.argv.slice(measure ? 3 : 2);
 if (files.length === 0) {
-  console.error('usage: npm run pdf-info -- FILE…');
+  console.error('usage: npm run pdf-info -- FILE…\n       npm run pdf-info -- --measure FILE…');
   process.exit(2);
 }
-const { inspectPdf } = await loadParser();
 let refused = 0;
-for (const file of files) {
-  let line;
+if (measure) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdf-info-'));
   try {
-    line = { file, ...inspectPdf(new Uint8Array(fs.readFileSync(file))) };
-  } catch (error) {
-    refused++;
-    line = { file, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+    const bundle = await bundleParser(dir);
+    for (const file of files) {
+      const child = spawnSync(process.execPath, ['--max-semi-space-size=1', fileURLToPath(import.meta.url), ONE, bundle, file], { encoding: 'utf8' });
+      let line;
+      try {
+        line = { file, ...JSON.parse(child.stdout) };
+      } catch {
+        line = { file, error: `the measuring process ended (${child.signal ?? child.status}): ${child.stderr.trim().split('\n').slice(-3).join(' ')}` };
+      }
+      if (line.error) refused++;
+      console.log(JSON.stringify(line));
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
-  console.log(JSON.stringify(line));
+} else {
+  const { inspectPdf } = await loadParser();
+  for (const file of files) {
+    const line = { file, ...attempt(() => inspectPdf(new Uint8Array(fs.readFileSync(file)))) };
+    if (line.error) refused++;
+    console.log(JSON.stringify(line));
+  }
 }
 process.exit(refused > 0 ? 1 : 0);

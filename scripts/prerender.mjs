@@ -38,6 +38,13 @@ const PAPER_ICON_MODULES = [
  * at the site's root: another address (a reload on a deeper screen) opens another screen,
  * which is drawn afresh over the markup instead.
  */
+/**
+ * The first script of the app's page: inside any frame (a page's link, refresh or nested
+ * frame that reached the app's address on a host that sends no frame-ancestors) the page
+ * stops before anything else loads, so no second copy of the app boots, pings or reports.
+ */
+export const TOP_ONLY_SCRIPT = '<script>if(window.top!==window.self){window.stop();document.documentElement.replaceChildren()}</script>';
+
 export const HYDRATE_FLAG_SCRIPT = "<script>globalThis.__EXPO_ROUTER_HYDRATE__=location.pathname==='/'</script>";
 export const PRERENDER_MARK = 'data-prerendered';
 /**
@@ -219,9 +226,12 @@ export function injectPrerender(html, { markup, head, earlyTapScript }) {
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div>');
   const script = /<script\b[^>]*\bsrc=/i;
   if (!script.test(html)) throw new Error('index.html loads no script');
+  const charset = /<meta charset="utf-8"\s*\/?>/i;
+  if (!charset.test(html)) throw new Error('index.html has no <meta charset="utf-8">');
   return html
     // The page no longer needs scripts to show its start screen.
     .replace(/[ \t]*<noscript>[\s\S]*?<\/noscript>\n?/i, '')
+    .replace(charset, (tag) => `${tag}\n    ${TOP_ONLY_SCRIPT}`)
     .replace('</head>', () => `${head}\n</head>`)
     .replace(root, () => `<div id="root" ${PRERENDER_MARK}>${markup}</div>`)
     .replace(script, (tag) => `${HYDRATE_FLAG_SCRIPT}\n  ${earlyTapScript ? `<script>${earlyTapScript}</script>\n  ` : ''}${tag}`);

@@ -56,6 +56,11 @@ export const PAGE_ASSET_FOLDER = 'app-assets';
 export const PAGE_SANDBOX_POLICY = 'sandbox allow-scripts allow-forms';
 /** Sent with the app's own index.html, whatever address asked for it: the web view never shows it in a page frame. */
 export const APP_SHELL_HEADER = 'X-App-Shell';
+/**
+ * The app runs only as the top window: a page's frame (or anyone's) that asks for it gets
+ * nothing to boot, so no second copy pings, reports or installs.
+ */
+export const APP_FRAME_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
 
 /**
  * Whether an Accept-Encoding header takes brotli: "br", or "*" without a word on "br", at a
@@ -215,7 +220,10 @@ export async function startServer({ root, port = 8080, host, quiet = true }) {
         // A file of the pages' folder opened by its own address gets no more than a page has
         // in the app's frame: an origin of its own, no access to the app's window or storage.
         if (inPageFolder(servedRelative)) out.setHeader('Content-Security-Policy', PAGE_SANDBOX_POLICY);
-        if (file === indexFile) out.setHeader(APP_SHELL_HEADER, '1');
+        if (file === indexFile) {
+          out.setHeader(APP_SHELL_HEADER, '1');
+          for (const [name, value] of Object.entries(APP_FRAME_HEADERS)) out.setHeader(name, value);
+        }
         for (const [name, value] of Object.entries(extraHeaders)) out.setHeader(name, value);
       });
       stream.on('error', (/** @type {Error & { status?: number }} */ error) => {

@@ -6,16 +6,21 @@
 import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { isAppAddress, PAGE_ASSET_PREFIX, PAGE_SANDBOX_POLICY, withPageSandbox } from './swRules';
+import { APP_FRAME_HEADERS, isAppAddress, PAGE_ASSET_PREFIX, PAGE_SANDBOX_POLICY, withHeaders, withPageSandbox } from './swRules';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
 // A local page keeps its sandbox when it comes from the cache: a page opened by its own
 // address must not run with the app's origin, whatever headers the cached copy was stored with.
+// The app's page is refused in any frame, as the server refuses it.
 addPlugins([
   {
-    handlerWillRespond: async ({ request, response }) =>
-      new URL(request.url).pathname.startsWith(PAGE_ASSET_PREFIX) ? withPageSandbox(response, PAGE_SANDBOX_POLICY) : response,
+    handlerWillRespond: async ({ request, response }) => {
+      const { pathname } = new URL(request.url);
+      if (pathname.startsWith(PAGE_ASSET_PREFIX)) return withPageSandbox(response, PAGE_SANDBOX_POLICY);
+      if (pathname === '/index.html' || (request.mode === 'navigate' && isAppAddress(pathname))) return withHeaders(response, APP_FRAME_HEADERS);
+      return response;
+    },
   },
 ]);
 

@@ -16,6 +16,16 @@ export function isAppAddress(pathname: string): boolean {
   return !last.includes('.');
 }
 
+/** What the app's page is sent with, from the cache as from the server (scripts/serve.mjs): never inside a frame. */
+export const APP_FRAME_HEADERS: Readonly<Record<string, string>> = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+
+/** The response with these headers set, the rest of it unchanged. */
+export function withHeaders(response: Response, set: Readonly<Record<string, string>>): Response {
+  const headers = new Headers(response.headers);
+  for (const [name, value] of Object.entries(set)) headers.set(name, value);
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
+
 /** The response with the pages' sandbox policy, the rest of it unchanged. */
 export function withPageSandbox(response: Response, policy: string): Response {
   const headers = new Headers(response.headers);

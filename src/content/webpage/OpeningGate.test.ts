@@ -1,4 +1,4 @@
-import { GESTURE_WINDOW_MS, MIN_OPENING_GAP_MS, OpeningGate } from './OpeningGate';
+import { GESTURE_WINDOW_MS, MIN_OPENING_GAP_MS, OpeningGate, openingGateOf } from './OpeningGate';
 
 // Each row: the requests in order, as [ms since start, gesture], and which were let through.
 const CASES: [string, [number, number | null | undefined][], boolean[]][] = [
@@ -19,4 +19,14 @@ test.each(CASES)('%s', (_label, requests, expected) => {
     return gate.admit(gesture);
   });
   expect(answers).toEqual(expected);
+});
+
+test("one gate serves all of an app's screens: a screen pushed by a tap brings no fresh one", () => {
+  let now = 0;
+  const services = { clock: { now: () => now } };
+  expect(openingGateOf(services).admit(4)).toBe(true);
+  now = 500;
+  // The next screen's page asks under the same gesture.
+  expect(openingGateOf(services).admit(4)).toBe(false);
+  expect(openingGateOf({ clock: services.clock }).admit(4)).toBe(true);
 });

@@ -1,6 +1,7 @@
 // A page's scripts can click its links as often as they like (a.click(), window.open in a
-// loop); a reader opens one thing per tap. Each screen's pages get one opening (a pushed
-// screen or an outside window) per user gesture; the rest is dropped.
+// loop); a reader opens one thing per tap. The app's pages get one opening (a pushed screen
+// or an outside window) per user gesture, whichever screen the page is in; the rest is
+// dropped. One gate serves the whole app: a screen pushed by one tap brings no fresh gate.
 
 /**
  * How long after an opening a request that the web view cannot tie to a gesture still
@@ -33,4 +34,17 @@ export class OpeningGate {
     this.lastGesture = gesture;
     return true;
   }
+}
+
+const gates = new WeakMap<object, OpeningGate>();
+
+/** The app's one gate, kept with its services (a test's new scope gets a new one). */
+export function openingGateOf(services: { readonly clock: { now(): number } }): OpeningGate {
+  let gate = gates.get(services);
+  if (!gate) {
+    const { clock } = services;
+    gate = new OpeningGate(() => clock.now());
+    gates.set(services, gate);
+  }
+  return gate;
 }

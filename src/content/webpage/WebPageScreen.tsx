@@ -6,7 +6,7 @@ import type { ActivityConfig, CustomPageConfig } from '../../config/types';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { useScreenContext } from '../../shell/navigation/useScreenContext';
 import { pageLinkDecision } from './LinkRouter';
-import { OpeningGate } from './OpeningGate';
+import { openingGateOf } from './OpeningGate';
 import { WebPageState } from './WebPageState';
 
 /** A web page activity: one of the app's HTML files in a web view, in the frame. */
@@ -19,7 +19,7 @@ function WebPage({ activity }: { activity: CustomPageConfig }) {
   const { services } = useScope();
   const ctx = useScreenContext();
   const [state] = useState(() => new WebPageState());
-  const [gate] = useState(() => new OpeningGate(() => services.clock.now()));
+  const gate = openingGateOf(services);
   const navigation = useNavigation();
   const WebView = services.views.WebView;
   const { recheck } = useSwipeBackThroughPage(state);

@@ -6,6 +6,10 @@
 // own input so far (scripted clicks add nothing), and carries out the app's answers in
 // the page. Its handlers listen on the window in the bubble phase, so a page
 // that handles a click or a submission itself (preventDefault) keeps doing so.
+// The page's scripts must not be able to speak for it: the bridge's element leaves the
+// document before they run (its text holds the token the app checks), and the app's
+// messages, which carry the token too, are taken by a listener of the bridge's that runs
+// before any of the page's and lets none of them see one.
 import { BRIDGE_CHANNEL } from './pageBridge';
 
 export interface BridgeConfig {
@@ -19,7 +23,10 @@ export interface BridgeConfig {
 // Plain ES5 on purpose: it is sent as text and runs in whatever the page is.
 const SOURCE = `(function (cfg) {
   'use strict';
+  var self = document.currentScript;
+  if (self && self.parentNode) self.parentNode.removeChild(self);
   var app = window.parent;
+  var stopAll = Event.prototype.stopImmediatePropagation;
   var nativeSubmit = HTMLFormElement.prototype.submit;
   var forms = [];
   var leavingByApp = false;
@@ -91,8 +98,17 @@ const SOURCE = `(function (cfg) {
       if (extra && extra.parentNode) extra.parentNode.removeChild(extra);
     }
   }
-  // The reader's own input, seen before the page's handlers (capture on the window).
-  ['pointerdown', 'mousedown', 'touchend', 'keydown'].forEach(function (type) {
+  // The app's word, before the page's own listeners (the first capturing listener on the
+  // window runs first), which never see it: it carries the token.
+  window.addEventListener('message', function (e) {
+    var m = e.data;
+    if (e.source !== app || e.origin !== cfg.appOrigin || !m || m.channel !== cfg.channel) return;
+    stopAll.call(e);
+    if (m.nonce === cfg.nonce) obey(m);
+  }, true);
+  // The reader's own input, seen before the page's handlers (capture on the window): one
+  // count per press of a pointer or a key, as each is one activation of the page.
+  ['pointerdown', 'keydown'].forEach(function (type) {
     window.addEventListener(type, function (e) { if (e.isTrusted && !e.repeat) gesture++; }, true);
   });
   window.addEventListener('click', function (e) {
@@ -128,9 +144,7 @@ const SOURCE = `(function (cfg) {
     scrollTimer = setTimeout(function () { post({ kind: 'scroll', y: window.scrollY }); }, 150);
   }, { passive: true });
   post({ kind: 'ready' });
-  window.addEventListener('message', function (e) {
-    var m = e.data;
-    if (e.source !== app || e.origin !== cfg.appOrigin || !m || m.channel !== cfg.channel || m.nonce !== cfg.nonce) return;
+  function obey(m) {
     if (m.type === 'jump' && typeof m.hash === 'string') {
       jump(m.hash);
     } else if (m.type === 'run' && typeof m.url === 'string' && /^\\s*javascript:/i.test(m.url)) {
@@ -143,7 +157,7 @@ const SOURCE = `(function (cfg) {
     } else if (m.type === 'scroll' && typeof m.y === 'number') {
       window.scrollTo(0, m.y);
     }
-  });
+  }
 })`;
 
 /** The bridge as the text of a script element's body: ASCII, and no "</" to end the element early. */

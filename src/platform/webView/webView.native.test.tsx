@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, RefreshControl } from 'react-native';
+import { Platform, RefreshControl, ScrollView } from 'react-native';
 import type { WebViewController, WebViewProps } from './types';
-import { WebView } from './webView.native';
+import { TOUCH_ACTIVATION_MS, WebView } from './webView.native';
 
 // The SDK's view needs its native module, which Jest has none of: it stands in as a
 // plain view that keeps the props it was given, so the test can fire its events.
@@ -106,5 +106,46 @@ describe.each<Os>(['ios', 'android'])('a link to a new window on %s', (os) => {
     expect(offered).toEqual(['file:///elsewhere/page.html']);
     const after = (screen.getByTestId('sdk-web-view').props as { source: { uri: string } }).source.uri;
     expect(after).toBe(answer === 'allow' ? 'file:///elsewhere/page.html' : before);
+  });
+});
+
+// The web views name no gesture: the reader's touches on the page, which the wrapper hears, do.
+describe('the gesture behind a request on the phones', () => {
+  const ask = (sdk: () => Record<string, (e: unknown) => void>, navigationType?: string) => ({
+    request: () => (sdk().onShouldStartLoadWithRequest as unknown as (r: unknown) => boolean)({ url: 'https://example.org/', loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, isTopFrame: true, navigationType }),
+  });
+  afterEach(() => jest.useRealTimers());
+  let clockAt = Date.now();
+
+  test.each<[Os, string | undefined, null | undefined]>([
+    ['android', 'other', undefined],
+    ['ios', 'click', undefined],
+    ['ios', 'formsubmit', undefined],
+    ['ios', 'other', null],
+  ])('on %s, each touch is a gesture of its own for %s requests; untouched, the request gets %s', (os, navigationType, untouched) => {
+    // Touches are counted across the app's pages: each case starts long after the last one's.
+    jest.useFakeTimers({ now: (clockAt += 10 * TOUCH_ACTIVATION_MS) });
+    const seen: (number | null | undefined)[] = [];
+    const { sdk } = mount(os, (request) => {
+      seen.push(request.gesture);
+      return 'cancel';
+    });
+    const { request } = ask(sdk, navigationType);
+    const touch = () => act(() => screen.UNSAFE_getByType(ScrollView).props.onTouchEnd({ nativeEvent: {} }));
+    request();
+    touch();
+    request();
+    request();
+    jest.advanceTimersByTime(300);
+    touch();
+    request();
+    // A touch long ago is no gesture for a request now.
+    jest.advanceTimersByTime(TOUCH_ACTIVATION_MS + 1);
+    request();
+    expect(seen[0]).toBe(untouched);
+    expect(seen[1]).toEqual(expect.any(Number));
+    expect(seen[2]).toBe(seen[1]);
+    expect(seen[3]).toBe((seen[1] as number) + 1);
+    expect(seen[4]).toBe(untouched);
   });
 });

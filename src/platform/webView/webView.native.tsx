@@ -16,6 +16,37 @@ import type { WebViewController, WebViewProps } from './types';
 const NativeWebView: typeof WebViewClass<object> = WebViewClass;
 type NativeWebViewHandle = WebViewClass<object>;
 
+/**
+ * How long after the reader's touch a page's request still counts as that touch's: as long
+ * as a browser's user activation lasts.
+ */
+export const TOUCH_ACTIVATION_MS = 5000;
+
+/**
+ * The reader's touches on any page of the app, counted here: the platforms' web views name no
+ * gesture for a request. Android's says nothing of it (its navigationType is always "other"
+ * and isTopFrame always true); iOS's navigationType tells a link or form the page's reader or
+ * its scripts activated ("click", "formsubmit") from a load the page's scripts started
+ * ("other"), and its history moves ("backforward", "reload"). The touches come to the app as
+ * the touch events of the view under the finger, which the web view's wrapper hears.
+ */
+const touches = { count: 0, lastAt: Number.NEGATIVE_INFINITY };
+
+function touched(): void {
+  touches.count++;
+  touches.lastAt = Date.now();
+}
+
+/**
+ * The gesture behind a request: the latest touch, while it is recent; on iOS no gesture for a
+ * load that no link or form started; else undefined (the gate then allows one opening a while).
+ */
+export function requestGesture(navigationType: ShouldStartLoadRequest['navigationType'] | undefined, os: string = Platform.OS): number | null | undefined {
+  if (Date.now() - touches.lastAt <= TOUCH_ACTIVATION_MS) return touches.count;
+  if (os === 'ios' && navigationType === 'other') return null;
+  return undefined;
+}
+
 interface Source {
   readonly uri: string;
   // A repeated load of the same file (the error page twice) must still reach the view.
@@ -111,7 +142,8 @@ export function WebView(props: WebViewProps) {
   // the page's own navigations and those of frames it reports (no POST, none the app starts),
   // without saying which frame.
   const onShouldStart = useCallback(
-    (request: ShouldStartLoadRequest): boolean => latest.current.onShouldOverrideUrlLoading({ url: request.url }) === 'allow',
+    (request: ShouldStartLoadRequest): boolean =>
+      latest.current.onShouldOverrideUrlLoading({ url: request.url, gesture: requestGesture(request.navigationType) }) === 'allow',
     [],
   );
   // A link to a new window (target="_blank", window.open): offered in the same way, and an
@@ -119,7 +151,7 @@ export function WebView(props: WebViewProps) {
   const onOpenWindow = useCallback(
     (e: WebViewOpenWindowEvent) => {
       const url = e.nativeEvent.targetUrl;
-      if (latest.current.onShouldOverrideUrlLoading({ url }) === 'allow') page.open(url);
+      if (latest.current.onShouldOverrideUrlLoading({ url, gesture: requestGesture(undefined) }) === 'allow') page.open(url);
     },
     [page],
   );
@@ -171,6 +203,7 @@ export function WebView(props: WebViewProps) {
   return (
     <ScrollView
       style={styles.fill}
+      onTouchEnd={touched}
       contentContainerStyle={styles.fill}
       refreshControl={
         <RefreshControl

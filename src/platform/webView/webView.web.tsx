@@ -99,6 +99,12 @@ export async function fetchPage(
   }
 }
 
+/**
+ * The reader's gestures as the app counts them, across all its page screens: a gate shared
+ * by the screens then sees one number per gesture, whichever screen's page it reached.
+ */
+let gesturesSeen = 0;
+
 function newNonce(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -122,12 +128,13 @@ export class FramePage implements WebViewController {
   private pending: { readonly url: string; readonly bridged: boolean; ready: boolean; frameLoaded: boolean } | undefined;
   private readyWait: ReturnType<typeof setTimeout> | undefined;
   private restores = 0;
-  /** The app's own count of the reader's gestures, and the page's word it last counted. */
-  private gestures = 0;
+  /** The page's word on a gesture that the app last counted. */
   private lastGestureKey = '';
-  // Kept until the view goes: the browser's back and forward may take the frame to an
-  // earlier copy, which then must still load (and is replaced by the page now shown).
-  private readonly objectUrls: string[] = [];
+  private lastGesture = 0;
+  // Only the copy now shown is kept: a page that loads itself again and again must not hold
+  // every copy. An earlier copy that the browser's back and forward take the frame to then
+  // fails to load, and the frame is given the page now shown, as for any document not the app's.
+  private objectUrl: string | undefined;
   private disposed = false;
   private readonly origin = window.location.origin;
   // The screen's own history entry, as it was when the screen was drawn: the page's scroll is kept for it.
@@ -155,7 +162,8 @@ export class FramePage implements WebViewController {
     this.stopReadyWait();
     this.frame.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onMessage);
-    for (const url of this.objectUrls) URL.revokeObjectURL(url);
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
   }
 
   reload(): void {
@@ -213,13 +221,15 @@ export class FramePage implements WebViewController {
   /** Puts a document into the frame; a page gets a fresh copy with its own bridge token. */
   private show(next: Shown): void {
     this.nonce = newNonce();
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
     let src = next.url;
     if (next.page) {
       const base = withoutHash(next.url);
       const markup = pageInjection(base, pageBridgeScript({ appOrigin: this.origin, nonce: this.nonce, pageUrl: base }));
       const bytes = injectIntoPage(next.page.bytes, markup);
       const objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: next.page.type }));
-      this.objectUrls.push(objectUrl);
+      this.objectUrl = objectUrl;
       src = objectUrl + hashOf(next.url);
     }
     this.shown = next;
@@ -306,11 +316,11 @@ export class FramePage implements WebViewController {
     const key = this.nonce + ':' + request.gesture;
     if (key !== this.lastGestureKey) {
       this.lastGestureKey = key;
-      this.gestures++;
+      this.lastGesture = ++gesturesSeen;
       // Someone at the page: a page that leaves itself again is not taken for a loop.
       this.restores = 0;
     }
-    return this.gestures;
+    return this.lastGesture;
   }
 
   private readonly onMessage = (event: MessageEvent) => {

@@ -1,8 +1,10 @@
 // A generated corpus of hostile PDF files, opened by the phones' parser and by the browser
 // build's open (pdf.js): each open within its time and memory bounds, and the two giving the
 // same page count and id wherever the browser opens a file.
+import { spawnSync } from 'node:child_process';
 import { createCipheriv } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { closePdfjsThread, threadPdfjs } from '../../../testing/pdfjsThread';
@@ -11,6 +13,7 @@ import { FakeAssetReader } from '../../testing/fakeAssets';
 import { createPdfRasteriser as createWebRasteriser } from '../pdf.web';
 import { pdfDocument } from '../../../testing/pdfDocument';
 import { recordFigures, suiteRandom, type SeededRandom } from '../../../testing/reliability';
+import { reviewedPdfs } from '../../../testing/reviewedPdfs';
 import { aesCbcDecrypt, aesCbcEncrypt } from './aes';
 import { inspectPdf, type PdfReadStats } from './readPdfInfo';
 
@@ -102,7 +105,7 @@ const PDFJS_LIMIT_MS = 1_500;
 describe('hostile PDF files', () => {
   it('each opens or is refused within its bounds, and agrees with pdf.js wherever pdf.js opens it', async () => {
     const rng = suiteRandom('hostile pdf');
-    const corpus = [...generated(rng), ...Array.from({ length: 300 }, () => ({ kind: 'mutated fixture', bytes: mutate(rng, rng.pick(fixtures)) }))];
+    const corpus = [...generated(rng), ...reviewedPdfs(), ...Array.from({ length: 300 }, () => ({ kind: 'mutated fixture', bytes: mutate(rng, rng.pick(fixtures)) }))];
     const figures = { files: 0, 'opened by ours': 0, 'refused by ours': 0, 'opened by pdf.js': 0, 'refused by pdf.js': 0, 'both opened, same id and pages': 0, disagreements: 0, 'slowest ms': 0, slowest: '', 'largest decode bytes': 0, largest: '', 'most lexed per file byte': 0, 'pdf.js out of time': 0, 'opened by ours only': 0 };
     const disagreements: string[] = [];
     const overBounds: string[] = [];
@@ -158,6 +161,33 @@ describe('hostile PDF files', () => {
     // Mutations reach corners of pdf.js's recovery that ours does not copy; they stay rare.
     expect(figures.disagreements).toBeLessThanOrEqual(Math.ceil(figures['opened by pdf.js'] * 0.1));
     expect(figures['both opened, same id and pages']).toBeGreaterThan(100);
+  });
+
+  it('the files a review found: each within its bounds, its time and peak memory measured in a process of its own', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reviewed-pdfs-'));
+    try {
+      const cases = reviewedPdfs().map(({ kind, bytes }, i) => {
+        const file = path.join(dir, `${i}.pdf`);
+        fs.writeFileSync(file, bytes);
+        return { kind, file };
+      });
+      const run = spawnSync(process.execPath, [path.join(__dirname, '../../../../scripts/pdf-info.mjs'), '--measure', ...cases.map((c) => c.file)], { encoding: 'utf8', timeout: 100_000 });
+      const lines = run.stdout.trim().split('\n').map((l) => JSON.parse(l) as Record<string, number | string | undefined>);
+      expect(lines.map((l) => l.file)).toEqual(cases.map((c) => c.file));
+      const over: string[] = [];
+      const figures: Record<string, string> = {};
+      for (const [i, line] of lines.entries()) {
+        const { ms, peakBytes, lexedBytes, decodedBytes, size, lexBound, memoryBound } = line as Record<string, number>;
+        const kb = (n: number) => Math.round(n / 1024) + ' kB';
+        figures[`#${i} ${cases[i]!.kind} (${size} bytes)`] = `${ms} ms, peak +${kb(peakBytes!)} of ${kb(memoryBound!)}, lexed ${lexedBytes} of ${lexBound} per phase, decoded ${decodedBytes}, ${line.error ? 'refused' : `${String(line.pageCount)} page(s)`}`;
+        // The lexing is counted per reading phase (the file's own data, then a rebuild).
+        if (peakBytes! > memoryBound! || lexedBytes! > 2 * lexBound! || decodedBytes! > memoryBound!) over.push(`#${i} ${cases[i]!.kind}: ${JSON.stringify(line)}`);
+      }
+      recordFigures('reviewed pdf files', figures);
+      expect(over).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   // Node's OpenSSL 3 has no RC4 without its legacy provider; RC4 is checked against its published vectors elsewhere.

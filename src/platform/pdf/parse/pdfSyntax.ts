@@ -181,6 +181,8 @@ export interface PdfLexerOptions {
   readonly limit?: number;
   /** The file's shared scan facts and work budget; without it, scans are only bounded by `limit`. */
   readonly index?: PdfScanIndex;
+  /** Where lexed bytes are charged when they are not the file's own (decoded object streams): the file's budget. */
+  readonly work?: { charge(n: number): void };
   /** A dictionary or array cut off by the end is kept as far as it goes (pdf.js reads rebuilt trailers so). */
   readonly lenient?: boolean;
 }
@@ -193,6 +195,7 @@ export class PdfLexer {
   private readonly streamLength: (length: PdfObject | undefined) => number | undefined;
   private readonly limit: number;
   private readonly index: PdfScanIndex | undefined;
+  private readonly work: { charge(n: number): void } | undefined;
   private readonly lenient: boolean;
 
   constructor(
@@ -203,6 +206,7 @@ export class PdfLexer {
     this.streamLength = options.streamLength ?? ((l) => (typeof l === 'number' ? l : undefined));
     this.limit = Math.min(options.limit ?? bytes.length, bytes.length);
     this.index = options.index;
+    this.work = options.work ?? options.index;
     this.lenient = options.lenient ?? false;
   }
 
@@ -222,7 +226,7 @@ export class PdfLexer {
     try {
       return this.scanToken();
     } finally {
-      this.index?.charge(Math.max(0, this.pos - from) + 1);
+      this.work?.charge(Math.max(0, this.pos - from) + 1);
     }
   }
 
@@ -431,7 +435,11 @@ export class PdfLexer {
       while (WHITE.has(b[close]!)) close++;
     } else {
       close = this.index ? this.index.endstreamAfter(start) : indexOfAscii(b, 'endstream', start);
-      if (close < 0) throw new PdfSyntaxError('Unterminated stream');
+      if (close < 0) {
+        // The search read to the end: charged as lexed, as a found end would be.
+        if (!this.index) this.pos = b.length;
+        throw new PdfSyntaxError('Unterminated stream');
+      }
       end = close;
       // The end-of-line before "endstream" belongs to the syntax, not to the data.
       if (b[end - 1] === 10) end--;

@@ -43,14 +43,32 @@ function rethrowFatal(error: unknown): void {
   if (error instanceof PdfXrefEntryError) throw error;
 }
 
-type Entry = { readonly kind: 'offset'; readonly offset: number } | { readonly kind: 'packed'; readonly stream: number; readonly index: number };
+/**
+ * A cross-reference entry in one number, as a file can name millions: an offset (0 or more),
+ * FREE, or an object stream's number `s` as -2 - s.
+ */
+type Entry = number;
+const FREE = -1;
+const packedIn = (stream: number): Entry => -2 - stream;
+const streamOf = (entry: Entry) => -2 - entry;
+
+/** An object that could not be read at an offset, kept without the error and its stack. */
+const NO_HEADER = 0;
+const DAMAGED = 1;
+type Failure = typeof NO_HEADER | typeof DAMAGED;
 
 class PdfFile {
   readonly entries = new Map<number, Entry>();
+  /** Entries no section may add beyond: one per two bytes of file already names more objects than any file holds. */
+  readonly maxEntries: number;
   private readonly cache = new Map<number, PdfObject>();
-  private readonly packed = new Map<number, Map<number, PdfObject>>();
-  private readonly atOffset = new Map<number, { num: number; gen: number; value: PdfObject } | Error>();
+  private readonly packed = new Map<number, PackedObjects>();
+  /** After a rebuild, which object stream holds each object that has no entry. */
+  private packedIndex: Map<number, number> | undefined;
+  private readonly atOffset = new Map<number, { num: number; gen: number; value: PdfObject } | Failure>();
   private readonly resolving = new Set<number>();
+  /** Page-tree nodes' page counts, kept across walks as pdf.js keeps them. */
+  readonly kidsCount = new Map<string, number>();
   readonly index: PdfScanIndex;
   readonly budget: DecodeBudget;
   /** After a rebuild, the start of every object: an object's tokens end where the next one starts. */
@@ -66,6 +84,15 @@ class PdfFile {
   ) {
     this.index = new PdfScanIndex(bytes);
     this.budget = new DecodeBudget(bytes.length);
+    this.maxEntries = Math.ceil(bytes.length / 2);
+  }
+
+  /** Adds an entry unless a newer section named the number; false once the table is full. */
+  addEntry(num: number, entry: Entry): boolean {
+    if (this.entries.has(num)) return true;
+    if (this.entries.size >= this.maxEntries) return false;
+    this.entries.set(num, entry);
+    return true;
   }
 
   lexerAt(pos: number, limit?: number, lenient = false): PdfLexer {
@@ -96,17 +123,24 @@ class PdfFile {
 
   /** The indirect object at `offset`, read once however many entries point there. */
   objectAt(offset: number): { num: number; gen: number; value: PdfObject } {
+    const known = this.tryObjectAt(offset);
+    if (known === NO_HEADER) throw new PdfObjectHeaderError('No object at ' + offset);
+    if (known === DAMAGED) throw new PdfSyntaxError('Damaged object at ' + offset);
+    return known;
+  }
+
+  /** As `objectAt`, with a failure as a value: a file of broken objects makes no error per lookup. */
+  tryObjectAt(offset: number): { num: number; gen: number; value: PdfObject } | Failure {
     let known = this.atOffset.get(offset);
-    if (!known) {
+    if (known === undefined) {
       try {
         known = this.lexerAt(offset, this.limitAfter(offset)).indirectObject();
       } catch (error) {
         rethrowFatal(error);
-        known = error instanceof Error ? error : new Error(String(error));
+        known = error instanceof PdfObjectHeaderError ? NO_HEADER : DAMAGED;
       }
       this.atOffset.set(offset, known);
     }
-    if (known instanceof Error) throw known;
     return known;
   }
 
@@ -137,25 +171,38 @@ class PdfFile {
   setDecrypter(decrypt: StreamDecrypter): void {
     this.decrypt = decrypt;
     this.packed.clear();
-    for (const num of [...this.cache.keys()]) if (this.entries.get(num)?.kind !== 'offset') this.cache.delete(num);
+    this.packedIndex = undefined;
+    for (const num of [...this.cache.keys()]) {
+      const entry = this.entries.get(num);
+      if (entry === undefined || entry < FREE) this.cache.delete(num);
+    }
   }
 
   private load(num: number): PdfObject | undefined {
     const entry = this.entries.get(num);
-    if (!entry) {
-      for (const stream of this.objectStreams) {
-        const value = this.objectStream(stream).get(num);
-        if (value !== undefined) return value;
-      }
-      return undefined;
+    if (entry === undefined) {
+      const stream = this.packedStreams().get(num);
+      return stream === undefined ? undefined : this.objectStream(stream).get(num);
     }
-    if (entry.kind === 'offset') {
-      if (entry.offset < 0) return undefined;
-      const object = this.objectAt(entry.offset);
+    if (entry >= 0) {
+      const object = this.tryObjectAt(entry);
+      if (object === DAMAGED) return undefined;
+      if (object === NO_HEADER) throw new PdfObjectHeaderError('No object at ' + entry);
       if (object.num !== num) throw new MisplacedObjectError('Object ' + num + ' is not at its offset');
       return object.value;
     }
-    return this.objectStream(entry.stream).get(num);
+    return entry === FREE ? undefined : this.objectStream(streamOf(entry)).get(num);
+  }
+
+  /** The rebuild's object streams, read once, by the objects they hold: the first stream naming one wins. */
+  private packedStreams(): Map<number, number> {
+    if (this.packedIndex) return this.packedIndex;
+    const found = new Map<number, number>();
+    this.packedIndex = found;
+    for (const stream of this.objectStreams) {
+      for (const num of this.objectStream(stream).keys()) if (!found.has(num)) found.set(num, stream);
+    }
+    return found;
   }
 
   /** The stream's decoded data, at most `limit` bytes: decrypted first when the document is encrypted. */
@@ -165,48 +212,82 @@ class PdfFile {
     return decodeFilters(data, stream.dict, this.budget, limit);
   }
 
-  /** The objects packed in object stream `num`, by number. */
-  objectStream(num: number): Map<number, PdfObject> {
+  /** The objects packed in object stream `num`: its header read at once, each object when asked for. */
+  objectStream(num: number): PackedObjects {
     const known = this.packed.get(num);
     if (known) return known;
-    const objects = new Map<number, PdfObject>();
+    const objects = new PackedObjects(this.index);
     this.packed.set(num, objects);
     const stream = this.resolve(new PdfRef(num, 0));
     if (!(stream instanceof PdfStream)) return objects;
     const count = this.resolve(stream.dict.get('N'));
     const first = this.resolve(stream.dict.get('First'));
     if (!isCount(count) || !isCount(first)) return objects;
-    let data: Uint8Array;
     try {
-      data = this.streamData(stream, num, 0);
+      objects.read(this.streamData(stream, num, 0), count, first);
     } catch (error) {
       rethrowFatal(error);
       // Data that does not decode holds no objects, as with any missing one.
-      return objects;
     }
-    const header = new PdfLexer(data, 0, { limit: first });
-    const pairs: [number, number][] = [];
+    return objects;
+  }
+}
+
+/**
+ * The objects of one object stream. Its data is lexed on the file's budget, as the file's own
+ * bytes are, and only as far as the objects asked for: each object ends where the next entry's
+ * begins, as in pdf.js, so entries that share an offset read nothing rather than the same bytes again.
+ */
+class PackedObjects {
+  private data: Uint8Array = new Uint8Array(0);
+  private first = 0;
+  /** Each entry's offset in the data, and then the end of the data. */
+  private bounds: number[] = [];
+  /** An object's first entry. */
+  private readonly entryOf = new Map<number, number>();
+  private readonly parsed = new Map<number, PdfObject | undefined>();
+
+  constructor(private readonly work: { charge(n: number): void }) {}
+
+  read(data: Uint8Array, count: number, first: number): void {
+    const header = new PdfLexer(data, 0, { limit: first, work: this.work });
+    const offsets: number[] = [];
+    const nums: number[] = [];
     for (let i = 0; i < count; i++) {
       const objNum = header.next();
       const offset = header.next();
       if (typeof objNum !== 'number' || typeof offset !== 'number') break;
-      pairs.push([objNum, offset]);
+      // Offsets that go back spoil the whole stream, as in pdf.js.
+      if (offsets.length > 0 && offset < offsets[offsets.length - 1]!) return;
+      nums.push(objNum);
+      offsets.push(offset);
     }
-    // Each object's tokens end where the next one begins, so no object reads its neighbours again.
-    const starts = [...new Set(pairs.map(([, offset]) => first + offset))].sort((a, b) => a - b);
-    const nextStart = new Map(starts.map((s, i) => [s, starts[i + 1]]));
-    for (const [objNum, offset] of pairs) {
-      if (objects.has(objNum)) continue;
-      const at = first + offset;
-      const next = nextStart.get(at);
+    this.data = data;
+    this.first = first;
+    this.bounds = [...offsets.map((o) => first + o), data.length];
+    nums.forEach((n, i) => {
+      if (!this.entryOf.has(n)) this.entryOf.set(n, i);
+    });
+  }
+
+  keys(): Iterable<number> {
+    return this.entryOf.keys();
+  }
+
+  get(num: number): PdfObject | undefined {
+    if (this.parsed.has(num)) return this.parsed.get(num);
+    const i = this.entryOf.get(num);
+    let value: PdfObject | undefined;
+    if (i !== undefined && this.bounds[i + 1]! > this.bounds[i]!) {
       try {
-        objects.set(objNum, new PdfLexer(data, at, { limit: next }).object());
+        value = new PdfLexer(this.data, this.bounds[i], { limit: this.bounds[i + 1], work: this.work }).object();
       } catch (error) {
         rethrowFatal(error);
         // One damaged object does not spoil its neighbours.
       }
     }
-    return objects;
+    this.parsed.set(num, value);
+    return value;
   }
 }
 
@@ -228,9 +309,9 @@ function readTable(file: PdfFile, lexer: PdfLexer): PdfDict {
         throw new PdfSyntaxError('Bad cross-reference entry');
       }
       const num = first + i;
-      if (type.word === 'n' && offset > 0 && !file.entries.has(num)) file.entries.set(num, { kind: 'offset', offset });
+      if (type.word === 'n' && offset > 0) file.addEntry(num, offset);
       // A free entry still hides older sections' entries for the number.
-      else if (type.word === 'f' && !file.entries.has(num) && num !== 0) file.entries.set(num, { kind: 'offset', offset: -1 });
+      else if (type.word === 'f' && num !== 0) file.addEntry(num, FREE);
     }
   }
   const trailer = lexer.object();
@@ -268,20 +349,26 @@ function readXrefStream(file: PdfFile, offset: number): PdfDict {
     for (let i = 0; i < width; i++) v = v * 256 + (data[at++] ?? 0);
     return v;
   };
-  for (let r = 0; r + 1 < ranges.length && at + rowLength <= data.length; r += 2) {
+  // Rows are read on the lexing budget, a byte a byte, so sections of short rows cost what long ones do.
+  let rows = 0;
+  let full = false;
+  for (let r = 0; r + 1 < ranges.length && at + rowLength <= data.length && !full; r += 2) {
     const start = ranges[r] as number;
     const count = ranges[r + 1] as number;
     for (let i = 0; i < count && at + rowLength <= data.length; i++) {
       const type = field(w0!, 1);
       const a = field(w1!, 0);
-      const b = field(w2!, 0);
+      field(w2!, 0);
+      rows++;
       const objNum = start + i;
-      if (file.entries.has(objNum)) continue;
-      if (type === 1) file.entries.set(objNum, { kind: 'offset', offset: a });
-      else if (type === 2) file.entries.set(objNum, { kind: 'packed', stream: a, index: b });
-      else if (objNum !== 0) file.entries.set(objNum, { kind: 'offset', offset: -1 });
+      const entry = type === 1 ? a : type === 2 ? packedIn(a) : objNum !== 0 ? FREE : undefined;
+      if (entry !== undefined && !file.addEntry(objNum, entry)) {
+        full = true;
+        break;
+      }
     }
   }
+  file.index.charge(rows * rowLength);
   return dict;
 }
 
@@ -308,6 +395,8 @@ function readSections(file: PdfFile): PdfDict {
       if (typeof stm === 'number') readXrefStream(file, stm);
     } else trailer = readXrefStream(file, offset);
     newest ??= trailer;
+    // A full table takes nothing from older sections: reading them would only cost.
+    if (file.entries.size >= file.maxEntries) break;
     offset = trailer.get('Prev');
   }
   if (!newest) throw new PdfSyntaxError('No trailer');
@@ -330,7 +419,7 @@ function rebuild(file: PdfFile): PdfDict | undefined {
       const header = objectHeaderAt(bytes, p);
       if (!header) continue;
       // A later definition of a number replaces an earlier one, as with incremental updates.
-      file.entries.set(header.num, { kind: 'offset', offset: p });
+      file.entries.set(header.num, p);
       starts.push(p);
       p = header.end - 1;
     } else if (c === 0x74 && indexOfAscii(bytes.subarray(p, p + 7), 'trailer') === 0) {
@@ -353,17 +442,13 @@ function rebuild(file: PdfFile): PdfDict | undefined {
   const xrefStreams: PdfDict[] = [];
   const streams: number[] = [];
   for (const [num, entry] of file.entries) {
-    if (entry.kind !== 'offset') continue;
-    try {
-      const { value } = file.objectAt(entry.offset);
-      if (value instanceof PdfStream) {
-        const type = nameOf(value.dict.get('Type'));
-        if (type === 'XRef') xrefStreams.push(value.dict);
-        else if (type === 'ObjStm') streams.push(num);
-      }
-    } catch (error) {
-      rethrowLimit(error);
-      // Not an object after all (text in a content stream, say).
+    // Not an object after all (text in a content stream, say) reads as a failure.
+    const object = file.tryObjectAt(entry);
+    const value = typeof object === 'object' ? object.value : undefined;
+    if (value instanceof PdfStream) {
+      const type = nameOf(value.dict.get('Type'));
+      if (type === 'XRef') xrefStreams.push(value.dict);
+      else if (type === 'ObjStm') streams.push(num);
     }
   }
   // Their objects are looked up when needed: an encrypted file's can be decoded only once its key is known.
@@ -414,31 +499,47 @@ function pagesRoot(file: PdfFile, trailer: PdfDict): { root: PdfDict; ref: PdfRe
 
 const refKey = (r: PdfRef) => r.num + ' ' + r.gen;
 
-/** Page `index` (0-based) by pdf.js's walk: /Count values let it skip subtrees. */
+/**
+ * Page `index` (0-based) by pdf.js's walk: /Count values let it skip subtrees, and the counts
+ * it has met stay known to later walks, so that a node counted before is skipped before its
+ * cycle check, as pdf.js does.
+ */
 function pageAt(file: PdfFile, top: { root: PdfDict; ref: PdfRef | undefined }, index: number): PdfDict {
   const visited = new Set<string>(top.ref ? [refKey(top.ref)] : []);
-  const stack: (PdfObject | undefined)[] = [top.root];
+  const stack: ({ node: PdfObject | undefined; key: string | undefined } | PdfRef)[] = [{ node: top.root, key: top.ref && refKey(top.ref) }];
   let current = 0;
   let steps = 0;
   while (stack.length > 0) {
     if (++steps > 4 * file.bytes.length + 1024) throw new PageTreeError('Page tree too large');
-    let node = stack.pop();
-    if (node instanceof PdfRef) {
-      if (visited.has(refKey(node))) throw new PageTreeError('Page tree cycle');
-      visited.add(refKey(node));
-      const ref = node;
-      node = file.resolve(ref);
+    const item = stack.pop()!;
+    if (item instanceof PdfRef) {
+      const key = refKey(item);
+      const known = file.kidsCount.get(key);
+      if (known !== undefined && current + known <= index) {
+        current += known;
+        continue;
+      }
+      if (visited.has(key)) throw new PageTreeError('Page tree cycle');
+      visited.add(key);
+      const node = file.resolve(item);
       if (node instanceof PdfDict && isPageNode(file, node)) {
+        if (!file.kidsCount.has(key)) file.kidsCount.set(key, 1);
         if (current === index) return node;
         current++;
         continue;
       }
+      stack.push({ node, key });
+      continue;
     }
+    const { node, key } = item;
     if (!(node instanceof PdfDict)) throw new PageTreeError('A page tree kid is not a dictionary');
     const count = file.resolve(node.get('Count'));
-    if (isCount(count) && current + count <= index) {
-      current += count;
-      continue;
+    if (isCount(count)) {
+      if (key !== undefined && !file.kidsCount.has(key)) file.kidsCount.set(key, count);
+      if (current + count <= index) {
+        current += count;
+        continue;
+      }
     }
     const kids = file.resolve(node.get('Kids'));
     if (!Array.isArray(kids)) {
@@ -449,7 +550,10 @@ function pageAt(file: PdfFile, top: { root: PdfDict; ref: PdfRef | undefined }, 
       }
       throw new PageTreeError('Page tree kids are not an array');
     }
-    for (let i = kids.length - 1; i >= 0; i--) stack.push(kids[i]);
+    for (let i = kids.length - 1; i >= 0; i--) {
+      const kid = kids[i];
+      stack.push(kid instanceof PdfRef ? kid : { node: kid, key: undefined });
+    }
   }
   throw new PageTreeError('Page ' + index + ' not found');
 }
@@ -626,11 +730,16 @@ export function inspectPdf(bytes: Uint8Array, stats?: PdfReadStats): PdfInspecti
   if (header < 0) throw new PdfReadError('Not a PDF file');
   // Some files carry junk before the header; offsets count from the header then (the id does not).
   const data = bytes.subarray(header);
+  // A damaged file fails once per object, and the stacks of those errors would cost more than the reading.
+  const stackTraceLimit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
   try {
     return readBoth(bytes, data, stats ?? { lexedBytes: 0, decodedBytes: 0, largestDecode: 0 });
   } catch (error) {
     if (error instanceof PdfReadError) throw error;
     throw new PdfReadError(error instanceof Error ? error.message : String(error));
+  } finally {
+    Error.stackTraceLimit = stackTraceLimit;
   }
 }
 
@@ -667,7 +776,10 @@ function readPhases(whole: Uint8Array, data: Uint8Array, record: (file: PdfFile)
     record(file);
     throw new PdfReadError('Unreadable PDF file: ' + String(error));
   }
-  if (!trailer) throw new PdfReadError('Unreadable PDF file: no catalog');
+  if (!trailer) {
+    record(file);
+    throw new PdfReadError('Unreadable PDF file: no catalog');
+  }
   try {
     return open(file, whole, trailer);
   } catch (error) {
