@@ -4,7 +4,7 @@
 // are raw input through the DevTools protocol: Playwright's own clicks, locators and
 // evaluations give the page a user activation of their own.
 import type { BrowserContext, Page } from '@playwright/test';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 import { reliabilitySeed, suiteRandom } from '../src/testing/reliability';
 import { expect, test } from './support/fixtures';
 

@@ -3,7 +3,7 @@
 // of the browser's processes (Linux /proc, the processes this test worker started) and the
 // app's object URLs still alive.
 import fs from 'node:fs';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 
 const WELCOME = ROUTES.pages[0];

@@ -4,7 +4,7 @@
 // on a host that sends no such header the page's first script stops it.
 import type { Request } from '@playwright/test';
 import settings from '../build-settings.json';
-import { ROUTES } from '../src/config/routes';
+import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 
 const WELCOME = ROUTES.pages[0];
