@@ -91,9 +91,9 @@ describe('a tap sent before the app could answer it', () => {
       { kept: undefined, open: false },
     ],
     [
-      'on a page the app draws afresh (another address) the menu opens nothing',
+      'on a page the app draws afresh (another address) nothing is kept, and the menu opens nothing',
       [() => (globalThis.__EXPO_ROUTER_HYDRATE__ = false), () => tapId('menu-icon')],
-      { kept: MENU, open: false },
+      { kept: undefined, open: false },
     ],
   ])('%s', (_case, steps, expected) => {
     for (const step of steps) step();
@@ -140,7 +140,7 @@ describe('a tap sent before the app could answer it', () => {
     tapId('menu-icon');
     const realScrim = document.getElementById('real-scrim') as HTMLButtonElement;
     const inPlace: boolean[] = [];
-    // The app: the menu opens the real drawer, whose scrim is enabled a frame later.
+    // The app: the menu opens the real drawer, whose scrim is enabled a frame later; its content comes later still.
     const menu = () => {
       inPlace.push(takeOpeningInPlace());
       requestAnimationFrame(() => (realScrim.disabled = false));
@@ -152,8 +152,13 @@ describe('a tap sent before the app could answer it', () => {
     expect({ inPlace, standIn: standInOpen() }).toEqual({ inPlace: [true], standIn: true });
     // Asked once: a later opening slides.
     expect(takeOpeningInPlace()).toBe(false);
-    await frames(3);
+    await frames(4);
+    // Open, but its rows not drawn yet: the stand-in still shows them.
+    expect(standIn()).not.toBeNull();
+    root().insertAdjacentHTML('beforeend', '<div data-testid="drawer"></div>');
+    await frames(2);
     expect(standIn()).toBeNull();
+    root().querySelector('[data-testid="drawer"]')!.remove();
   });
 });
 
