@@ -33,7 +33,8 @@ const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 
 const frames = async (n: number) => {
   for (let i = 0; i < n; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
 };
-const root = () => document.getElementById('root')! as HTMLElement & { _reactListening1x2y?: boolean };
+const root = () => document.getElementById('root')!;
+const appTakesOver = () => (globalThis.__EARLY_TAPS_TAKEN__ = true);
 
 describe('a tap sent before the app could answer it', () => {
   // The keeper runs once, from its script's source, on the page's one root, as in index.html.
@@ -48,7 +49,7 @@ describe('a tap sent before the app could answer it', () => {
   });
   afterEach(() => {
     escape();
-    delete root()._reactListening1x2y;
+    globalThis.__EARLY_TAPS_TAKEN__ = undefined;
   });
 
   it.each([
@@ -86,8 +87,8 @@ describe('a tap sent before the app could answer it', () => {
     ['the menu opens it again after a close', [() => tapId('menu-icon'), escape, () => tapId('menu-icon')], { kept: MENU, open: true }],
     ['another button opens nothing', [() => tapId('tile-caption')], { kept: '[data-testid="tile-pdf"]', open: false }],
     [
-      'once React listens, neither the menu nor the keeper answers',
-      [() => (root()._reactListening1x2y = true), () => tapId('menu-icon')],
+      'once the app has taken over, neither the menu nor the keeper answers',
+      [appTakesOver, () => tapId('menu-icon')],
       { kept: undefined, open: false },
     ],
     [
@@ -127,7 +128,7 @@ describe('a tap sent before the app could answer it', () => {
 
   it('a stand-in still open once the app listens: the scrim closes it, and the replay then opens nothing', async () => {
     tapId('menu-icon');
-    root()._reactListening1x2y = true;
+    appTakesOver();
     tap(scrim());
     const menu = jest.fn();
     document.querySelector(MENU)!.addEventListener('click', menu);
@@ -146,7 +147,7 @@ describe('a tap sent before the app could answer it', () => {
       requestAnimationFrame(() => (realScrim.disabled = false));
     };
     document.querySelector(MENU)!.addEventListener('click', menu);
-    root()._reactListening1x2y = true;
+    appTakesOver();
     replayEarlyTap();
     await Promise.resolve();
     expect({ inPlace, standIn: standInOpen() }).toEqual({ inPlace: [true], standIn: true });

@@ -7,6 +7,8 @@ declare global {
   var __EARLY_TAP__: unknown;
   // Set before the bundle: the app hydrates the pre-rendered screen (see scripts/prerender.mjs).
   var __EXPO_ROUTER_HYDRATE__: unknown;
+  // Set by the app once its first draw is in: from then on it answers taps itself.
+  var __EARLY_TAPS_TAKEN__: unknown;
 }
 
 /** The stand-in drawer's element, outside #root. */
@@ -15,7 +17,10 @@ export const EARLY_DRAWER_ID = 'early-drawer';
 /**
  * Runs in the pre-rendered page before the bundle (its source is put into index.html by
  * scripts/prerender.mjs, so it names nothing outside itself): until React listens on #root,
- * the last tap on a button of the page is kept as a selector of its test id or label.
+ * the last tap on a button of the page is kept as a selector of its test id or label. React
+ * listens from the start of a hydration that runs in slices, and a press it saw would make it
+ * finish the hydration at once, in one long task: until the app's first draw is in, the
+ * page's presses are the keeper's alone.
  * With `drawer` (the start screen's drawer) a tap on its menu button also opens a stand-in
  * of the drawer at once, outside #root: its panel, drawn from `content` (the drawer's
  * markup, pre-rendered with the start screen), slides in over a scrim, as the real one will.
@@ -28,7 +33,7 @@ export const EARLY_DRAWER_ID = 'early-drawer';
 export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | null): void {
   const root = document.getElementById('root');
   if (!root || globalThis.__EXPO_ROUTER_HYDRATE__ !== true) return;
-  const listening = () => Object.keys(root).some((key) => key.startsWith('_reactListening'));
+  const taken = () => globalThis.__EARLY_TAPS_TAKEN__ === true;
   const quoted = (text: string) => '"' + text.replace(/["\\]/g, '\\$&') + '"';
   // A picture of the drawer, not the drawer: hidden from assistive technology, which finds
   // the page beneath as it is until the real drawer opens; Escape closes it.
@@ -98,7 +103,8 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
         if (!isOpen()) return;
         const row = standIn.panel.contains(tapped) ? tapped.closest('[role="button"],button') : null;
         const rowSelector = row ? selectorOf(row, row.getAttribute('data-early-testid')) : undefined;
-        if (!row) close();
+        // The scrim closes it; the panel outside a row is only a picture.
+        if (!row && !standIn.panel.contains(tapped)) close();
         else if (rowSelector && !standIn.element.dataset.row) {
           // Kept for the real drawer's row, and shown pressed until then.
           standIn.element.dataset.row = rowSelector;
@@ -106,15 +112,24 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
         }
         return;
       }
-      if (listening() || globalThis.__EXPO_ROUTER_HYDRATE__ !== true) return;
+      if (taken() || globalThis.__EXPO_ROUTER_HYDRATE__ !== true) return;
       const target = tapped ? tapped.closest('[role="button"],button,a') : null;
       if (!target || !root.contains(target)) return;
+      event.stopPropagation();
+      event.preventDefault();
       const id = target.getAttribute('data-testid');
       globalThis.__EARLY_TAP__ = selectorOf(target, id);
       if (drawer && id === drawer.menuTestId) openStandIn(drawer);
     },
     true,
   );
+  // The press itself, kept from React until its first draw is in (the click above is the tap).
+  const hold = (event: Event) => {
+    if (!taken() && event.target instanceof Node && root.contains(event.target)) event.stopPropagation();
+  };
+  for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend']) {
+    document.addEventListener(type, hold, { capture: true, passive: true });
+  }
   document.addEventListener(
     'keydown',
     (event) => {
@@ -156,6 +171,7 @@ const take = (): unknown => {
  */
 export function replayEarlyTap(): void {
   if (typeof document === 'undefined') return;
+  globalThis.__EARLY_TAPS_TAKEN__ = true;
   const standIn = document.getElementById(EARLY_DRAWER_ID);
   // A page drawn afresh over the markup kept nothing worth answering.
   if (!pageHoldsPrerenderedRoot()) {
