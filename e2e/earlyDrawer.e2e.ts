@@ -187,3 +187,14 @@ test('the stand-in draws the drawer’s rows, and a row tapped before the app ru
   await expect.poll(async () => (await page.getByTestId('drawer').boundingBox())?.x).toBe(0);
   expect(await real.boundingBox()).toEqual(before);
 });
+
+test('the start grid scrolled before the app runs has its title bar where the scroll left it once the app does', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 300 });
+  const release = await openHeldBack(page);
+  const start = page.getByTestId('screen-' + START);
+  await start.getByTestId('dashboard-grid').evaluate((el) => (el.scrollTop = 28));
+  release();
+  const menu = start.getByRole('button', { name: MENU });
+  await expect.poll(() => menu.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')))).toBe(true);
+  await expect.poll(async () => (await start.getByTestId('title-bar').boundingBox())!.y).toBe(-28);
+});

@@ -302,5 +302,11 @@ export function mainThreadSummary(events, untilMs) {
   }
   const toMs = (/** @type {Map<string, number>} */ map) =>
     [...map].sort((a, b) => b[1] - a[1]).map(([name, us]) => ({ name, ms: Math.round(us / 100) / 10 }));
-  return { untilMs, byKind: toMs(kinds), scripts: toMs(scripts).slice(0, 6) };
+  // The main thread's longest tasks: input waits behind each one whole.
+  const longestTasksMs = onMain
+    .filter((e) => e.name === 'RunTask' && e.ts >= start && e.ts <= end)
+    .map((e) => ({ atMs: Math.round((e.ts - start) / 100) / 10, ms: Math.round(e.dur / 100) / 10 }))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 5);
+  return { untilMs, byKind: toMs(kinds), scripts: toMs(scripts).slice(0, 6), longestTasksMs };
 }

@@ -383,6 +383,7 @@ async function main() {
     console.log(`\nMain thread of one traced cold start of ours, until ${profileSummary.untilMs.toFixed(0)} ms (kept in ${path.relative(REPO_ROOT, TRACE_FILE)}; compile is inside evaluate)`);
     for (const { name, ms: spent } of profileSummary.byKind) console.log(`  ${name.padEnd(28)} ${spent.toFixed(1).padStart(8)} ms`);
     for (const { name, ms: spent } of profileSummary.scripts) console.log(`  evaluate ${name.padEnd(60)} ${spent.toFixed(1).padStart(8)} ms`);
+    console.log(`  longest tasks: ${profileSummary.longestTasksMs.map(({ atMs, ms: spent }) => `${spent.toFixed(1)} ms at ${atMs.toFixed(0)} ms`).join(', ')}`);
   }
   console.log('\nInitial JavaScript (scripts index.html loads)');
   console.log(`  ours:  ${oursJs.files.length} file(s), ${formatBytes(oursJs.raw)} raw, ${formatBytes(oursJs.gzip)} gzip   goal ≤ ${GOAL_GZIP_BYTES / 1000} kB gzip: ${gzipMet ? 'met' : 'NOT met'}`);

@@ -50,7 +50,7 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
     panel.style.transform = open ? 'translateX(0)' : shut;
     scrim.style.opacity = open ? '1' : '0';
   };
-  const openStandIn = (look: DrawerLook) => {
+  const buildStandIn = (look: DrawerLook) => {
     if (!standIn || !standIn.element.isConnected) {
       const element = document.createElement('div');
       element.id = 'early-drawer';
@@ -81,8 +81,20 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
       document.body.appendChild(element);
       standIn = { element, panel, scrim };
     }
+  };
+  const openStandIn = (look: DrawerLook) => {
+    buildStandIn(look);
     setOpen(true);
   };
+  // Built closed once the page is drawn, while the app's script is still coming: a tap then
+  // only starts its slide, with nothing to parse or lay out first.
+  if (drawer) {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!taken()) buildStandIn(drawer);
+      }, 0),
+    );
+  }
   const isOpen = () => standIn?.element.dataset.state === 'open';
   const close = () => {
     setOpen(false);
