@@ -18,9 +18,9 @@ export const EARLY_DRAWER_ID = 'early-drawer';
  * Runs in the pre-rendered page before the bundle (its source is put into index.html by
  * scripts/prerender.mjs, so it names nothing outside itself): until React listens on #root,
  * the last tap on a button of the page is kept as a selector of its test id or label. React
- * listens from the start of a hydration that runs in slices, and a press it saw would make it
- * finish the hydration at once, in one long task: until the app's first draw is in, the
- * page's presses are the keeper's alone.
+ * listens from the start of a hydration that runs in slices: until the app's first draw is
+ * in, a tap the keeper keeps goes no further, so it is answered once. (A press during the
+ * hydration makes React finish it at once, so a swipe begun then is React's.)
  * With `drawer` (the start screen's drawer) a tap on its menu button also opens a stand-in
  * of the drawer at once, outside #root: its panel, drawn from `content` (the drawer's
  * markup, pre-rendered with the start screen), slides in over a scrim, as the real one will.
@@ -135,13 +135,6 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
     },
     true,
   );
-  // The press itself, kept from React until its first draw is in (the click above is the tap).
-  const hold = (event: Event) => {
-    if (!taken() && event.target instanceof Node && root.contains(event.target)) event.stopPropagation();
-  };
-  for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend']) {
-    document.addEventListener(type, hold, { capture: true, passive: true });
-  }
   document.addEventListener(
     'keydown',
     (event) => {
