@@ -42,8 +42,9 @@ const eslint = path.join(path.dirname(require.resolve('eslint/package.json')), '
 
 // Listed in the order they start: the longest chains first (the export, then the browser tests).
 /** @type {import('./layer-runner.mjs').Layer[]} */
-// The web export and then the browser tests are the longest chain: the other layers run at a
-// lower priority, so on a busy machine the chain gets the cores first.
+// The web export and then the browser tests are the longest chain, the release check (its own
+// exports and prebuilds) the next: the other layers run at a lower priority, so on a busy
+// machine those two get the cores first.
 const BESIDE = 10;
 const LAYERS = [
   { name: 'web export', command: node, argv: [script('web-export-cache.mjs'), '--quiet'], weight: 3 },
@@ -62,7 +63,6 @@ const LAYERS = [
     command: node,
     argv: [script('prebuild-check.mjs')],
     weight: 3,
-    nice: BESIDE,
     present: () => fs.existsSync(script('prebuild-check.mjs')),
     absentNote: 'no scripts/prebuild-check.mjs',
   },
