@@ -1,3 +1,3 @@
-import { main } from './src/root/main';
+import { start } from './src/root/start';
 
-main();
+start();

@@ -11,7 +11,7 @@ const MENU = 'Open navigation menu';
 const SCRIM = 'Close navigation menu';
 
 /** Opens the start page with the app's script held back until the returned function is called. */
-async function openHeldBack(page: Page): Promise<() => void> {
+async function openHeldBack(page: Page, address = '/'): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
@@ -19,7 +19,7 @@ async function openHeldBack(page: Page): Promise<() => void> {
     await route.continue();
   });
   // The held script keeps the document loading: the page is drawn up to it.
-  await page.goto('/', { waitUntil: 'commit' });
+  await page.goto(address, { waitUntil: 'commit' });
   const menu = page.getByTestId('screen-' + START).getByRole('button', { name: MENU });
   await expect(menu).toBeVisible();
   expect(await menu.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')))).toBe(false);
@@ -116,4 +116,85 @@ test('the stand-in closed by its scrim before the app runs leaves the drawer clo
   await menu.tap();
   await expect(page.getByTestId('drawer').getByRole('button', { name: 'About', exact: true })).toBeInViewport();
   await expect(standIn).toHaveCount(0);
+});
+
+test('a tap after the stand-in was opened and closed is kept, and answered once the app runs', async ({ page }) => {
+  const release = await openHeldBack(page);
+  const start = page.getByTestId('screen-' + START);
+  await start.getByRole('button', { name: MENU }).tap();
+  const standIn = page.locator(STAND_IN);
+  await expect(standIn).toHaveAttribute('data-state', 'open');
+  await page.touchscreen.tap(380, 400);
+  await expect(standIn).toHaveAttribute('data-state', 'closed');
+  // The closed stand-in lets the tap through to the tile beneath.
+  await start.getByTestId('tile-' + ROUTES.pdfReader).tap();
+
+  release();
+  await expect(page.getByTestId('screen-' + ROUTES.pdfReader)).toBeVisible();
+  await expect(standIn).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toContain(ROUTES.pdfReader);
+});
+
+test('a tap on the pre-rendered start screen at another address is not replayed on the screen beneath', async ({ page }) => {
+  // The page of every address holds the start screen; at /about the app draws About over it.
+  const release = await openHeldBack(page, ROUTES.about);
+  await page.getByTestId('screen-' + START).getByTestId('tile-' + ROUTES.pdfReader).tap();
+
+  release();
+  await expect(page.getByTestId('screen-' + ROUTES.about)).toBeVisible();
+  // The replay runs after the app's first draw: by the time the screens it fetches next have
+  // come, it has had its chance.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(new URL(page.url()).pathname).toBe(ROUTES.about);
+  await expect(page.getByTestId('screen-' + ROUTES.pdfReader)).toHaveCount(0);
+  await expect(page.getByTestId('screen-' + ROUTES.about)).toBeInViewport();
+});
+
+test('the stand-in draws the drawer’s rows, and a row tapped before the app runs opens its screen once it does', async ({ page }) => {
+  const release = await openHeldBack(page);
+  await page.getByTestId('screen-' + START).getByRole('button', { name: MENU }).tap();
+  const standIn = page.locator(STAND_IN);
+  await expect(standIn).toHaveAttribute('data-state', 'open');
+  await expect.poll(async () => (await standIn.locator('[data-part="panel"]').boundingBox())?.x).toBe(0);
+  // Every entry of the drawer is drawn, on top, where the real drawer draws it; none takes the focus.
+  const rows = await standIn.evaluate((element) =>
+    Array.from(element.querySelectorAll('[role="button"],button')).map((row) => {
+      const box = row.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return { label: row.getAttribute('aria-label'), onTop: row.contains(hit), height: box.height, focusable: (row as HTMLElement).tabIndex >= 0 };
+    }),
+  );
+  expect(rows.length).toBeGreaterThan(3);
+  expect(rows.slice(0, 3).every((row) => row.onTop && row.height === 56 && !row.focusable)).toBe(true);
+  expect(rows.some((row) => row.focusable)).toBe(false);
+  const about = rows.find((row) => row.label === 'About');
+  expect(about).toBeDefined();
+  const standInAbout = standIn.getByRole('button', { name: 'About', exact: true, includeHidden: true });
+  const before = await standInAbout.boundingBox();
+  await standInAbout.tap();
+  // The tap is shown taken; the stand-in stays until the app answers it.
+  await expect(standIn).toHaveAttribute('data-state', 'open');
+
+  release();
+  await expect(page.getByTestId('screen-' + ROUTES.about)).toBeVisible();
+  await expect(standIn).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe(ROUTES.about);
+  // The real drawer drew that row where the stand-in had it, and closed with the opening.
+  await page.goBack();
+  const real = page.getByTestId('drawer').getByRole('button', { name: 'About', exact: true, includeHidden: true });
+  await page.getByTestId('screen-' + START).getByRole('button', { name: MENU }).tap();
+  await expect.poll(async () => (await page.getByTestId('drawer').boundingBox())?.x).toBe(0);
+  expect(await real.boundingBox()).toEqual(before);
+});
+
+test('the start grid scrolled before the app runs has its title bar where the scroll left it once the app does', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 300 });
+  const release = await openHeldBack(page);
+  const start = page.getByTestId('screen-' + START);
+  await start.getByTestId('dashboard-grid').evaluate((el) => (el.scrollTop = 28));
+  release();
+  const menu = start.getByRole('button', { name: MENU });
+  await expect.poll(() => menu.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')))).toBe(true);
+  await expect.poll(async () => (await start.getByTestId('title-bar').boundingBox())!.y).toBe(-28);
 });

@@ -3,7 +3,7 @@
 // ping or crash-reporter session (each copy starts its session where it sends that ping). The server refuses the app in frames (frame-ancestors);
 // on a host that sends no such header the page's first script stops it.
 import type { Request } from '@playwright/test';
-import settings from '../build-settings.json';
+import settings from '../apps/fables/build-settings.json';
 import { ROUTES } from '../src/testing/appRoutes';
 import { expect, test } from './support/fixtures';
 

@@ -88,7 +88,8 @@ test.describe('accessibility', () => {
 test('back and forward move through three screens and their addresses', async ({ page }) => {
   await page.goto('/');
   await expect(screen(page, START)).toBeVisible();
-  expect(pathOf(page)).toBe(START);
+  // The pre-rendered page is drawn before the app runs, which then names the address.
+  await expect.poll(() => pathOf(page)).toBe(START);
   await fromDrawer(page, WELCOME);
   await welcomeShown(page);
   expect(pathOf(page)).toBe(WELCOME);
@@ -188,7 +189,7 @@ test.describe('an address opened in a new tab shows its screen, with a way back 
     const tab = await context.newPage();
     await tab.goto('/no-such-screen');
     await expect(screen(tab, START).getByTestId('tile-' + PDF)).toBeVisible();
-    expect(pathOf(tab)).toBe(START);
+    await expect.poll(() => pathOf(tab)).toBe(START);
   });
 });
 
@@ -307,7 +308,10 @@ test.describe('the edge swipe', () => {
   for (const [name, fromX, opens] of swipes) {
     test(`${name}, and the page stays on the app`, async ({ page, baseURL }) => {
       await page.goto('/');
-      await expect(screen(page, START).getByTestId('tile-' + PDF)).toBeVisible();
+      const tile = screen(page, START).getByTestId('tile-' + PDF);
+      await expect(tile).toBeVisible();
+      // The gesture is the app's: a swipe on the pre-rendered page before its script has run is not kept.
+      await expect.poll(() => tile.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')))).toBe(true);
       // Real touches through the browser's input, as a finger would give them.
       const cdp = await page.context().newCDPSession(page);
       const y = 420;

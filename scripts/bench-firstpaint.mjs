@@ -2,18 +2,19 @@
 // every animation frame, so a paint while the main thread is busy is seen when it happens:
 //   text   when the watched text is first inside the viewport with its font loaded
 //          (document.fonts.check on its computed font), in a given part of the page;
-//   tap    when the menu button can first be tapped (in the viewport, and hydrated: React
-//          has taken the element), a touch is sent at once, and `drawer` is when the drawer's
-//          panel first moves into the viewport;
-//   early  (the throttled variant) when the menu button is first drawn, hydrated or not: it is
-//          tapped from then on, again every EARLY_TAP_EVERY_MS until the drawer moves, so a
-//          tap the page drops costs what it costs a user.
+//   tap    when the menu button is first drawn, hydrated or not (`tappable` notes when React
+//          has taken it): it is tapped from then on, again every EARLY_TAP_EVERY_MS until the
+//          drawer moves, so a tap the page drops costs what it costs a user; `drawer` is when
+//          the drawer's panel first moves into the viewport (the tap answered), `rows` when one
+//          of its rows is usable: its title inside the viewport and on top there (the point
+//          under it hits the row), read from what is drawn alone.
 // Times are performance.now() in the frame (ms since the navigation started).
 import { devices } from 'playwright-core';
 import { PHONE as PHONE_BASE } from './chromium.mjs';
 
-export const GOAL_TITLE_RATIO = 0.6;
-export const GOAL_TAP_RATIO = 2.0;
+export const GOAL_TITLE_RATIO = 0.4;
+export const GOAL_TAP_RATIO = 1.0;
+export const GOAL_ROWS_RATIO = 2.0;
 export const EARLY_TAP_EVERY_MS = 250;
 
 // DevTools' "Fast 3G" preset (its 0.9 factor included) and a 4× slower CPU: a mid-range phone.
@@ -26,8 +27,8 @@ export const THROTTLING = Object.freeze({
 export const PHONE = { ...PHONE_BASE, userAgent: devices['Pixel 7'].userAgent };
 
 /**
- * @typedef {{ text: string, within?: string, menuLabel?: string, overlayLabel?: string }} Watch
- * @typedef {{ textMs: number, drawnMs?: number, tappableMs?: number, touchMs?: number, drawerMs?: number, answeredTouchMs?: number, touches?: number }} FirstPaint
+ * @typedef {{ text: string, within?: string, menuLabel?: string, overlayLabel?: string, rowsWithin?: string }} Watch
+ * @typedef {{ textMs: number, drawnMs?: number, tappableMs?: number, touchMs?: number, drawerMs?: number, rowsMs?: number, answeredTouchMs?: number, touches?: number }} FirstPaint
  */
 
 /**
@@ -88,6 +89,22 @@ export function recordFirstPaint(watch) {
     }
     return null;
   };
+  // A row of the drawer (a labelled button in one of the drawer's parts) is usable when its
+  // title is inside the viewport and the point under the title's middle hits the row.
+  const rowUsable = () => {
+    for (const row of watch.rowsWithin ? document.querySelectorAll(watch.rowsWithin) : []) {
+      const label = row.getAttribute('aria-label');
+      if (!label) continue;
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (normalized(node.textContent) !== label || !node.parentElement) continue;
+        const box = node.parentElement.getBoundingClientRect();
+        if (!(box.width > 0 && box.height > 0 && box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight)) continue;
+        if (row.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))) return true;
+      }
+    }
+    return false;
+  };
   seen.touchesMs = [];
   addEventListener(
     'touchstart',
@@ -119,7 +136,9 @@ export function recordFirstPaint(watch) {
       const panel = drawerPanel();
       if (panel && panel.right > 0.5) seen.drawerMs = now;
     }
-    const done = seen.textMs !== undefined && (!watch.menuLabel || seen.drawerMs !== undefined);
+    if (seen.touchMs !== undefined && seen.rowsMs === undefined && watch.rowsWithin && rowUsable()) seen.rowsMs = now;
+    const done =
+      seen.textMs !== undefined && (!watch.menuLabel || (seen.drawerMs !== undefined && (!watch.rowsWithin || seen.rowsMs !== undefined)));
     if (!done) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -127,8 +146,7 @@ export function recordFirstPaint(watch) {
 
 /**
  * One cold start in a fresh context with the HTTP cache disabled: the first-paint figures.
- * `throttled` slows the CPU and the network (THROTTLING) and taps the menu button from the
- * moment it is drawn instead of once it is hydrated.
+ * `throttled` slows the CPU and the network (THROTTLING).
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {Watch} watch
@@ -174,15 +192,15 @@ export async function coldStart(browser, url, watch, { timeoutMs, throttled = fa
               };
               look();
             }),
-          /** @type {[number, string]} */ ([timeoutMs, throttled ? 'drawnAt' : 'tapAt']),
+          /** @type {[number, string]} */ ([timeoutMs, 'drawnAt']),
         );
       } catch {
-        throw await fail(`The menu button "${watch.menuLabel}" could not be ${throttled ? 'seen' : 'tapped'}`);
+        throw await fail(`The menu button "${watch.menuLabel}" could not be seen`);
       }
       await page.touchscreen.tap(tapAt.x, tapAt.y);
       // Tapped again and again until the drawer moves, as a user whose tap did nothing would.
       const tapUntil = Date.now() + timeoutMs;
-      while (throttled && Date.now() < tapUntil) {
+      while (Date.now() < tapUntil) {
         const answered = await page
           .waitForFunction(() => (/** @type {any} */ (window)).__firstPaint?.drawerMs !== undefined, null, { timeout: EARLY_TAP_EVERY_MS, polling: 'raf' })
           .then(() => true, () => false);
@@ -192,18 +210,18 @@ export async function coldStart(browser, url, watch, { timeoutMs, throttled = fa
     }
     try {
       await page.waitForFunction(
-        (/** @type {boolean} */ withMenu) => {
+        (/** @type {{ menu: boolean, rows: boolean }} */ { menu, rows }) => {
           const seen = (/** @type {any} */ (window)).__firstPaint;
-          return seen?.textMs !== undefined && (!withMenu || seen.drawerMs !== undefined);
+          return seen?.textMs !== undefined && (!menu || seen.drawerMs !== undefined) && (!rows || seen.rowsMs !== undefined);
         },
-        Boolean(watch.menuLabel),
+        { menu: Boolean(watch.menuLabel), rows: Boolean(watch.menuLabel && watch.rowsWithin) },
         { timeout: timeoutMs, polling: 50 },
       );
     } catch {
       throw await fail(`"${watch.text}" was not drawn${watch.menuLabel ? ', or the drawer did not open,' : ''}`);
     }
     if (stopTrace) await stopTrace();
-    const { textMs, drawnMs, tappableMs, touchMs, drawerMs, touchesMs } = await seen();
+    const { textMs, drawnMs, tappableMs, touchMs, drawerMs, rowsMs, touchesMs } = await seen();
     const round = (/** @type {number | undefined} */ ms) => (ms === undefined ? undefined : Math.round(ms * 10) / 10);
     // The touch the drawer answered: the last one before it moved.
     const answered = /** @type {number[]} */ (touchesMs ?? []).filter((at) => drawerMs === undefined || at <= drawerMs).at(-1);
@@ -213,6 +231,7 @@ export async function coldStart(browser, url, watch, { timeoutMs, throttled = fa
       tappableMs: round(tappableMs),
       touchMs: round(touchMs),
       drawerMs: round(drawerMs),
+      rowsMs: round(rowsMs),
       answeredTouchMs: round(answered),
       touches: touchesMs?.length,
     };
@@ -283,5 +302,11 @@ export function mainThreadSummary(events, untilMs) {
   }
   const toMs = (/** @type {Map<string, number>} */ map) =>
     [...map].sort((a, b) => b[1] - a[1]).map(([name, us]) => ({ name, ms: Math.round(us / 100) / 10 }));
-  return { untilMs, byKind: toMs(kinds), scripts: toMs(scripts).slice(0, 6) };
+  // The main thread's longest tasks: input waits behind each one whole.
+  const longestTasksMs = onMain
+    .filter((e) => e.name === 'RunTask' && e.ts >= start && e.ts <= end)
+    .map((e) => ({ atMs: Math.round((e.ts - start) / 100) / 10, ms: Math.round(e.dur / 100) / 10 }))
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 5);
+  return { untilMs, byKind: toMs(kinds), scripts: toMs(scripts).slice(0, 6), longestTasksMs };
 }

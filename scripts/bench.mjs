@@ -36,7 +36,7 @@ import zlib from 'node:zlib';
 import { chromium as playwrightChromium } from 'playwright-core';
 import { copyAppAssets, expoExportWeb, formatBytes, writeBrotliTwins } from './build-web.mjs';
 import { benchFirstPdfPage, GOAL_PDF_RATIO, HARNESS_DIR, writePdfjsViewerPage, writeViewerHarness } from './bench-pdf.mjs';
-import { coldStart, EARLY_TAP_EVERY_MS, GOAL_TAP_RATIO, GOAL_TITLE_RATIO, mainThreadSummary, PHONE, startTrace, THROTTLING } from './bench-firstpaint.mjs';
+import { coldStart, EARLY_TAP_EVERY_MS, GOAL_ROWS_RATIO, GOAL_TAP_RATIO, GOAL_TITLE_RATIO, mainThreadSummary, PHONE, startTrace, THROTTLING } from './bench-firstpaint.mjs';
 import { CHROMIUM_ARGS, chromiumMissingReason, findChromium } from './chromium.mjs';
 import { serverUrl, startServer, stopServer } from './serve.mjs';
 
@@ -205,7 +205,14 @@ async function main() {
   // words); --ours-text measures another export by its text alone.
   const oursWatch =
     !process.argv.includes('--ours-text')
-      ? { text: oursText, within: '[data-testid="title-bar"]', menuLabel: 'Open navigation menu', overlayLabel: 'Close navigation menu' }
+      ? {
+          text: oursText,
+          within: '[data-testid="title-bar"]',
+          menuLabel: 'Open navigation menu',
+          overlayLabel: 'Close navigation menu',
+          // The drawer's rows, in the app's drawer or in the pre-rendered page's stand-in of it.
+          rowsWithin: '[data-testid="drawer"] [aria-label], #early-drawer [data-part="panel"] [aria-label]',
+        }
       : { text: oursText };
   const apps = {
     ours: {
@@ -241,9 +248,9 @@ async function main() {
         const sample = await coldStart(browser, apps[name].url, apps[name].watch, sampleOptions);
         apps[name].samples.push(sample);
       }
-      const { textMs, drawerMs } = apps.ours.samples[i];
+      const { textMs, drawnMs, drawerMs, rowsMs, touches } = apps.ours.samples[i];
       process.stdout.write(
-        `  run ${i + 1}/${runs}: ours title ${textMs.toFixed(0)} ms, drawer ${drawerMs?.toFixed(0) ?? '—'} ms; empty text ${apps.empty.samples[i].textMs.toFixed(0)} ms\n`,
+        `  run ${i + 1}/${runs}: ours title ${textMs.toFixed(0)} ms, button drawn ${drawnMs?.toFixed(0) ?? '—'} ms, drawer ${drawerMs?.toFixed(0) ?? '—'} ms, rows ${rowsMs?.toFixed(0) ?? '—'} ms after ${touches ?? 0} tap(s); empty text ${apps.empty.samples[i].textMs.toFixed(0)} ms\n`,
       );
     }
     if (withThrottled) {
@@ -253,9 +260,9 @@ async function main() {
         for (const name of order) {
           apps[name].throttledSamples.push(await coldStart(browser, apps[name].url, apps[name].watch, { ...sampleOptions, throttled: true }));
         }
-        const { textMs, drawnMs, drawerMs, touches } = apps.ours.throttledSamples[i];
+        const { textMs, drawnMs, drawerMs, rowsMs, touches } = apps.ours.throttledSamples[i];
         process.stdout.write(
-          `  throttled run ${i + 1}/${runs}: ours title ${textMs.toFixed(0)} ms, button drawn ${drawnMs?.toFixed(0) ?? '—'} ms, drawer ${drawerMs?.toFixed(0) ?? '—'} ms after ${touches ?? 0} tap(s); empty text ${apps.empty.throttledSamples[i].textMs.toFixed(0)} ms\n`,
+          `  throttled run ${i + 1}/${runs}: ours title ${textMs.toFixed(0)} ms, button drawn ${drawnMs?.toFixed(0) ?? '—'} ms, drawer ${drawerMs?.toFixed(0) ?? '—'} ms, rows ${rowsMs?.toFixed(0) ?? '—'} ms after ${touches ?? 0} tap(s); empty text ${apps.empty.throttledSamples[i].textMs.toFixed(0)} ms\n`,
         );
       }
     }
@@ -294,7 +301,10 @@ async function main() {
     return { medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times), samplesMs: times };
   };
   const ours = summary(apps.ours.samples.map((sample) => sample.textMs));
+  const oursDrawn = summary(apps.ours.samples.map((sample) => sample.drawnMs));
   const oursTappable = summary(apps.ours.samples.map((sample) => sample.tappableMs));
+  const oursRows = summary(apps.ours.samples.map((sample) => sample.rowsMs));
+  const oursTouches = summary(apps.ours.samples.map((sample) => sample.touches));
   const oursDrawer = summary(apps.ours.samples.map((sample) => sample.drawerMs));
   const oursTouch = summary(apps.ours.samples.map((sample) => sample.touchMs));
   // The page's own answer: from the touch arriving to the drawer moving (the harness's delay
@@ -307,19 +317,28 @@ async function main() {
     !failure && figure && empty ? Math.round((figure.medianMs / empty.medianMs) * 1000) / 1000 : null;
   const ratio = ratioTo(ours);
   const tapRatio = ratioTo(oursDrawer);
+  const rowsRatio = ratioTo(oursRows);
   const throttledOurs = summary(apps.ours.throttledSamples.map((sample) => sample.textMs));
   const throttledDrawn = summary(apps.ours.throttledSamples.map((sample) => sample.drawnMs));
   const throttledAnswered = summary(apps.ours.throttledSamples.map((sample) => sample.answeredTouchMs));
   const throttledDrawer = summary(apps.ours.throttledSamples.map((sample) => sample.drawerMs));
+  const throttledRows = summary(apps.ours.throttledSamples.map((sample) => sample.rowsMs));
   const throttledTouches = summary(apps.ours.throttledSamples.map((sample) => sample.touches));
   const throttledEmpty = summary(apps.empty.throttledSamples.map((sample) => sample.textMs));
   const throttledRatioTo = (/** @type {{ medianMs: number } | null} */ figure) =>
     !failure && figure && throttledEmpty ? Math.round((figure.medianMs / throttledEmpty.medianMs) * 1000) / 1000 : null;
   const throttledTitleRatio = throttledRatioTo(throttledOurs);
   const throttledTapRatio = throttledRatioTo(throttledDrawer);
+  const throttledRowsRatio = throttledRatioTo(throttledRows);
   const throttledTapMet = throttledTapRatio !== null && throttledTapRatio <= GOAL_TAP_RATIO;
   const ratioMet = ratio !== null && ratio <= GOAL_TITLE_RATIO;
   const tapMet = tapRatio !== null && tapRatio <= GOAL_TAP_RATIO;
+  const rowsMet = rowsRatio !== null && rowsRatio <= GOAL_ROWS_RATIO;
+  const throttledRowsMet = throttledRowsRatio !== null && throttledRowsRatio <= GOAL_ROWS_RATIO;
+  // A tap dropped is one more tap sent before the drawer moved, in any sample of either pass.
+  const oursWithMenu = [...apps.ours.samples, ...apps.ours.throttledSamples].filter((sample) => sample.touches !== undefined);
+  const droppedTaps = oursWithMenu.reduce((sum, sample) => sum + Math.max(0, (sample.touches ?? 1) - 1), 0);
+  const noTapDropped = !failure && oursWithMenu.length > 0 && droppedTaps === 0;
   const gzipMet = oursJs.gzip <= GOAL_GZIP_BYTES;
 
   const ms = (/** @type {number | undefined} */ value) => (value === undefined ? '—' : `${value.toFixed(0)} ms`);
@@ -331,14 +350,18 @@ async function main() {
   console.log(`  ${''.padEnd(40)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}`);
   row(`ours: "${oursText}" drawn`, ours);
   if (oursDrawer) {
-    row('ours: menu button can be tapped', oursTappable);
-    row('ours: the touch arrives', oursTouch);
+    row('ours: menu button drawn', oursDrawn);
+    row('ours: menu button hydrated', oursTappable);
+    row('ours: the first touch arrives', oursTouch);
     row('ours: drawer starts to slide in', oursDrawer);
-    row('ours: touch → drawer moving', oursAnswer);
+    row('ours: a drawer row usable', oursRows);
+    row('ours: first touch → drawer moving', oursAnswer);
+    console.log(`  ${'ours: taps sent until answered'.padEnd(40)} ${String(oursTouches?.medianMs ?? '—').padStart(9)} ${String(oursTouches?.minMs ?? '—').padStart(9)} ${String(oursTouches?.maxMs ?? '—').padStart(9)}`);
   }
   row('empty Expo app: "Empty" drawn', empty);
   console.log(`  title drawn, ours/empty:      ${goal(ratio, GOAL_TITLE_RATIO, ratioMet)}`);
   if (oursDrawer) console.log(`  tap answered, ours/empty:     ${goal(tapRatio, GOAL_TAP_RATIO, tapMet)}`);
+  if (oursRows) console.log(`  drawer usable, ours/empty:    ${goal(rowsRatio, GOAL_ROWS_RATIO, rowsMet)}`);
   if (throttledEmpty) {
     console.log(`\nThrottled cold start (CPU ×${THROTTLING.cpuRate}, Fast 3G; the menu button tapped from the moment it is drawn, every ${EARLY_TAP_EVERY_MS} ms until answered)`);
     console.log(`  ${''.padEnd(40)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}`);
@@ -347,16 +370,20 @@ async function main() {
       row('ours: menu button drawn', throttledDrawn);
       row('ours: the answered touch arrives', throttledAnswered);
       row('ours: drawer starts to slide in', throttledDrawer);
+      row('ours: a drawer row usable', throttledRows);
       console.log(`  ${'ours: taps sent until answered'.padEnd(40)} ${String(throttledTouches?.medianMs ?? '—').padStart(9)} ${String(throttledTouches?.minMs ?? '—').padStart(9)} ${String(throttledTouches?.maxMs ?? '—').padStart(9)}`);
     }
     row('empty Expo app: "Empty" drawn', throttledEmpty);
     console.log(`  title drawn, ours/empty:      ${throttledTitleRatio === null ? '—' : throttledTitleRatio.toFixed(2)}`);
     if (throttledDrawer) console.log(`  tap answered, ours/empty:     ${goal(throttledTapRatio, GOAL_TAP_RATIO, throttledTapMet)}`);
+    if (throttledRows) console.log(`  drawer usable, ours/empty:    ${goal(throttledRowsRatio, GOAL_ROWS_RATIO, throttledRowsMet)}`);
   }
+  if (oursWithMenu.length > 0) console.log(`\nEarly taps dropped (taps sent beyond the first until the drawer moved, all samples): ${droppedTaps}   goal 0: ${noTapDropped ? 'met' : 'NOT met'}`);
   if (profileSummary) {
     console.log(`\nMain thread of one traced cold start of ours, until ${profileSummary.untilMs.toFixed(0)} ms (kept in ${path.relative(REPO_ROOT, TRACE_FILE)}; compile is inside evaluate)`);
     for (const { name, ms: spent } of profileSummary.byKind) console.log(`  ${name.padEnd(28)} ${spent.toFixed(1).padStart(8)} ms`);
     for (const { name, ms: spent } of profileSummary.scripts) console.log(`  evaluate ${name.padEnd(60)} ${spent.toFixed(1).padStart(8)} ms`);
+    console.log(`  longest tasks: ${profileSummary.longestTasksMs.map(({ atMs, ms: spent }) => `${spent.toFixed(1)} ms at ${atMs.toFixed(0)} ms`).join(', ')}`);
   }
   console.log('\nInitial JavaScript (scripts index.html loads)');
   console.log(`  ours:  ${oursJs.files.length} file(s), ${formatBytes(oursJs.raw)} raw, ${formatBytes(oursJs.gzip)} gzip   goal ≤ ${GOAL_GZIP_BYTES / 1000} kB gzip: ${gzipMet ? 'met' : 'NOT met'}`);
@@ -378,16 +405,22 @@ async function main() {
     runsEach: runs,
     oursDist: path.relative(REPO_ROOT, oursDist),
     method:
-      'fresh browser context per sample, HTTP cache disabled, 390x844 touch viewport at 2x; times = performance.now() in the page on every animation frame: text first inside the viewport with its font loaded, menu button tappable (hydrated), drawer panel first inside the viewport after a touch sent at once; apps alternate',
+      'fresh browser context per sample, HTTP cache disabled, 390x844 touch viewport at 2x; times = performance.now() in the page on every animation frame: text first inside the viewport with its font loaded; the menu button tapped from the frame it is first drawn (hydrated or not), again every ' +
+      EARLY_TAP_EVERY_MS +
+      ' ms until the drawer moves; tap answered = the drawer panel first inside the viewport; drawer usable = a row\'s title inside the viewport and the point under it hitting the row; apps alternate',
     coldStartMs: {
       ours: { text: oursText, ...ours },
-      oursMenuTappable: oursTappable,
+      oursMenuDrawn: oursDrawn,
+      oursMenuHydrated: oursTappable,
       oursTouchArrives: oursTouch,
       oursDrawerSlides: oursDrawer,
+      oursDrawerRowUsable: oursRows,
       oursTouchToDrawer: oursAnswer,
+      oursTapsUntilAnswered: oursTouches,
       empty: { text: 'Empty', ...empty },
       ratio,
       tapRatio,
+      rowsRatio,
     },
     throttledColdStartMs: throttledEmpty
       ? {
@@ -397,10 +430,12 @@ async function main() {
           oursMenuDrawn: throttledDrawn,
           oursAnsweredTouchArrives: throttledAnswered,
           oursDrawerSlides: throttledDrawer,
+          oursDrawerRowUsable: throttledRows,
           oursTapsUntilAnswered: throttledTouches,
           empty: { text: 'Empty', ...throttledEmpty },
           ratio: throttledTitleRatio,
           tapRatio: throttledTapRatio,
+          rowsRatio: throttledRowsRatio,
         }
       : null,
     profile: profileSummary,
@@ -410,6 +445,9 @@ async function main() {
       titleRatio: { limit: GOAL_TITLE_RATIO, met: ratio === null ? null : ratioMet },
       tapRatio: { limit: GOAL_TAP_RATIO, met: tapRatio === null ? null : tapMet },
       throttledTapRatio: { limit: GOAL_TAP_RATIO, met: throttledTapRatio === null ? null : throttledTapMet },
+      rowsRatio: { limit: GOAL_ROWS_RATIO, met: rowsRatio === null ? null : rowsMet },
+      throttledRowsRatio: { limit: GOAL_ROWS_RATIO, met: throttledRowsRatio === null ? null : throttledRowsMet },
+      earlyTapsDropped: { limit: 0, dropped: droppedTaps, met: oursWithMenu.length === 0 ? null : noTapDropped },
       pdfRatio: { limit: GOAL_PDF_RATIO, met: pdf ? pdf.goal.met : null },
       initialJavaScriptGzipBytes: { limit: GOAL_GZIP_BYTES, met: gzipMet },
     },

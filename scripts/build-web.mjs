@@ -8,8 +8,9 @@
 //      (whatever of them exists; a missing one is reported, not an error)
 //   3. pre-renders the start screen into index.html (scripts/prerender.mjs), which the bundle hydrates;
 //   4. makes it installable and usable offline (scripts/service-worker.mjs);
-//   5. writes a brotli twin (<file>.br, highest quality) beside each text file, which the
-//      static server sends to a browser that takes brotli;
+//   5. writes a brotli twin (<file>.br, highest quality; quality 5 with --fast-twins, as the
+//      exports built for the tests are) beside each text file, which the static server sends
+//      to a browser that takes brotli;
 //   6. prints the size of every file group in the export;
 //   7. records the key of the tree it was built from (scripts/web-export-cache.mjs), so the
 //      browser tests, the release check and `npm start` reuse it while the tree stays the same.
@@ -125,16 +126,22 @@ export const BROTLI_SUFFIX = '.br';
 export const PRECOMPRESSED_EXTENSIONS = ['.js', '.mjs', '.html', '.css', '.json', '.svg', '.ttf', '.webmanifest'];
 /** Below this a file goes out as it is (compression's own threshold). */
 export const MIN_PRECOMPRESSED_BYTES = 1024;
+/**
+ * The brotli quality of an export built for the tests (--fast-twins): a tenth of the time of
+ * the highest, a few per cent larger, and the same bytes once decoded.
+ */
+export const FAST_BROTLI_QUALITY = 5;
 
 /**
- * Writes `<file>.br` (brotli at its highest quality) beside every text file of the export that
- * it makes smaller; the static server (scripts/serve.mjs) sends it to a client that takes
- * brotli. Runs last: a file changed after it loses its twin's use (the server sends a twin
- * only while it is not older than its file).
+ * Writes `<file>.br` (brotli at its highest quality, or `quality`) beside every text file of
+ * the export that it makes smaller; the static server (scripts/serve.mjs) sends it to a client
+ * that takes brotli. Runs last: a file changed after it loses its twin's use (the server sends
+ * a twin only while it is not older than its file).
  * @param {string} distDir
+ * @param {{ quality?: number }} [options]
  * @returns {Promise<{ files: number, bytes: number, compressed: number }>}
  */
-export async function writeBrotliTwins(distDir) {
+export async function writeBrotliTwins(distDir, { quality = zlib.constants.BROTLI_MAX_QUALITY } = {}) {
   const brotli = promisify(zlib.brotliCompress);
   const candidates = listFiles(distDir).filter((file) => {
     if (file.endsWith(BROTLI_SUFFIX)) {
@@ -149,7 +156,7 @@ export async function writeBrotliTwins(distDir) {
       const bytes = fs.readFileSync(file);
       const compressed = await brotli(bytes, {
         params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
           [zlib.constants.BROTLI_PARAM_MODE]: file.endsWith('.ttf') ? zlib.constants.BROTLI_MODE_FONT : zlib.constants.BROTLI_MODE_TEXT,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
         },
@@ -210,12 +217,21 @@ export function printSizes(distDir) {
 }
 
 async function main() {
+  const fastTwins = process.argv.includes('--fast-twins');
   const distDir = path.join(REPO_ROOT, 'dist');
+  let stepStarted = Date.now();
+  // Each step's time, for the one who wonders where a slow build went.
+  const took = () => {
+    const seconds = (Date.now() - stepStarted) / 1000;
+    stepStarted = Date.now();
+    return `${seconds.toFixed(1)} s`;
+  };
   // The key of the tree as it is before the build: a change made while it runs makes the next build.
   const key = webExportKey(REPO_ROOT);
   forgetWebExport(REPO_ROOT);
   console.log('Exporting the web build: EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist');
   const status = expoExportWeb(REPO_ROOT, 'dist');
+  console.log(`expo export: ${took()}`);
   if (status !== 0) {
     console.error(`\nexpo export failed (exit ${status}).`);
     process.exit(status);
@@ -229,10 +245,12 @@ async function main() {
   for (const line of missing) console.log(`Not copied (does not exist yet): ${line}`);
   const { prerender } = await import('./prerender.mjs');
   const { markup } = await prerender(REPO_ROOT, distDir);
-  console.log(`Pre-rendered the start screen into dist/index.html (${formatBytes(markup.length)} of markup)`);
+  console.log(`Pre-rendered the start screen into dist/index.html (${formatBytes(markup.length)} of markup): ${took()}`);
   await (await import('./service-worker.mjs')).makeInstallableOffline(REPO_ROOT, distDir);
-  const twins = await writeBrotliTwins(distDir);
-  console.log(`Wrote brotli twins of ${twins.files} text files: ${formatBytes(twins.bytes)} -> ${formatBytes(twins.compressed)}`);
+  console.log(`Manifest, icons and service worker: ${took()}`);
+  const quality = fastTwins ? FAST_BROTLI_QUALITY : zlib.constants.BROTLI_MAX_QUALITY;
+  const twins = await writeBrotliTwins(distDir, { quality });
+  console.log(`Wrote brotli twins (quality ${quality}) of ${twins.files} text files: ${formatBytes(twins.bytes)} -> ${formatBytes(twins.compressed)}: ${took()}`);
   printSizes(distDir);
   recordWebExport(REPO_ROOT, key);
 }

@@ -5,6 +5,7 @@
 // others is kept and printed whole when it ends, so layers never interleave line by line.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 
 /**
@@ -14,6 +15,7 @@ import path from 'node:path';
  *   argv: string[],
  *   needs?: string[],
  *   weight?: number,
+ *   nice?: number,
  *   env?: NodeJS.ProcessEnv,
  *   skipCode?: number,
  *   skipNote?: string,
@@ -85,6 +87,15 @@ export function runLayers(layers, { capacity, cwd, write = (text) => process.std
         /** @type {Buffer[]} */
         const output = [];
         const child = spawn(layer.command, layer.argv, { cwd, env: { ...process.env, ...layer.env }, stdio: ['ignore', 'pipe', 'pipe'] });
+        // A layer off the longest chain yields the cores to it on a busy machine (its own
+        // children inherit the priority).
+        if (layer.nice && child.pid !== undefined) {
+          try {
+            os.setPriority(child.pid, layer.nice);
+          } catch {
+            // Not allowed here: it runs at the caller's priority.
+          }
+        }
         child.stdout.on('data', (chunk) => output.push(chunk));
         child.stderr.on('data', (chunk) => output.push(chunk));
         let startError = '';

@@ -248,8 +248,9 @@ export async function prerender(projectDir, distDir) {
   const outFile = path.join(outDir, 'server.cjs');
   await bundleForNode({ projectDir, outFile, manifest: publicManifest(projectDir) });
   delete require.cache[outFile];
-  const { renderStartScreen, earlyTapScript, textFaces } = require(outFile);
+  const { renderStartScreen, textFaces } = require(outFile);
   const rendered = await renderStartScreen();
+  const { earlyTapScript } = rendered;
   const textFiles = rendered.fonts.files.filter((f) => textFaces.includes(f.family)).map((f) => f.href);
   const subsets = await writeLatinSubsets(distDir, textFiles);
   const head = prerenderHead(rendered, subsets);

@@ -41,6 +41,10 @@ const tsc = require.resolve('typescript/bin/tsc');
 
 // Listed in the order they start: the longest chains first (the export, then the browser tests).
 /** @type {import('./layer-runner.mjs').Layer[]} */
+// The web export and then the browser tests are the longest chain, the release check (its own
+// exports and prebuilds) the next: the other layers run at a lower priority, so on a busy
+// machine those two get the cores first.
+const BESIDE = 10;
 const LAYERS = [
   { name: 'web export', command: node, argv: [script('web-export-cache.mjs'), '--quiet'], weight: 3 },
   {
@@ -61,11 +65,11 @@ const LAYERS = [
     present: () => fs.existsSync(script('prebuild-check.mjs')),
     absentNote: 'no scripts/prebuild-check.mjs',
   },
-  { name: 'unit + component', command: node, argv: [...JEST_NODE_FLAGS, jest, `--maxWorkers=${jestWorkers}`, ...QUIET_JEST], weight: jestWorkers },
-  { name: 'reliability', command: node, argv: [script('reliability.mjs'), `--maxWorkers=${reliabilityWorkers}`, ...QUIET_JEST], weight: reliabilityWorkers },
-  { name: 'typecheck native', command: node, argv: [tsc, '-p', 'tsconfig.native.json', '--noEmit'], weight: 1 },
-  { name: 'typecheck web', command: node, argv: [tsc, '-p', 'tsconfig.web.json', '--noEmit'], weight: 1 },
-  { name: 'lint', command: node, argv: [script('lint.mjs')], weight: 2 },
+  { name: 'unit + component', command: node, argv: [...JEST_NODE_FLAGS, jest, `--maxWorkers=${jestWorkers}`, ...QUIET_JEST], weight: jestWorkers, nice: BESIDE },
+  { name: 'reliability', command: node, argv: [script('reliability.mjs'), `--maxWorkers=${reliabilityWorkers}`, ...QUIET_JEST], weight: reliabilityWorkers, nice: BESIDE },
+  { name: 'typecheck native', command: node, argv: [tsc, '-p', 'tsconfig.native.json', '--noEmit'], weight: 1, nice: BESIDE },
+  { name: 'typecheck web', command: node, argv: [tsc, '-p', 'tsconfig.web.json', '--noEmit'], weight: 1, nice: BESIDE },
+  { name: 'lint', command: node, argv: [script('lint.mjs')], weight: 2, nice: BESIDE },
 ];
 
 /** The layers a run of `words` asks for, with the layers they need. */

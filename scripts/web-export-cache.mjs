@@ -176,7 +176,8 @@ export function ensureWebExport({ repoRoot = REPO_ROOT, quiet = false, log = con
       return { status: 0, built: false, seconds: (Date.now() - started) / 1000 };
     }
     log('dist/ is missing or was built from another state of the tree: building the web export.');
-    const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build-web.mjs')], {
+    // Built for the tests and the local server: brotli twins at a quick quality (npm run build:web makes the release's).
+    const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build-web.mjs'), '--fast-twins'], {
       cwd: repoRoot,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       encoding: 'utf8',

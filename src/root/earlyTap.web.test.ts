@@ -33,7 +33,8 @@ const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 
 const frames = async (n: number) => {
   for (let i = 0; i < n; i += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
 };
-const root = () => document.getElementById('root')! as HTMLElement & { _reactListening1x2y?: boolean };
+const root = () => document.getElementById('root')!;
+const appTakesOver = () => (globalThis.__EARLY_TAPS_TAKEN__ = true);
 
 describe('a tap sent before the app could answer it', () => {
   // The keeper runs once, from its script's source, on the page's one root, as in index.html.
@@ -48,7 +49,7 @@ describe('a tap sent before the app could answer it', () => {
   });
   afterEach(() => {
     escape();
-    delete root()._reactListening1x2y;
+    globalThis.__EARLY_TAPS_TAKEN__ = undefined;
   });
 
   it.each([
@@ -86,14 +87,14 @@ describe('a tap sent before the app could answer it', () => {
     ['the menu opens it again after a close', [() => tapId('menu-icon'), escape, () => tapId('menu-icon')], { kept: MENU, open: true }],
     ['another button opens nothing', [() => tapId('tile-caption')], { kept: '[data-testid="tile-pdf"]', open: false }],
     [
-      'once React listens, neither the menu nor the keeper answers',
-      [() => (root()._reactListening1x2y = true), () => tapId('menu-icon')],
+      'once the app has taken over, neither the menu nor the keeper answers',
+      [appTakesOver, () => tapId('menu-icon')],
       { kept: undefined, open: false },
     ],
     [
-      'on a page the app draws afresh (another address) the menu opens nothing',
+      'on a page the app draws afresh (another address) nothing is kept, and the menu opens nothing',
       [() => (globalThis.__EXPO_ROUTER_HYDRATE__ = false), () => tapId('menu-icon')],
-      { kept: MENU, open: false },
+      { kept: undefined, open: false },
     ],
   ])('%s', (_case, steps, expected) => {
     for (const step of steps) step();
@@ -127,7 +128,7 @@ describe('a tap sent before the app could answer it', () => {
 
   it('a stand-in still open once the app listens: the scrim closes it, and the replay then opens nothing', async () => {
     tapId('menu-icon');
-    root()._reactListening1x2y = true;
+    appTakesOver();
     tap(scrim());
     const menu = jest.fn();
     document.querySelector(MENU)!.addEventListener('click', menu);
@@ -140,20 +141,25 @@ describe('a tap sent before the app could answer it', () => {
     tapId('menu-icon');
     const realScrim = document.getElementById('real-scrim') as HTMLButtonElement;
     const inPlace: boolean[] = [];
-    // The app: the menu opens the real drawer, whose scrim is enabled a frame later.
+    // The app: the menu opens the real drawer, whose scrim is enabled a frame later; its content comes later still.
     const menu = () => {
       inPlace.push(takeOpeningInPlace());
       requestAnimationFrame(() => (realScrim.disabled = false));
     };
     document.querySelector(MENU)!.addEventListener('click', menu);
-    root()._reactListening1x2y = true;
+    appTakesOver();
     replayEarlyTap();
     await Promise.resolve();
     expect({ inPlace, standIn: standInOpen() }).toEqual({ inPlace: [true], standIn: true });
     // Asked once: a later opening slides.
     expect(takeOpeningInPlace()).toBe(false);
-    await frames(3);
+    await frames(4);
+    // Open, but its rows not drawn yet: the stand-in still shows them.
+    expect(standIn()).not.toBeNull();
+    root().insertAdjacentHTML('beforeend', '<div data-testid="drawer"></div>');
+    await frames(2);
     expect(standIn()).toBeNull();
+    root().querySelector('[data-testid="drawer"]')!.remove();
   });
 });
 

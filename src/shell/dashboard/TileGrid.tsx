@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ScrollViewInstance, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { AppTheme } from '../../theme/theme';
 import type { DashboardTileStyle } from '../../config/types';
@@ -45,6 +45,16 @@ export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset 
   // pre-rendered without a window) needs no measuring.
   const layout = layoutTiles(tiles, columns);
   const aspectRatio = gridAspectRatio(layout);
+
+  // A grid the reader scrolled before the app took the page over (a pre-rendered start screen
+  // in a browser) sent no scroll event the app heard: the title bar follows where it stands.
+  useEffect(() => {
+    const node = (scroll.current as unknown as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+    const y = (node as { scrollTop?: unknown } | null | undefined)?.scrollTop;
+    if (typeof y === 'number' && y > 0) onScrollOffset(y);
+    // Once, as drawn: later offsets come with their scroll events.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
