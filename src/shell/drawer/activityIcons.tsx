@@ -1,17 +1,18 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 import type { IconRef } from '../../config/types';
 
-// The Font Awesome 5 code points this build's configuration names, by glyph name.
-// Regular and solid are two styles of one numbering; the family picks the style.
-const FONT_AWESOME_5: Readonly<Record<number, string>> = {
-  0xf1c1: 'file-pdf',
-  0xf1c9: 'file-code',
-  0xf00a: 'th',
-  0xf129: 'info',
-};
+// Font Awesome 5 glyph names by code point, from the font's own table (the icon component
+// bundles it anyway). Regular and solid are two styles of one numbering; the family picks
+// the style. A few names share a code point; the first keeps it.
+let byCodePoint: Map<number, string> | undefined;
 
 export function fontAwesomeGlyph(codePoint: number): string {
-  const name = FONT_AWESOME_5[codePoint];
+  if (!byCodePoint) {
+    byCodePoint = new Map();
+    for (const [name, point] of Object.entries(glyphMap as Record<string, number>)) if (!byCodePoint.has(point)) byCodePoint.set(point, name);
+  }
+  const name = byCodePoint.get(codePoint);
   if (!name) throw new Error('No Font Awesome 5 glyph for code point ' + codePoint.toString(16));
   return name;
 }

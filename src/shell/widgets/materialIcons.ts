@@ -22,6 +22,10 @@ export const MATERIAL_GLYPHS = {
   'last-page': 0xe5dd,
   warning: 0xe002,
   'help-outline': 0xe8fd,
+  // Glyphs an app's own title-bar actions may name (an app document's action icons).
+  home: 0xe88a,
+  'menu-book': 0xea19,
+  'open-in-new': 0xe89e,
 } as const;
 
 export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
