@@ -15,6 +15,8 @@ export const MATERIAL_GLYPHS = {
   share: 0xe80d,
   search: 0xe8b6,
   description: 0xe873,
+  // the PDF list's refresh in a browser, which has no pull gesture
+  refresh: 0xe5d5,
   // react-native-paper's own icons on the web (paperIcons.web.tsx).
   'arrow-upward': 0xe5d8,
   'arrow-drop-down': 0xe5c5,

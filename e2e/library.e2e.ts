@@ -1,0 +1,203 @@
+// The second app of the repository (apps/library) on its own export (dist-apps/library/): the
+// paths the default app never reaches on a screen. Every activity opens from the drawer and
+// from a tile without a console error; the poems' list of twenty documents loads its second
+// page at its end and refreshes; the overflow menu of a page's six actions opens and each
+// kind of action works; the drawer's list, longer than the screen, scrolls to its last row.
+import type { ConsoleMessage, Locator, Page } from '@playwright/test';
+import library from '../apps/library/config.json';
+import { appRoutes } from '../src/testing/appRoutes';
+import { appUrlVariable } from './support/global-setup';
+import { expect, test } from './support/fixtures';
+
+const BASE = process.env[appUrlVariable('library')];
+test.use({ baseURL: BASE });
+test.beforeAll(() => {
+  if (!BASE) throw new Error('The library app\'s export is not served: build it with `npm run test:e2e` (dist-apps/library/).');
+});
+
+const ROUTES = appRoutes(library);
+const HOME = library.startRoute;
+type Activity = (typeof library.activities)[number];
+const byRoute = (route: string) => library.activities.find((a) => a.route === route) as Activity;
+const POEMS = ROUTES.pdfReaders[0]!;
+const WELCOME = library.activities.find((a) => a.kind === 'customPage' && a.actions.length >= 4)!.route;
+const DRAWER_ROUTES = library.drawer.items.flatMap((item) => ('route' in item ? [item.route] : []));
+const HOME_TILES = (byRoute(HOME) as Extract<Activity, { kind: 'dashboard' }>).tiles.map((t) => t.activityRoute);
+const documentsOf = (route: string) => (byRoute(route) as Extract<Activity, { kind: 'pdfReader' }>).documents;
+
+const screen = (page: Page, route: string) => page.getByTestId('screen-' + route).filter({ visible: true });
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+const pageIn = (s: Locator) => s.locator('iframe[data-testid="web-view-frame"]').contentFrame();
+
+/** Console errors of the page, kept from now on. */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+async function openDrawer(page: Page) {
+  await screen(page, HOME).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByTestId('drawer');
+  await expect(drawer.getByText(library.drawer.headerTitle)).toBeVisible();
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+  return drawer;
+}
+
+/** What shows that an activity's screen is up and drawn: its title, and its own content. */
+async function expectShown(page: Page, route: string) {
+  const activity = byRoute(route);
+  const shown = screen(page, route);
+  await expect(shown.getByRole('heading', { name: activity.title, exact: true })).toBeVisible();
+  if (activity.kind === 'customPage') await expect(pageIn(shown).locator('h1')).toBeVisible();
+  if (activity.kind === 'pdfReader') {
+    const rows = shown.getByTestId('pdfListView').getByRole('button');
+    await expect(rows.first()).toBeVisible();
+    expect(await rows.count()).toBe(Math.min(documentsOf(route).length, 15));
+  }
+  if (activity.kind === 'dashboard') await expect(shown.getByTestId(/^tile-/)).toHaveCount(activity.tiles.length);
+}
+
+test.describe('every activity opens from the drawer and from a tile, without a console error', () => {
+  for (const route of DRAWER_ROUTES) {
+    test(byRoute(route).title, async ({ page }) => {
+      const errors = consoleErrors(page);
+      await page.goto('/');
+      const drawer = await openDrawer(page);
+      const row = drawer.getByTestId('drawer-item-' + route);
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      await expectShown(page, route);
+      if (HOME_TILES.includes(route)) {
+        await page.goto('/');
+        const tile = screen(page, HOME).getByTestId('tile-' + route);
+        await tile.scrollIntoViewIfNeeded();
+        await tile.click();
+        await expectShown(page, route);
+        await back(page);
+        await expect(screen(page, HOME)).toBeVisible();
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('every tile of the other dashboards', async ({ page }) => {
+    const errors = consoleErrors(page);
+    for (const dashboard of ROUTES.dashboards.filter((r) => r !== HOME)) {
+      for (const { activityRoute } of (byRoute(dashboard) as Extract<Activity, { kind: 'dashboard' }>).tiles) {
+        await page.goto(dashboard);
+        const tile = screen(page, dashboard).getByTestId('tile-' + activityRoute);
+        await tile.scrollIntoViewIfNeeded();
+        await tile.click();
+        await expect(screen(page, activityRoute).getByRole('heading', { name: byRoute(activityRoute).title, exact: true })).toBeVisible();
+      }
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+test('the start dashboard lays out tiles of several spans and looks in its three columns', async ({ page, shot }) => {
+  await page.goto('/');
+  const home = screen(page, HOME);
+  await expect(home.getByTestId(/^tile-/)).toHaveCount(HOME_TILES.length);
+  const width = (route: string) => home.getByTestId('tile-' + route).boundingBox().then((b) => Math.round(b!.width));
+  // 390 pixels over three columns: a cell is 130 wide, less each tile's own margins.
+  const tales = ROUTES.dashboards.find((r) => r !== HOME && byRoute(r).navigation !== 'none')!;
+  expect([await width(POEMS), await width(tales), await width(WELCOME)]).toEqual([390 - 8, 260 - 6, 130 - 6]);
+  await shot('library-start-dashboard');
+});
+
+test("the poems' list loads its second page at its end, and the title bar's refresh starts again from the first", async ({ page, shot }) => {
+  const errors = consoleErrors(page);
+  const total = documentsOf(POEMS).length;
+  // 844 pixels high: pages of 15 documents, so twenty make a short second page.
+  expect(total).toBeGreaterThan(15);
+  expect(total).toBeLessThan(30);
+  await page.goto(POEMS);
+  const list = screen(page, POEMS).getByTestId('pdfListView');
+  const rows = list.getByRole('button');
+  await expect(rows).toHaveCount(15);
+  await shot('library-pdf-list');
+  // The reader scrolls to the end of the list: the next page comes.
+  await rows.nth(14).scrollIntoViewIfNeeded();
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(rows).toHaveCount(total);
+  await expect(rows.last()).toHaveText(documentsOf(POEMS).at(-1)!.name);
+  // The last page was short: a further end asks for nothing more.
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.waitForTimeout(300);
+  await expect(rows).toHaveCount(total);
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+  await screen(page, POEMS).getByTestId('action-refresh').click();
+  await expect(rows).toHaveCount(15);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  // Paging starts again from the first page.
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(rows).toHaveCount(total);
+  // A row opens its document in the viewer.
+  await rows.nth(16).click();
+  await expect(screen(page, POEMS).getByTestId('pdf-indicator')).toContainText('page 1 of');
+  expect(errors).toEqual([]);
+});
+
+test('the overflow menu of six actions holds the last four, and each kind of action works', async ({ page, context, shot }) => {
+  const activity = byRoute(WELCOME);
+  const outside: string[] = [];
+  await context.route('https://www.gutenberg.org/**', async (route) => {
+    outside.push(route.request().url());
+    await route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' });
+  });
+  await page.goto(WELCOME);
+  const bar = screen(page, WELCOME).getByTestId('title-bar');
+  const labels = activity.actions.map((a) => ('label' in a ? a.label : a.kind === 'shareApp' ? 'Share' : 'About'));
+  const icons = await bar.getByTestId(/^action-/).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(icons).toEqual([...labels.slice(0, 2), 'More options']);
+
+  const openMenu = async () => {
+    await bar.getByTestId('action-overflow').click();
+    const menu = page.getByTestId(/^menu-/).filter({ visible: true });
+    await expect(menu).toHaveCount(labels.length - 2 + 1);
+    return menu;
+  };
+  const menu = await openMenu();
+  expect(await menu.allInnerTexts()).toEqual([...labels.slice(2), 'About']);
+  await shot('library-overflow-menu');
+
+  // An activity of the document: opened the one way activities open.
+  const target = activity.actions[2] as { route: string; label: string };
+  await page.getByTestId(/^menu-/).filter({ visible: true, hasText: target.label }).click();
+  await expectShown(page, target.route);
+  await back(page);
+
+  // An outside address: handed to the browser, the app stays.
+  await openMenu();
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId(/^menu-/).filter({ visible: true, hasText: 'More books online' }).click();
+  await (await popup).waitForLoadState();
+  expect(outside).toEqual(['https://www.gutenberg.org/']);
+  await expect(screen(page, WELCOME)).toBeVisible();
+
+  // The built-in About, last.
+  await openMenu();
+  await page.getByTestId('menu-about').filter({ visible: true }).click();
+  await expect(screen(page, '/about').getByText(library.appName, { exact: true })).toBeVisible();
+});
+
+test('the drawer, longer than the screen, scrolls to its last row, which opens its activity', async ({ page, shot }) => {
+  await page.goto('/');
+  const drawer = await openDrawer(page);
+  const list = drawer.getByTestId('drawer-list');
+  const last = drawer.getByTestId('drawer-item-' + DRAWER_ROUTES.at(-1));
+  // More rows than the screen holds: the last one starts below it.
+  await expect(last).not.toBeInViewport();
+  expect(await drawer.getByTestId(/^drawer-divider-/).count()).toBe(library.drawer.items.filter((i) => i.kind === 'divider').length);
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(last).toBeInViewport();
+  await shot('library-drawer-end');
+  await last.click();
+  await expectShown(page, DRAWER_ROUTES.at(-1)!);
+});
