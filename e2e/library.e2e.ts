@@ -14,6 +14,15 @@ test.use({ baseURL: BASE });
 test.beforeAll(() => {
   if (!BASE) throw new Error('The library app\'s export is not served: build it with `npm run test:e2e` (dist-apps/library/).');
 });
+// The sample settings' endpoint and crash-report hosts do not exist: answer for them, so a
+// console error is the app's own.
+test.beforeEach(async ({ context }) => {
+  await context.route(/^https:\/\/[^/]+\.invalid\//, (route) => route.fulfill({ status: 204 }));
+});
+
+/** The distinct tiles of a screen, in order (a tile's parts share its test id's prefix). */
+const tileIds = (s: Locator) =>
+  s.getByTestId(/^tile-/).evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-testid')!).filter((id) => /^tile-\/[a-z]+_\d{10}_[0-9a-f]{10}$/.test(id)))]);
 
 const ROUTES = appRoutes(library);
 const HOME = library.startRoute;
@@ -26,7 +35,6 @@ const HOME_TILES = (byRoute(HOME) as Extract<Activity, { kind: 'dashboard' }>).t
 const documentsOf = (route: string) => (byRoute(route) as Extract<Activity, { kind: 'pdfReader' }>).documents;
 
 const screen = (page: Page, route: string) => page.getByTestId('screen-' + route).filter({ visible: true });
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 const pageIn = (s: Locator) => s.locator('iframe[data-testid="web-view-frame"]').contentFrame();
 
 /** Console errors of the page, kept from now on. */
@@ -41,7 +49,7 @@ function consoleErrors(page: Page): string[] {
 async function openDrawer(page: Page) {
   await screen(page, HOME).getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByTestId('drawer');
-  await expect(drawer.getByText(library.drawer.headerTitle)).toBeVisible();
+  await expect(drawer.getByTestId('drawer-header').getByText(library.drawer.headerTitle)).toBeVisible();
   await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
   return drawer;
 }
@@ -57,7 +65,7 @@ async function expectShown(page: Page, route: string) {
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBe(Math.min(documentsOf(route).length, 15));
   }
-  if (activity.kind === 'dashboard') await expect(shown.getByTestId(/^tile-/)).toHaveCount(activity.tiles.length);
+  if (activity.kind === 'dashboard') await expect.poll(() => tileIds(shown)).toEqual([...new Set(activity.tiles.map((t) => 'tile-' + t.activityRoute))]);
 }
 
 test.describe('every activity opens from the drawer and from a tile, without a console error', () => {
@@ -76,7 +84,8 @@ test.describe('every activity opens from the drawer and from a tile, without a c
         await tile.scrollIntoViewIfNeeded();
         await tile.click();
         await expectShown(page, route);
-        await back(page);
+        // The browser's back is the app's (a screen of navigation "none" has no back button).
+        await page.goBack();
         await expect(screen(page, HOME)).toBeVisible();
       }
       expect(errors).toEqual([]);
@@ -101,7 +110,7 @@ test.describe('every activity opens from the drawer and from a tile, without a c
 test('the start dashboard lays out tiles of several spans and looks in its three columns', async ({ page, shot }) => {
   await page.goto('/');
   const home = screen(page, HOME);
-  await expect(home.getByTestId(/^tile-/)).toHaveCount(HOME_TILES.length);
+  await expect.poll(() => tileIds(home)).toEqual(HOME_TILES.map((r) => 'tile-' + r));
   const width = (route: string) => home.getByTestId('tile-' + route).boundingBox().then((b) => Math.round(b!.width));
   // 390 pixels over three columns: a cell is 130 wide, less each tile's own margins.
   const tales = ROUTES.dashboards.find((r) => r !== HOME && byRoute(r).navigation !== 'none')!;
@@ -116,27 +125,29 @@ test("the poems' list loads its second page at its end, and the title bar's refr
   expect(total).toBeGreaterThan(15);
   expect(total).toBeLessThan(30);
   await page.goto(POEMS);
-  const list = screen(page, POEMS).getByTestId('pdfListView');
-  const rows = list.getByRole('button');
+  const rows = screen(page, POEMS).getByTestId('pdfListView').getByRole('button');
   await expect(rows).toHaveCount(15);
   await shot('library-pdf-list');
   // The reader scrolls to the end of the list: the next page comes.
-  await rows.nth(14).scrollIntoViewIfNeeded();
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  const toEnd = async () => {
+    await rows.first().hover();
+    await page.mouse.wheel(0, 4000);
+  };
+  await toEnd();
   await expect(rows).toHaveCount(total);
-  await expect(rows.last()).toHaveText(documentsOf(POEMS).at(-1)!.name);
+  await expect(rows.last()).toContainText(documentsOf(POEMS).at(-1)!.name);
   // The last page was short: a further end asks for nothing more.
-  await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.mouse.wheel(0, -4000);
+  await toEnd();
   await page.waitForTimeout(300);
   await expect(rows).toHaveCount(total);
-  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await expect(rows.last()).toBeInViewport();
 
   await screen(page, POEMS).getByTestId('action-refresh').click();
   await expect(rows).toHaveCount(15);
-  expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(rows.first()).toBeInViewport();
   // Paging starts again from the first page.
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await toEnd();
   await expect(rows).toHaveCount(total);
   // A row opens its document in the viewer.
   await rows.nth(16).click();
@@ -154,36 +165,40 @@ test('the overflow menu of six actions holds the last four, and each kind of act
   await page.goto(WELCOME);
   const bar = screen(page, WELCOME).getByTestId('title-bar');
   const labels = activity.actions.map((a) => ('label' in a ? a.label : a.kind === 'shareApp' ? 'Share' : 'About'));
+  await expect(bar.getByTestId('action-overflow')).toBeVisible();
   const icons = await bar.getByTestId(/^action-/).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(icons).toEqual([...labels.slice(0, 2), 'More options']);
 
+  // The menu's entries, by their actions' keys: the document's last four, then About.
+  const keys = activity.actions.map((a) => (a.kind === 'openActivity' ? 'open:' + a.route : a.kind === 'openUrl' ? 'url:' + a.url : a.kind === 'shareApp' ? 'share' : 'about'));
+  const entry = (key: string) => page.getByTestId('menu-' + key, { exact: true }).filter({ visible: true });
   const openMenu = async () => {
     await bar.getByTestId('action-overflow').click();
-    const menu = page.getByTestId(/^menu-/).filter({ visible: true });
-    await expect(menu).toHaveCount(labels.length - 2 + 1);
-    return menu;
+    await expect(entry('about')).toBeVisible();
   };
-  const menu = await openMenu();
-  expect(await menu.allInnerTexts()).toEqual([...labels.slice(2), 'About']);
+  await openMenu();
+  for (const [i, key] of [...keys.slice(2), 'about'].entries()) await expect(entry(key)).toContainText([...labels.slice(2), 'About'][i]!);
+  const tops = await Promise.all([...keys.slice(2), 'about'].map(async (key) => (await entry(key).boundingBox())!.y));
+  expect(tops).toEqual([...tops].sort((a, b) => a - b));
   await shot('library-overflow-menu');
 
   // An activity of the document: opened the one way activities open.
   const target = activity.actions[2] as { route: string; label: string };
-  await page.getByTestId(/^menu-/).filter({ visible: true, hasText: target.label }).click();
+  await entry(keys[2]!).click();
   await expectShown(page, target.route);
-  await back(page);
+  await page.goBack();
 
   // An outside address: handed to the browser, the app stays.
   await openMenu();
   const popup = page.waitForEvent('popup');
-  await page.getByTestId(/^menu-/).filter({ visible: true, hasText: 'More books online' }).click();
+  await entry(keys[3]!).click();
   await (await popup).waitForLoadState();
   expect(outside).toEqual(['https://www.gutenberg.org/']);
   await expect(screen(page, WELCOME)).toBeVisible();
 
   // The built-in About, last.
   await openMenu();
-  await page.getByTestId('menu-about').filter({ visible: true }).click();
+  await entry('about').click();
   await expect(screen(page, '/about').getByText(library.appName, { exact: true })).toBeVisible();
 });
 
@@ -195,7 +210,8 @@ test('the drawer, longer than the screen, scrolls to its last row, which opens i
   // More rows than the screen holds: the last one starts below it.
   await expect(last).not.toBeInViewport();
   expect(await drawer.getByTestId(/^drawer-divider-/).count()).toBe(library.drawer.items.filter((i) => i.kind === 'divider').length);
-  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await list.hover();
+  await page.mouse.wheel(0, 4000);
   await expect(last).toBeInViewport();
   await shot('library-drawer-end');
   await last.click();

@@ -22,7 +22,7 @@ import { platformGlyph } from '../../shell/widgets/platformIcons';
 import { toCss } from '../../theme/color';
 import type { AppTheme } from '../../theme/theme';
 import type { PdfDocumentItem } from './PdfDocumentItem';
-import { firstPageLength, PdfDocumentSource } from './PdfDocumentSource';
+import { firstPageLength, PdfDocumentSource, ROW_EXTENT } from './PdfDocumentSource';
 import { PdfListModel, documentsOf, type PdfListState } from './PdfListModel';
 import { PdfViewerScreen } from './PdfViewerScreen';
 import { usePageOfRoute } from './usePageInAddress';
@@ -208,6 +208,7 @@ function ListBody({ state, list, onScroll, onRefresh, onRetry, onOpen, theme }: 
           renderItem={({ item }) => (
             <List.Item
               title={item.name}
+              style={styles.row}
               onPress={() => onOpen(item)}
               accessibilityRole="button"
               left={(props) => (
@@ -239,5 +240,8 @@ const styles = StyleSheet.create({
   // Wide windows keep a phone's reading column.
   listContent: { paddingVertical: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   icon: { justifyContent: 'center' },
+  // A page holds as many rows as the screen's height has row extents, so a first page always
+  // overflows the body below the title bar and its end can be scrolled to.
+  row: { minHeight: ROW_EXTENT, justifyContent: 'center' },
   moreRow: { alignItems: 'center', paddingVertical: 12 },
 });
