@@ -4,12 +4,12 @@
 // page at its end and refreshes; the overflow menu of a page's six actions opens and each
 // kind of action works; the drawer's list, longer than the screen, scrolls to its last row.
 import type { ConsoleMessage, Locator, Page } from '@playwright/test';
-import library from '../apps/library/config.json';
+import libraryDocument from '../apps/library/config.json';
 import { appRoutes } from '../src/testing/appRoutes';
-import { appUrlVariable } from './support/global-setup';
 import { expect, test } from './support/fixtures';
 
-const BASE = process.env[appUrlVariable('library')];
+// Served by the global set-up from dist-apps/library/ (appUrlVariable('library')).
+const BASE = process.env.E2E_APP_URL_LIBRARY;
 test.use({ baseURL: BASE });
 test.beforeAll(() => {
   if (!BASE) throw new Error('The library app\'s export is not served: build it with `npm run test:e2e` (dist-apps/library/).');
@@ -24,15 +24,29 @@ test.beforeEach(async ({ context }) => {
 const tileIds = (s: Locator) =>
   s.getByTestId(/^tile-/).evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-testid')!).filter((id) => /^tile-\/[a-z]+_\d{10}_[0-9a-f]{10}$/.test(id)))]);
 
+interface Activity {
+  readonly kind: string;
+  readonly route: string;
+  readonly title: string;
+  readonly navigation: string;
+  readonly tiles?: readonly { readonly activityRoute: string }[];
+  readonly documents?: readonly { readonly name: string }[];
+  readonly actions: readonly { readonly kind: string; readonly route?: string; readonly url?: string; readonly label?: string }[];
+}
+const library = libraryDocument as unknown as {
+  readonly appName: string;
+  readonly startRoute: string;
+  readonly activities: readonly Activity[];
+  readonly drawer: { readonly headerTitle: string; readonly items: readonly { readonly kind: string; readonly route?: string }[] };
+};
 const ROUTES = appRoutes(library);
 const HOME = library.startRoute;
-type Activity = (typeof library.activities)[number];
-const byRoute = (route: string) => library.activities.find((a) => a.route === route) as Activity;
+const byRoute = (route: string) => library.activities.find((a) => a.route === route)!;
 const POEMS = ROUTES.pdfReaders[0]!;
 const WELCOME = library.activities.find((a) => a.kind === 'customPage' && a.actions.length >= 4)!.route;
-const DRAWER_ROUTES = library.drawer.items.flatMap((item) => ('route' in item ? [item.route] : []));
-const HOME_TILES = (byRoute(HOME) as Extract<Activity, { kind: 'dashboard' }>).tiles.map((t) => t.activityRoute);
-const documentsOf = (route: string) => (byRoute(route) as Extract<Activity, { kind: 'pdfReader' }>).documents;
+const DRAWER_ROUTES = library.drawer.items.flatMap((item) => (item.route ? [item.route] : []));
+const HOME_TILES = (byRoute(HOME).tiles ?? []).map((t) => t.activityRoute);
+const documentsOf = (route: string) => byRoute(route).documents ?? [];
 
 const screen = (page: Page, route: string) => page.getByTestId('screen-' + route).filter({ visible: true });
 const pageIn = (s: Locator) => s.locator('iframe[data-testid="web-view-frame"]').contentFrame();
@@ -65,7 +79,7 @@ async function expectShown(page: Page, route: string) {
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBe(Math.min(documentsOf(route).length, 15));
   }
-  if (activity.kind === 'dashboard') await expect.poll(() => tileIds(shown)).toEqual([...new Set(activity.tiles.map((t) => 'tile-' + t.activityRoute))]);
+  if (activity.kind === 'dashboard') await expect.poll(() => tileIds(shown)).toEqual([...new Set((activity.tiles ?? []).map((t) => 'tile-' + t.activityRoute))]);
 }
 
 test.describe('every activity opens from the drawer and from a tile, without a console error', () => {
@@ -95,7 +109,7 @@ test.describe('every activity opens from the drawer and from a tile, without a c
   test('every tile of the other dashboards', async ({ page }) => {
     const errors = consoleErrors(page);
     for (const dashboard of ROUTES.dashboards.filter((r) => r !== HOME)) {
-      for (const { activityRoute } of (byRoute(dashboard) as Extract<Activity, { kind: 'dashboard' }>).tiles) {
+      for (const { activityRoute } of byRoute(dashboard).tiles ?? []) {
         await page.goto(dashboard);
         const tile = screen(page, dashboard).getByTestId('tile-' + activityRoute);
         await tile.scrollIntoViewIfNeeded();
@@ -164,14 +178,14 @@ test('the overflow menu of six actions holds the last four, and each kind of act
   });
   await page.goto(WELCOME);
   const bar = screen(page, WELCOME).getByTestId('title-bar');
-  const labels = activity.actions.map((a) => ('label' in a ? a.label : a.kind === 'shareApp' ? 'Share' : 'About'));
+  const labels = activity.actions.map((a) => a.label ?? (a.kind === 'shareApp' ? 'Share' : 'About'));
   await expect(bar.getByTestId('action-overflow')).toBeVisible();
   const icons = await bar.getByTestId(/^action-/).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(icons).toEqual([...labels.slice(0, 2), 'More options']);
 
   // The menu's entries, by their actions' keys: the document's last four, then About.
   const keys = activity.actions.map((a) => (a.kind === 'openActivity' ? 'open:' + a.route : a.kind === 'openUrl' ? 'url:' + a.url : a.kind === 'shareApp' ? 'share' : 'about'));
-  const entry = (key: string) => page.getByTestId('menu-' + key, { exact: true }).filter({ visible: true });
+  const entry = (key: string) => page.getByTestId('menu-' + key).filter({ visible: true });
   const openMenu = async () => {
     await bar.getByTestId('action-overflow').click();
     await expect(entry('about')).toBeVisible();

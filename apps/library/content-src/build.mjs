@@ -3,6 +3,7 @@
 // deterministic (fixed ids, dates and drawings), so running it again changes nothing.
 //   node apps/library/content-src/build.mjs
 import crypto from 'node:crypto';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
