@@ -34,6 +34,8 @@ async function faultOf(doc: AppDocument): Promise<string | undefined> {
   } finally {
     await settle();
     cleanup();
+    // What the unmount scheduled runs before the next document mounts (else its act overlaps).
+    await new Promise((resolve) => setTimeout(resolve, 0));
     spy.mockRestore();
   }
 }

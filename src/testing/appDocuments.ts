@@ -314,7 +314,8 @@ export async function shrinkDocument(doc: AppDocument, fails: (d: AppDocument) =
       const activities = d.activities
         .filter((_, j) => j !== i)
         .map((a) => (a.kind === 'dashboard' ? { ...a, tiles: a.tiles.filter((t) => t.activityRoute !== gone) } : a))
-        .map((a) => ({ ...a, actions: a.actions.filter((x) => x.kind !== 'openActivity' || x.route !== gone) }));
+        .map((a) => ({ ...a, actions: a.actions.filter((x) => x.kind !== 'openActivity' || x.route !== gone) }))
+        .map((a) => (a.tileStyles?.[gone] ? { ...a, tileStyles: Object.fromEntries(Object.entries(a.tileStyles).filter(([key]) => key !== gone)) } : a));
       const startRoute = d.startRoute === gone ? activities[0]!.route : d.startRoute;
       const items = d.drawer.items.filter((x) => x.kind !== 'entry' || x.route !== gone);
       yield { ...d, activities, startRoute, drawer: { ...d.drawer, items } };
