@@ -1,5 +1,7 @@
-// Builds the web export into dist/ (npm run build:web):
-//   1. EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist
+// Builds the web export into dist/ (npm run build:web), or into the folder that `--out <dir>`
+// or DIST_DIR names (relative to the repository), so another app's export can sit beside the
+// default one (APP_DIR=apps/<name> npm run build:web -- --out dist-apps/<name>):
+//   1. EXPO_OFFLINE=1 npx expo export --platform web --output-dir <output folder>
 //   2. copies the local pages the web app loads same-origin from /app-assets/:
 //        <app folder>/assets/downloaded_assets/           -> dist/app-assets/downloaded_assets/
 //        <app folder>/assets/app_sys_veltora_error_page.html -> dist/app-assets/app_sys_veltora_error_page.html
@@ -216,9 +218,25 @@ export function printSizes(distDir) {
   console.log(`  ${'total'.padEnd(46)}             ${formatBytes(total).padStart(9)}`);
 }
 
+/**
+ * The export's folder, relative to the repository: `--out <dir>`, else DIST_DIR, else dist.
+ * @param {string[]} argv
+ * @param {NodeJS.ProcessEnv} env
+ */
+export function outputFolder(argv = process.argv.slice(2), env = process.env) {
+  const at = argv.indexOf('--out');
+  if (at >= 0 && !argv[at + 1]) throw new Error('--out needs a folder');
+  const chosen = at >= 0 ? argv[at + 1] : env.DIST_DIR && env.DIST_DIR.trim() !== '' ? env.DIST_DIR : 'dist';
+  const relative = path.relative(REPO_ROOT, path.resolve(REPO_ROOT, chosen)).split(path.sep).join('/');
+  // expo export clears its output folder: never the repository or a folder above it.
+  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) throw new Error(`the export's folder must lie inside the repository, not ${chosen}`);
+  return relative;
+}
+
 async function main() {
   const fastTwins = process.argv.includes('--fast-twins');
-  const distDir = path.join(REPO_ROOT, 'dist');
+  const out = outputFolder();
+  const distDir = path.join(REPO_ROOT, out);
   let stepStarted = Date.now();
   // Each step's time, for the one who wonders where a slow build went.
   const took = () => {
@@ -227,17 +245,17 @@ async function main() {
     return `${seconds.toFixed(1)} s`;
   };
   // The key of the tree as it is before the build: a change made while it runs makes the next build.
-  const key = webExportKey(REPO_ROOT);
-  forgetWebExport(REPO_ROOT);
-  console.log('Exporting the web build: EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist');
-  const status = expoExportWeb(REPO_ROOT, 'dist');
+  const key = webExportKey(REPO_ROOT, process.env, out);
+  forgetWebExport(REPO_ROOT, out);
+  console.log(`Exporting the web build of ${APP_ASSETS.replace(/\/assets$/, '')}: EXPO_OFFLINE=1 npx expo export --platform web --output-dir ${out}`);
+  const status = expoExportWeb(REPO_ROOT, out);
   console.log(`expo export: ${took()}`);
   if (status !== 0) {
     console.error(`\nexpo export failed (exit ${status}).`);
     process.exit(status);
   }
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    console.error('\nexpo export finished but dist/index.html is missing.');
+    console.error(`\nexpo export finished but ${out}/index.html is missing.`);
     process.exit(1);
   }
   const { copied, missing } = copyAppAssets(REPO_ROOT, distDir);
@@ -245,14 +263,14 @@ async function main() {
   for (const line of missing) console.log(`Not copied (does not exist yet): ${line}`);
   const { prerender } = await import('./prerender.mjs');
   const { markup } = await prerender(REPO_ROOT, distDir);
-  console.log(`Pre-rendered the start screen into dist/index.html (${formatBytes(markup.length)} of markup): ${took()}`);
+  console.log(`Pre-rendered the start screen into ${out}/index.html (${formatBytes(markup.length)} of markup): ${took()}`);
   await (await import('./service-worker.mjs')).makeInstallableOffline(REPO_ROOT, distDir);
   console.log(`Manifest, icons and service worker: ${took()}`);
   const quality = fastTwins ? FAST_BROTLI_QUALITY : zlib.constants.BROTLI_MAX_QUALITY;
   const twins = await writeBrotliTwins(distDir, { quality });
   console.log(`Wrote brotli twins (quality ${quality}) of ${twins.files} text files: ${formatBytes(twins.bytes)} -> ${formatBytes(twins.compressed)}: ${took()}`);
   printSizes(distDir);
-  recordWebExport(REPO_ROOT, key);
+  recordWebExport(REPO_ROOT, key, out);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {

@@ -1,5 +1,5 @@
-// The browser test layer (npm run test:e2e): builds the web export when the tree changed since
-// the last one (scripts/web-export-cache.mjs), then runs the Playwright tests in e2e/ against it
+// The browser test layer (npm run test:e2e): builds the web exports when the tree changed since
+// the last one (scripts/web-export-cache.mjs: dist/ and one for each other app folder), then runs the Playwright tests in e2e/ against it
 // in the system Chromium.
 //
 //   npm run test:e2e                 every browser test
@@ -15,7 +15,7 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { chromiumMissingReason, findChromium, isCi } from './chromium.mjs';
-import { ensureWebExport } from './web-export-cache.mjs';
+import { ensureBrowserTestExports } from './web-export-cache.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -82,8 +82,12 @@ function run(label, argv, { quiet = false } = {}) {
 }
 
 if (!noBuild) {
-  const { status, built, seconds } = ensureWebExport({ repoRoot: REPO_ROOT, quiet: quietBuild });
-  if (status === 0 && built && quietBuild) console.log(`Web build exported to dist/ (${seconds.toFixed(0)} s)`);
+  // Another app's export (dist-apps/<name>/) is built when its tests may run: with no test
+  // filter, or a filter that names the app.
+  const filters = playwrightArgs.filter((arg) => !arg.startsWith('-'));
+  const only = (/** @type {string} */ name) => filters.length === 0 || filters.some((f) => f.includes(name));
+  const { status, built, seconds } = ensureBrowserTestExports({ repoRoot: REPO_ROOT, quiet: quietBuild, only });
+  if (status === 0 && built.length > 0 && quietBuild) console.log(`Web build exported to ${built.map((out) => `${out}/`).join(', ')} (${seconds.toFixed(0)} s)`);
   if (status !== 0) {
     console.error('\nBrowser tests not run: the web build failed.');
     process.exit(status);

@@ -43,7 +43,7 @@ const require = createRequire(import.meta.url);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 /** Top-level entries never copied: installed packages, generated projects, build and test output. */
-const NOT_COPIED = new Set(['node_modules', 'android', 'ios', 'dist', '.tmp', '.git', '.expo', 'test-results', 'playwright-report', 'bench-results']);
+const NOT_COPIED = new Set(['node_modules', 'android', 'ios', 'dist', 'dist-apps', '.tmp', '.git', '.expo', 'test-results', 'playwright-report', 'bench-results']);
 
 /** Where the check writes inside the copy: marker files, exports, the embedded app config. */
 const WORK_FOLDER = '.release-check';

@@ -243,7 +243,8 @@ export function injectPrerender(html, { markup, head, earlyTapScript }) {
  * @param {string} distDir
  */
 export async function prerender(projectDir, distDir) {
-  const outDir = path.join(projectDir, '.tmp', 'prerender');
+  // One bundle folder per export, so two exports never share one.
+  const outDir = path.join(projectDir, '.tmp', 'prerender', path.relative(projectDir, distDir).replace(/[^A-Za-z0-9.-]+/g, '_') || 'root');
   fs.mkdirSync(outDir, { recursive: true });
   const outFile = path.join(outDir, 'server.cjs');
   await bundleForNode({ projectDir, outFile, manifest: publicManifest(projectDir) });

@@ -9,9 +9,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { DEFAULT_APP_DIR } = createRequire(import.meta.url)('./app/appFolder.cjs');
 
 /** Files and folders whose contents go into the export. */
 export const EXPORT_INPUTS = [
@@ -71,11 +73,13 @@ function collect(root, relative, out) {
 }
 
 /**
- * The hash of everything that goes into the web export of `repoRoot` built with `env`.
+ * The hash of everything that goes into the web export of `repoRoot` built with `env` into
+ * the folder `out` (APP_DIR, the app it builds, is among the variables).
  * @param {string} [repoRoot]
  * @param {NodeJS.ProcessEnv} [env]
+ * @param {string} [out] the export's folder, relative to repoRoot
  */
-export function webExportKey(repoRoot = REPO_ROOT, env = process.env) {
+export function webExportKey(repoRoot = REPO_ROOT, env = process.env, out = DEFAULT_OUT) {
   const hash = crypto.createHash('sha256');
   /** @type {string[]} */
   const files = [];
@@ -86,48 +90,55 @@ export function webExportKey(repoRoot = REPO_ROOT, env = process.env) {
     hash.update('\0');
   }
   hash.update(JSON.stringify(exportEnvironment(env)));
+  hash.update(out + '\0');
   hash.update(process.version);
   return hash.digest('hex');
 }
 
-const keyFile = (/** @type {string} */ repoRoot) => path.join(repoRoot, '.expo', 'web-export.key');
-const indexFile = (/** @type {string} */ repoRoot) => path.join(repoRoot, 'dist', 'index.html');
+/** The default export's folder. */
+export const DEFAULT_OUT = 'dist';
 
-/** The mtime of dist/index.html, or undefined when there is none. */
-function indexStamp(/** @type {string} */ repoRoot) {
+/** Each export folder has its own record: dist/'s is .expo/web-export.key, another's names its folder. */
+const keyFile = (/** @type {string} */ repoRoot, out = DEFAULT_OUT) =>
+  path.join(repoRoot, '.expo', out === DEFAULT_OUT ? 'web-export.key' : `web-export.${out.replace(/[^A-Za-z0-9.-]+/g, '_')}.key`);
+const indexFile = (/** @type {string} */ repoRoot, out = DEFAULT_OUT) => path.join(repoRoot, out, 'index.html');
+
+/** The mtime of <out>/index.html, or undefined when there is none. */
+function indexStamp(/** @type {string} */ repoRoot, out = DEFAULT_OUT) {
   try {
-    return String(fs.statSync(indexFile(repoRoot)).mtimeMs);
+    return String(fs.statSync(indexFile(repoRoot, out)).mtimeMs);
   } catch {
     return undefined;
   }
 }
 
 /**
- * True when dist/ is the export of the tree as it is now.
+ * True when the folder `out` (dist/ by default) is the export of the tree as it is now.
  * @param {string} [repoRoot]
  * @param {string} [key] the tree's key, when already computed
+ * @param {string} [out]
  */
-export function webExportIsCurrent(repoRoot = REPO_ROOT, key = webExportKey(repoRoot)) {
-  const stamp = indexStamp(repoRoot);
+export function webExportIsCurrent(repoRoot = REPO_ROOT, key = undefined, out = DEFAULT_OUT) {
+  const stamp = indexStamp(repoRoot, out);
   if (stamp === undefined) return false;
   try {
-    return fs.readFileSync(keyFile(repoRoot), 'utf8') === `${key} ${stamp}\n`;
+    return fs.readFileSync(keyFile(repoRoot, out), 'utf8') === `${key ?? webExportKey(repoRoot, process.env, out)} ${stamp}\n`;
   } catch {
     return false;
   }
 }
 
-/** Records that dist/ is the export of the tree whose key is `key` (build-web.mjs, after a good build). */
-export function recordWebExport(repoRoot, key) {
-  const stamp = indexStamp(repoRoot);
+/** Records that `out` is the export of the tree whose key is `key` (build-web.mjs, after a good build). */
+export function recordWebExport(repoRoot, key, out = DEFAULT_OUT) {
+  const stamp = indexStamp(repoRoot, out);
   if (stamp === undefined) return;
-  fs.mkdirSync(path.dirname(keyFile(repoRoot)), { recursive: true });
-  fs.writeFileSync(keyFile(repoRoot), `${key} ${stamp}\n`);
+  fs.mkdirSync(path.dirname(keyFile(repoRoot, out)), { recursive: true });
+  fs.writeFileSync(keyFile(repoRoot, out), `${key} ${stamp}\n`);
 }
 
-/** Forgets the record, before a build replaces dist/ (a failed build leaves none). */
-export function forgetWebExport(repoRoot) {
-  fs.rmSync(keyFile(repoRoot), { force: true });
+/** Forgets the record, before a build replaces `out` (a failed build leaves none). */
+export function forgetWebExport(repoRoot, out = DEFAULT_OUT) {
+  fs.rmSync(keyFile(repoRoot, out), { force: true });
 }
 
 const lockFile = (/** @type {string} */ repoRoot) => path.join(repoRoot, '.expo', 'web-export.lock');
@@ -150,7 +161,10 @@ function tryLock(/** @type {string} */ repoRoot) {
   }
 }
 
-/** Blocks until the build lock is this process's; another builder's export may be current by then. */
+/**
+ * Blocks until the build lock is this process's; another builder's export may be current by
+ * then. One lock for every export folder: exports share Metro's cache, one at a time.
+ */
 function lock(/** @type {string} */ repoRoot, /** @type {(line: string) => void} */ log) {
   const pause = new Int32Array(new SharedArrayBuffer(4));
   let told = false;
@@ -162,23 +176,26 @@ function lock(/** @type {string} */ repoRoot, /** @type {(line: string) => void}
 }
 
 /**
- * Builds dist/ with scripts/build-web.mjs unless it is already the export of this tree. Callers
- * side by side build it once: the others wait for the first one's build and reuse it.
- * @param {{ repoRoot?: string, quiet?: boolean, log?: (line: string) => void }} [options]
+ * Builds an export with scripts/build-web.mjs unless it is already the export of this tree:
+ * by default dist/ of the app APP_DIR names; `appDir` and `out` pick another app and folder.
+ * Callers side by side build it once: the others wait for the first one's build and reuse it.
+ * @param {{ repoRoot?: string, quiet?: boolean, log?: (line: string) => void, appDir?: string, out?: string }} [options]
  * @returns {{ status: number, built: boolean, seconds: number }}
  */
-export function ensureWebExport({ repoRoot = REPO_ROOT, quiet = false, log = console.log } = {}) {
+export function ensureWebExport({ repoRoot = REPO_ROOT, quiet = false, log = console.log, appDir = undefined, out = DEFAULT_OUT } = {}) {
   const started = Date.now();
+  const env = appDir === undefined ? { ...process.env } : { ...process.env, APP_DIR: appDir };
   lock(repoRoot, log);
   try {
-    if (webExportIsCurrent(repoRoot)) {
-      log('dist/ is the web export of this tree: reused.');
+    if (webExportIsCurrent(repoRoot, webExportKey(repoRoot, env, out), out)) {
+      log(`${out}/ is the web export of this tree: reused.`);
       return { status: 0, built: false, seconds: (Date.now() - started) / 1000 };
     }
-    log('dist/ is missing or was built from another state of the tree: building the web export.');
+    log(`${out}/ is missing or was built from another state of the tree: building the web export.`);
     // Built for the tests and the local server: brotli twins at a quick quality (npm run build:web makes the release's).
-    const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build-web.mjs'), '--fast-twins'], {
+    const result = spawnSync(process.execPath, [path.join(repoRoot, 'scripts', 'build-web.mjs'), '--out', out, '--fast-twins'], {
       cwd: repoRoot,
+      env,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       encoding: 'utf8',
       maxBuffer: 256 * 1024 * 1024,
@@ -196,9 +213,52 @@ export function ensureWebExport({ repoRoot = REPO_ROOT, quiet = false, log = con
   }
 }
 
-// node scripts/web-export-cache.mjs [--quiet]: dist/ for this tree, built only when it is not (npm test's web export layer).
+/** Where the browser tests find the export of each app folder beside the one dist/ holds. */
+export const APP_EXPORTS_DIR = 'dist-apps';
+
+/**
+ * The exports the browser tests run on: dist/ (the app APP_DIR names, by default the default
+ * app) and, for every other folder of apps/, dist-apps/<name>/.
+ * @param {string} [repoRoot]
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {{ name: string, appDir: string | undefined, out: string }[]}
+ */
+export function browserTestExports(repoRoot = REPO_ROOT, env = process.env) {
+  const main = path.resolve(repoRoot, env.APP_DIR && env.APP_DIR.trim() !== '' ? env.APP_DIR : DEFAULT_APP_DIR);
+  const appsDir = path.join(repoRoot, 'apps');
+  const others = fs
+    .readdirSync(appsDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && fs.existsSync(path.join(appsDir, entry.name, 'config.json')))
+    .map((entry) => entry.name)
+    .filter((name) => path.join(appsDir, name) !== main)
+    .sort();
+  return [
+    { name: path.basename(main), appDir: undefined, out: DEFAULT_OUT },
+    ...others.map((name) => ({ name, appDir: `apps/${name}`, out: `${APP_EXPORTS_DIR}/${name}` })),
+  ];
+}
+
+/**
+ * Every export the browser tests need, each built only when it is not current.
+ * @param {{ repoRoot?: string, quiet?: boolean, log?: (line: string) => void, only?: (name: string) => boolean }} [options]
+ * @returns {{ status: number, built: string[], seconds: number }}
+ */
+export function ensureBrowserTestExports({ repoRoot = REPO_ROOT, quiet = false, log = console.log, only = () => true } = {}) {
+  const started = Date.now();
+  const built = [];
+  for (const { name, appDir, out } of browserTestExports(repoRoot)) {
+    if (out !== DEFAULT_OUT && !only(name)) continue;
+    const result = ensureWebExport({ repoRoot, quiet, log, appDir, out });
+    if (result.built) built.push(out);
+    if (result.status !== 0) return { status: result.status, built, seconds: (Date.now() - started) / 1000 };
+  }
+  return { status: 0, built, seconds: (Date.now() - started) / 1000 };
+}
+
+// node scripts/web-export-cache.mjs [--quiet]: the browser tests' exports for this tree (dist/
+// and one for each other app folder), each built only when it is not current (npm test's web export layer).
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const { status, built, seconds } = ensureWebExport({ quiet: process.argv.includes('--quiet') });
-  if (status === 0 && built) console.log(`Web build exported to dist/ (${seconds.toFixed(0)} s)`);
+  const { status, built, seconds } = ensureBrowserTestExports({ quiet: process.argv.includes('--quiet') });
+  if (status === 0 && built.length > 0) console.log(`Web build exported to ${built.map((out) => `${out}/`).join(', ')} (${seconds.toFixed(0)} s)`);
   process.exit(status);
 }

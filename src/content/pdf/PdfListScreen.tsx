@@ -3,6 +3,7 @@ import MaterialIcons from '../../shell/widgets/materialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import {
   FlatList,
+  Platform,
   RefreshControl,
   StyleSheet,
   Text,
@@ -12,7 +13,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ActivityIndicator, Button, List, Snackbar } from 'react-native-paper';
-import type { PdfReaderConfig } from '../../config/types';
+import { copyPdfReader } from '../../config/operations';
+import type { AppBarAction, PdfReaderConfig } from '../../config/types';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { useScreenTheme } from '../../shell/frame/useScreenTheme';
 import { useScreenContext } from '../../shell/navigation/useScreenContext';
@@ -20,7 +22,7 @@ import { platformGlyph } from '../../shell/widgets/platformIcons';
 import { toCss } from '../../theme/color';
 import type { AppTheme } from '../../theme/theme';
 import type { PdfDocumentItem } from './PdfDocumentItem';
-import { firstPageLength, PdfDocumentSource } from './PdfDocumentSource';
+import { firstPageLength, PdfDocumentSource, ROW_EXTENT } from './PdfDocumentSource';
 import { PdfListModel, documentsOf, type PdfListState } from './PdfListModel';
 import { PdfViewerScreen } from './PdfViewerScreen';
 import { usePageOfRoute } from './usePageInAddress';
@@ -91,6 +93,12 @@ export function PdfListScreen({ activity }: { activity: PdfReaderConfig }) {
     });
   }, [model, navigation]);
 
+  // A browser has no pull gesture over the list: its title bar offers the refresh instead.
+  const framed = useMemo(
+    () => (Platform.OS === 'web' ? copyPdfReader(activity, { actions: [refreshAction(() => void model.refresh()), ...activity.actions] }) : activity),
+    [activity, model],
+  );
+
   // Every build of the screen for a new size loads again, as after a rotation.
   useEffect(() => void model.load(height), [model, height]);
   useEffect(() => () => model.close(), [model]);
@@ -115,7 +123,7 @@ export function PdfListScreen({ activity }: { activity: PdfReaderConfig }) {
 
   const failure = snack?.kind === 'failure';
   return (
-    <ActivityFrame activity={activity}>
+    <ActivityFrame activity={framed}>
       <View style={styles.body} testID="pdf-list-body">
         <ListBody
           state={state}
@@ -140,6 +148,11 @@ export function PdfListScreen({ activity }: { activity: PdfReaderConfig }) {
       </View>
     </ActivityFrame>
   );
+}
+
+/** The list's refresh as a title-bar action, where no pull-to-refresh gesture exists. */
+export function refreshAction(refresh: () => void): AppBarAction {
+  return Object.freeze<AppBarAction>({ key: 'refresh', icon: 'refresh', label: 'Refresh', tooltip: 'Refresh', run: refresh });
 }
 
 interface ListBodyProps {
@@ -195,6 +208,7 @@ function ListBody({ state, list, onScroll, onRefresh, onRetry, onOpen, theme }: 
           renderItem={({ item }) => (
             <List.Item
               title={item.name}
+              style={styles.row}
               onPress={() => onOpen(item)}
               accessibilityRole="button"
               left={(props) => (
@@ -226,5 +240,8 @@ const styles = StyleSheet.create({
   // Wide windows keep a phone's reading column.
   listContent: { paddingVertical: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   icon: { justifyContent: 'center' },
+  // A page holds as many rows as the screen's height has row extents, so a first page always
+  // overflows the body below the title bar and its end can be scrolled to.
+  row: { minHeight: ROW_EXTENT, justifyContent: 'center' },
   moreRow: { alignItems: 'center', paddingVertical: 12 },
 });

@@ -37,9 +37,9 @@ export function OverflowMenuList({ open, actions, theme, onDismiss, onChoose }: 
           contentStyle={{ backgroundColor: toCss(theme.colorScheme.background), marginTop: 50 - 40 }}
           anchor={<View style={styles.anchor} />}
         >
-          {actions.map((a) => (
+          {actions.map((a, i) => (
             <Menu.Item
-              key={a.key}
+              key={i + ':' + a.key}
               title={a.label}
               testID={'menu-' + a.key}
               style={{ height: MENU_ITEM_HEIGHT }}

@@ -78,8 +78,9 @@ export function TitleBarActions({ actions, theme, ctx }: Props) {
   const color = toCss(theme.onPrimarySurfaceColor);
   return (
     <>
-      {icons.map((a) => (
-        <IconAction key={a.key} action={a} color={color} ctx={ctx} />
+      {icons.map((a, i) => (
+        // Two actions of a document may open the same thing: the place tells them apart.
+        <IconAction key={i + ':' + a.key} action={a} color={color} ctx={ctx} />
       ))}
       {overflow.length > 0 && <OverflowMenu actions={overflow} theme={theme} color={color} ctx={ctx} />}
     </>

@@ -27,14 +27,17 @@ export const ShareAppAction: AppBarAction = Object.freeze<AppBarAction>({
   run: (ctx) => void shareApp(ctx),
 });
 
-/** The activity's own actions, then About except on the About screen itself. */
+/**
+ * The activity's own actions, then About except on the About screen itself. A document that
+ * lists About among its own actions keeps it in its place, once.
+ */
 export function frameActions(route: string, own: readonly AppBarAction[]): readonly AppBarAction[] {
-  return route === ABOUT_ROUTE ? own : [...own, AboutAction];
+  return route === ABOUT_ROUTE || own.includes(AboutAction) ? own : [...own, AboutAction];
 }
 
-/** A dashboard's title-bar actions: its own, then Share on Android only, then About. */
+/** A dashboard's title-bar actions: its own, then Share on Android only (once), then About. */
 export function dashboardActions(route: string, own: readonly AppBarAction[], os: string): readonly AppBarAction[] {
-  return frameActions(route, os === 'android' ? [...own, ShareAppAction] : own);
+  return frameActions(route, os === 'android' && !own.includes(ShareAppAction) ? [...own, ShareAppAction] : own);
 }
 
 export interface ActionLayout {

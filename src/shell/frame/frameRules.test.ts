@@ -1,6 +1,6 @@
 import { platformDefaultTheme } from '../../theme/theme';
 import type { AppBarAction, NavigationOption } from '../../config/types';
-import { AboutAction, frameActions, layoutActions } from './actions';
+import { AboutAction, dashboardActions, frameActions, layoutActions, ShareAppAction } from './actions';
 import { leadingButtonFor, runBack, titleBarElevation } from './frameRules';
 
 const action = (key: string): AppBarAction => ({ key, icon: 'share', label: key, run: () => undefined });
@@ -21,6 +21,13 @@ describe('title-bar actions', () => {
     expect(frameActions('/custompage_1', [action('share')]).map((a) => a.key)).toEqual(['share', 'about']);
     expect(frameActions('/about', [action('share')]).map((a) => a.key)).toEqual(['share']);
     expect(frameActions('/about', [])).toEqual([]);
+  });
+
+  it('keeps a document\'s own About and Share in their places, once', () => {
+    const keys = (list: readonly AppBarAction[]) => list.map((a) => a.key);
+    expect(keys(frameActions('/custompage_1', [AboutAction, action('x')]))).toEqual(['about', 'x']);
+    expect(keys(dashboardActions('/dashboard_1', [ShareAppAction, action('x')], 'android'))).toEqual(['share', 'x', 'about']);
+    expect(keys(dashboardActions('/dashboard_1', [action('x')], 'android'))).toEqual(['x', 'share', 'about']);
   });
 
   it('About pushes "/about" and nothing else', () => {

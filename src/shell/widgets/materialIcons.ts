@@ -15,6 +15,8 @@ export const MATERIAL_GLYPHS = {
   share: 0xe80d,
   search: 0xe8b6,
   description: 0xe873,
+  // the PDF list's refresh in a browser, which has no pull gesture
+  refresh: 0xe5d5,
   // react-native-paper's own icons on the web (paperIcons.web.tsx).
   'arrow-upward': 0xe5d8,
   'arrow-drop-down': 0xe5c5,
@@ -22,6 +24,10 @@ export const MATERIAL_GLYPHS = {
   'last-page': 0xe5dd,
   warning: 0xe002,
   'help-outline': 0xe8fd,
+  // Glyphs an app's own title-bar actions may name (an app document's action icons).
+  home: 0xe88a,
+  'menu-book': 0xea19,
+  'open-in-new': 0xe89e,
 } as const;
 
 export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
