@@ -55,6 +55,85 @@ export function resolveBuildSettings(env: Env = process.env, file: Record<string
 /** The Firebase pods linked as static libraries inside the static-frameworks iOS build. */
 export const FIREBASE_STATIC_PODS = ['RNFBApp', 'RNFBAnalytics'];
 
+/** The iOS version the app and its notification service extension are built for. */
+export const IOS_DEPLOYMENT_TARGET = '16.4';
+
+/**
+ * The Android permissions of the release build, each for what uses it (the release check
+ * compares the merged list with this one, in both directions).
+ */
+export const ANDROID_PERMISSIONS: Record<string, string> = {
+  'android.permission.INTERNET': 'pages, ads, analytics, crash reports, push',
+  'android.permission.ACCESS_NETWORK_STATE': 'the offline notice (NetInfo); the ad, analytics and crash SDKs',
+  'android.permission.ACCESS_WIFI_STATE': "NetInfo's connection details",
+  'android.permission.WAKE_LOCK': 'Firebase Analytics and the ad SDK finishing their uploads',
+  'android.permission.VIBRATE': 'notifications (OneSignal), Flurry',
+  'com.google.android.gms.permission.AD_ID': 'the advertising id of personalised ads',
+};
+
+/**
+ * Permissions the linked SDKs or Expo's template declare and the app never uses: removed
+ * from the merged manifest. Files stay in the app's own cache folder, nothing draws over
+ * other apps, and no location is read (OneSignal's location module is left out).
+ */
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+
+/**
+ * Purpose strings that linked SDK code needs in Info.plist, beyond the tracking text: the
+ * Photos code of react-native-blob-util, react-native-share, expo-file-system and Firebase's
+ * utilities is linked though the app never calls it; the share sheet's "Save to Photos"
+ * (an image shared from a page) writes to the library.
+ */
+export const IOS_PURPOSE_STRINGS: Record<string, string> = {
+  NSPhotoLibraryUsageDescription: 'The app does not read your photo library. Sharing options that save to Photos may ask for it.',
+  NSPhotoLibraryAddUsageDescription: 'Pictures you choose to save from the share sheet are added to your photo library.',
+};
+
+/**
+ * The app's own privacy manifest: required-reason APIs used by React Native and the app's own
+ * code (the pods' own manifests are merged in by CocoaPods), and the tracking declaration:
+ * the ads are personalised once the user allows tracking.
+ */
+export const IOS_PRIVACY_MANIFEST = {
+  NSPrivacyTracking: true,
+  NSPrivacyTrackingDomains: [] as string[],
+  NSPrivacyAccessedAPITypes: [
+    // React Native's file caches, its settings store, its timers.
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+  ],
+};
+
+/** The Apple team of the signed iOS build (APPLE_TEAM_ID), left out of the project when unset. */
+export function appleTeamId(env: Env = process.env): string | undefined {
+  const team = env.APPLE_TEAM_ID?.trim();
+  return team ? team : undefined;
+}
+
+/** The Android keys of the store build: the permissions. */
+export function androidStoreKeys() {
+  return { permissions: Object.keys(ANDROID_PERMISSIONS), blockedPermissions: ANDROID_BLOCKED_PERMISSIONS };
+}
+
+/** The iOS keys of the store build: purpose strings, privacy manifest, team. */
+export function iosStoreKeys(env: Env = process.env) {
+  const team = appleTeamId(env);
+  return {
+    infoPlist: { ...IOS_PURPOSE_STRINGS },
+    privacyManifests: IOS_PRIVACY_MANIFEST,
+    ...(team ? { appleTeamId: team } : {}),
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveBuildSettings();
   return {
@@ -71,12 +150,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: settings.packageName,
       versionCode: 1013,
       googleServicesFile: settings.googleServicesFile,
+      ...androidStoreKeys(),
     },
     ios: {
       bundleIdentifier: settings.packageName,
       buildNumber: '1013',
       supportsTablet: true,
       googleServicesFile: settings.googleServiceInfoPlist,
+      ...iosStoreKeys(),
     },
     web: {
       bundler: 'metro',
@@ -89,7 +170,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       // Org and project of the source map and debug symbol uploads that the native builds run.
-      ['@sentry/react-native', { organization: settings.sentryOrg, project: settings.sentryProject }],
+      // Android: Sentry's Gradle plugin uploads the R8 mapping and the NDK symbols of release
+      // builds (SENTRY_AUTH_TOKEN; SENTRY_DISABLE_AUTO_UPLOAD=true skips them).
+      [
+        '@sentry/react-native',
+        {
+          organization: settings.sentryOrg,
+          project: settings.sentryProject,
+          experimental_android: { enableAndroidGradlePlugin: true, uploadNativeSymbols: true, includeProguardMapping: true },
+        },
+      ],
       ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE_TEXT }],
       // The ad SDK stops the app at launch without its app id in the manifest and Info.plist.
       [
@@ -107,7 +197,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // its React Native modules link as static libraries (as frameworks they include
       // React's non-modular headers, which Xcode refuses).
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
-      ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: FIREBASE_STATIC_PODS } }],
+      [
+        'expo-build-properties',
+        { ios: { deploymentTarget: IOS_DEPLOYMENT_TARGET, useFrameworks: 'static', forceStaticLinking: FIREBASE_STATIC_PODS } },
+      ],
       'expo-screen-orientation',
       // Light status bar icons over the blue title bar in light and dark mode alike, from launch
       // on (Android's window theme, iOS's Info.plist); AppRoot keeps them so.
@@ -115,8 +208,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       // The page folders and the error page, where the native web views load them.
       './plugins/withPageAssets',
-      // APNs environment of the push service: APP_PUSH_MODE=production for store builds.
-      ['onesignal-expo-plugin', { mode: process.env.APP_PUSH_MODE === 'production' ? 'production' : 'development' }],
+      // Before onesignal-expo-plugin, so that its Xcode project change sees the extension target.
+      './plugins/withStoreSigning',
+      // APNs environment of the push service: APP_PUSH_MODE=production for store builds. The
+      // extension is built for the app's iOS version; the location module is left out (no
+      // purpose string to ask for, nothing reads a location).
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: process.env.APP_PUSH_MODE === 'production' ? 'production' : 'development',
+          iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
+          disableLocation: true,
+        },
+      ],
       // The app, not the push SDK, decides where a notification's launch URL goes.
       './plugins/withPushLaunchUrlsSuppressed',
       // Android <queries> and iOS LSApplicationQueriesSchemes, so that can-open answers truly.
