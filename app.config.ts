@@ -1,6 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import rawSettings from './build-settings.json';
 import ADMOB_SKADNETWORK_IDS from './plugins/admobSkAdNetworkIds';
+import {
+  ANDROID_BLOCKED_PERMISSIONS,
+  ANDROID_PERMISSIONS,
+  IOS_DEPLOYMENT_TARGET,
+  IOS_PRIVACY_MANIFEST,
+  IOS_PURPOSE_STRINGS,
+} from './plugins/storeProfile';
 
 type BuildSettings = typeof rawSettings;
 
@@ -54,64 +61,6 @@ export function resolveBuildSettings(env: Env = process.env, file: Record<string
 
 /** The Firebase pods linked as static libraries inside the static-frameworks iOS build. */
 export const FIREBASE_STATIC_PODS = ['RNFBApp', 'RNFBAnalytics'];
-
-/** The iOS version the app and its notification service extension are built for. */
-export const IOS_DEPLOYMENT_TARGET = '16.4';
-
-/**
- * The Android permissions of the release build, each for what uses it (the release check
- * compares the merged list with this one, in both directions).
- */
-export const ANDROID_PERMISSIONS: Record<string, string> = {
-  'android.permission.INTERNET': 'pages, ads, analytics, crash reports, push',
-  'android.permission.ACCESS_NETWORK_STATE': 'the offline notice (NetInfo); the ad, analytics and crash SDKs',
-  'android.permission.ACCESS_WIFI_STATE': "NetInfo's connection details",
-  'android.permission.WAKE_LOCK': 'Firebase Analytics and the ad SDK finishing their uploads',
-  'android.permission.VIBRATE': 'notifications (OneSignal), Flurry',
-  'com.google.android.gms.permission.AD_ID': 'the advertising id of personalised ads',
-};
-
-/**
- * Permissions the linked SDKs or Expo's template declare and the app never uses: removed
- * from the merged manifest. Files stay in the app's own cache folder, nothing draws over
- * other apps, and no location is read (OneSignal's location module is left out).
- */
-export const ANDROID_BLOCKED_PERMISSIONS = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
-];
-
-/**
- * Purpose strings that linked SDK code needs in Info.plist, beyond the tracking text: the
- * Photos code of react-native-blob-util, react-native-share, expo-file-system and Firebase's
- * utilities is linked though the app never calls it; the share sheet's "Save to Photos"
- * (an image shared from a page) writes to the library.
- */
-export const IOS_PURPOSE_STRINGS: Record<string, string> = {
-  NSPhotoLibraryUsageDescription: 'The app does not read your photo library. Sharing options that save to Photos may ask for it.',
-  NSPhotoLibraryAddUsageDescription: 'Pictures you choose to save from the share sheet are added to your photo library.',
-};
-
-/**
- * The app's own privacy manifest: required-reason APIs used by React Native and the app's own
- * code (the pods' own manifests are merged in by CocoaPods), and the tracking declaration:
- * the ads are personalised once the user allows tracking.
- */
-export const IOS_PRIVACY_MANIFEST = {
-  NSPrivacyTracking: true,
-  NSPrivacyTrackingDomains: [] as string[],
-  NSPrivacyAccessedAPITypes: [
-    // React Native's file caches, its settings store, its timers.
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
-  ],
-};
 
 /** The Apple team of the signed iOS build (APPLE_TEAM_ID), left out of the project when unset. */
 export function appleTeamId(env: Env = process.env): string | undefined {
