@@ -2,7 +2,7 @@
 // (npm run check:workflows, and in the release check):
 //   - each file against the GitHub Actions workflow schema (@action-validator/core, which
 //     carries the schema), after making sure the validator still rejects a broken workflow;
-//   - a store build workflow (one that sets APP_BUILD_PROFILE: production) gives every build
+//   - a store build workflow (one that sets APP_BUILD_PROFILE to production) gives every build
 //     setting of build-settings.json its variable, so a new setting cannot be forgotten there;
 //   - every secret a workflow reads is named in the README, where a maintainer looks them up.
 // Prints one line per check; exits non-zero when anything fails.
@@ -58,6 +58,11 @@ export function secretNames(text) {
   return [...new Set([...text.matchAll(/\bsecrets\.([A-Za-z_][A-Za-z0-9_]*)/g)].map((m) => m[1]))].sort();
 }
 
+/** A store build workflow sets APP_BUILD_PROFILE to production, plainly or for some of its events. */
+export function isStoreBuildWorkflow(text) {
+  return /^\s*APP_BUILD_PROFILE:\s*(?:production|\$\{\{.*'production'.*\}\})\s*$/m.test(text);
+}
+
 /** Build setting variables a store build workflow leaves unset. */
 function unsetSettings(repoRoot, text) {
   const settings = Object.keys(JSON.parse(fs.readFileSync(path.join(repoRoot, 'build-settings.json'), 'utf8')));
@@ -82,7 +87,7 @@ export function workflowChecks(repoRoot = REPO_ROOT) {
   for (const file of files) {
     const text = fs.readFileSync(path.join(repoRoot, file), 'utf8');
     checks.push({ name: `${file} against the workflow schema`, failures: schemaFailures(text) });
-    if (/^\s*APP_BUILD_PROFILE:\s*production\s*$/m.test(text)) {
+    if (isStoreBuildWorkflow(text)) {
       checks.push({
         name: `${file} sets every build setting`,
         failures: unsetSettings(repoRoot, text).map((v) => `${v} is not set`),

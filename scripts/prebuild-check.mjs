@@ -52,7 +52,7 @@ const ADMOB_SKADNETWORK_IDS = require('../plugins/admobSkAdNetworkIds.js');
 
 /** What the store builds declare (plugins/storeProfile.js), the upload key's variables, and the checks of store-checks.js. */
 const STORE = require('../plugins/storeProfile.js');
-const { UPLOAD_KEY_VARIABLES } = require('../plugins/withStoreSigning.js');
+const { UPLOAD_KEY_VARIABLES, provisioningProfiles } = require('../plugins/withStoreSigning.js');
 const storeChecks = require('./store-checks.js');
 
 /** The name of the environment variable that replaces a build setting, as app.config.ts names it. */
@@ -88,9 +88,9 @@ export function plistString(xml, key) {
  * What a check sees of the generated projects.
  * @param {string} root the temporary project's folder
  * @param {Record<string, string>} settings the build settings of this pass
- * @param {{ pushMode: string, teamId?: string }} build the other build inputs of this pass (push mode, Apple team)
+ * @param {{ pushMode: string, teamId?: string, profiles?: Record<string, string> }} build the other build inputs of this pass (push mode, Apple team, provisioning profiles)
  */
-function projectView(root, settings, build = { pushMode: 'development', teamId: undefined }) {
+function projectView(root, settings, build = { pushMode: 'development', teamId: undefined, profiles: undefined }) {
   const read = (relative) => fs.readFileSync(path.join(root, relative), 'utf8');
   const exists = (relative) => fs.existsSync(path.join(root, relative));
   const setting = (name) => {
@@ -598,6 +598,7 @@ function nativeSettingFailures(project) {
   const aps = plistString(project.read(`ios/${appName}/${appName}.entitlements`), 'aps-environment');
   if (aps !== project.build.pushMode) failures.push(`aps-environment is ${aps ?? '(none)'}, expected ${project.build.pushMode} (APP_PUSH_MODE)`);
   failures.push(...storeChecks.developmentTeamFailures(project.pbxproj(), project.build.teamId).map((f) => `${f} (APPLE_TEAM_ID)`));
+  failures.push(...storeChecks.provisioningFailures(project.pbxproj(), project.build.profiles).map((f) => `${f} (IOS_PROVISIONING_PROFILES)`));
   return failures;
 }
 
@@ -676,7 +677,15 @@ function markerBuild(copyDir, settings) {
   const missing = Object.keys(settings).filter((key) => !(key in markers));
   if (missing.length > 0) throw new Error(`no marker value for the build settings ${missing.join(', ')}: add them to markerBuild`);
   const env = Object.fromEntries(Object.entries(markers).map(([key, value]) => [settingVariable(key), value]));
-  return { settings: markers, env: { ...env, APP_PUSH_MODE: 'production', APPLE_TEAM_ID: MARKER_TEAM_ID }, pushMode: 'production', teamId: MARKER_TEAM_ID };
+  // Hand signing as scripts/ios-signing.sh sets it up: a profile for the app and one for its extension.
+  const profiles = { [packageName]: 'Release Check App', [`${packageName}.${ONESIGNAL_EXTENSION}`]: 'Release Check Extension' };
+  return {
+    settings: markers,
+    env: { ...env, APP_PUSH_MODE: 'production', APPLE_TEAM_ID: MARKER_TEAM_ID, IOS_PROVISIONING_PROFILES: JSON.stringify(profiles) },
+    pushMode: 'production',
+    teamId: MARKER_TEAM_ID,
+    profiles,
+  };
 }
 
 /** Runs a command quietly: its output is kept and shown only when it fails. */
@@ -755,7 +764,7 @@ class Report {
 }
 
 /** Runs every check on the generated projects in `projectDir`, printing each; true when all pass. */
-export function runChecks(projectDir, checks = CHECKS, settings = resolvedSettings(process.env), build = { pushMode: pushModeOf(process.env), teamId: teamIdOf(process.env) }) {
+export function runChecks(projectDir, checks = CHECKS, settings = resolvedSettings(process.env), build = { pushMode: pushModeOf(process.env), teamId: teamIdOf(process.env), profiles: provisioningProfiles(process.env) }) {
   const report = new Report();
   const project = projectView(projectDir, settings, build);
   for (const check of checks) report.check(check.name, () => check.run(project));
@@ -828,12 +837,12 @@ function bundleFailures(outDir, platform) {
  * @returns {{ prebuilt: boolean, embedded?: object }} what later checks read
  */
 function settingsPass(report, projectDir, label, pass) {
-  const { settings, env, pushMode, teamId } = pass;
+  const { settings, env, pushMode, teamId, profiles } = pass;
   const out = { prebuilt: false };
   if (!report.step(`${label}: expo prebuild --clean`, prebuild(projectDir, env))) return out;
   out.prebuilt = true;
-  const project = projectView(projectDir, settings, { pushMode, teamId });
-  report.check(`${label}: the build settings in the native projects (ids, Firebase files, Sentry, push mode, Apple team)`, () => nativeSettingFailures(project));
+  const project = projectView(projectDir, settings, { pushMode, teamId, profiles });
+  report.check(`${label}: the build settings in the native projects (ids, Firebase files, Sentry, push mode, Apple team and profiles)`, () => nativeSettingFailures(project));
   report.check(`${label}: every build setting in the app config the Android and iOS builds embed`, () => {
     out.embedded = embeddedAppConfig(projectDir, env, `embedded-${label}`);
     return manifestSettingFailures(out.embedded.extra?.buildSettings, settings, 'the embedded app config');
@@ -871,7 +880,7 @@ async function main() {
   console.log(`Release check in a copy of the repository: ${projectDir}`);
   const report = new Report();
   report.check('the CI workflows: schema, build settings and secrets (npm run check:workflows)', () => workflowFailures());
-  const own = { settings: resolvedSettings(process.env), env: {}, pushMode: pushModeOf(process.env), teamId: teamIdOf(process.env) };
+  const own = { settings: resolvedSettings(process.env), env: {}, pushMode: pushModeOf(process.env), teamId: teamIdOf(process.env), profiles: provisioningProfiles(process.env) };
   let marker;
   try {
     marker = markerBuild(projectDir, own.settings);
@@ -899,7 +908,7 @@ async function main() {
   console.log(`Pass 2, this build's settings${marker ? ', right after pass 1 in the same copy' : ''}:`);
   const places = settingsPass(report, projectDir, 'own', own);
   if (places.prebuilt) {
-    const project = projectView(projectDir, own.settings, { pushMode: own.pushMode, teamId: own.teamId });
+    const project = projectView(projectDir, own.settings, { pushMode: own.pushMode, teamId: own.teamId, profiles: own.profiles });
     for (const check of CHECKS) report.check(check.name, () => check.run(project));
   }
 

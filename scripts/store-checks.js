@@ -90,6 +90,31 @@ function developmentTeamFailures(pbxproj, teamId) {
   return failures;
 }
 
+/**
+ * Hand signing of the Release configurations: with profiles (bundle id → profile name) the app
+ * and every extension use theirs with the distribution identity; without, none names a profile.
+ */
+function provisioningFailures(pbxproj, profiles) {
+  const failures = [];
+  for (const target of xcodeTargets(pbxproj)) {
+    if (target.productType !== APPLICATION && !isExtension(target)) continue;
+    for (const c of target.configurations) {
+      const s = c.settings;
+      if (!profiles) {
+        if (s.PROVISIONING_PROFILE_SPECIFIER) failures.push(`${target.name} (${c.name}) names the profile ${s.PROVISIONING_PROFILE_SPECIFIER} though none is set`);
+        continue;
+      }
+      if (c.name !== 'Release') continue;
+      const wanted = profiles[s.PRODUCT_BUNDLE_IDENTIFIER];
+      if (!wanted) failures.push(`${target.name} (Release): no profile for its bundle id ${s.PRODUCT_BUNDLE_IDENTIFIER}`);
+      else if (s.CODE_SIGN_STYLE !== 'Manual' || s.PROVISIONING_PROFILE_SPECIFIER !== wanted || s.CODE_SIGN_IDENTITY !== 'Apple Distribution') {
+        failures.push(`${target.name} (Release) is not signed by hand with ${wanted} and Apple Distribution`);
+      }
+    }
+  }
+  return failures;
+}
+
 /** Each target's CODE_SIGN_ENTITLEMENTS names a file that exists (`exists` relative to ios/). */
 function entitlementsFailures(pbxproj, exists) {
   const failures = [];
@@ -340,6 +365,7 @@ module.exports = {
   deploymentTargetFailures,
   developmentTeamFailures,
   entitlementsFailures,
+  provisioningFailures,
   manifestPermissions,
   permissionFailures,
   androidSigningFailures,

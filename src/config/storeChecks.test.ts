@@ -5,7 +5,8 @@ import path from 'node:path';
 // `expo prebuild` writes: each must fail on the fault it guards and pass the sound file.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const checks = require('../../scripts/store-checks.js');
-const { withUploadKey, UPLOAD_KEY_VARIABLES } = require('../../plugins/withStoreSigning.js');
+const { withUploadKey, UPLOAD_KEY_VARIABLES, provisioningProfiles } = require('../../plugins/withStoreSigning.js');
+const { exportOptionsPlist } = require('../../scripts/ios-export-options.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -87,6 +88,44 @@ describe('the Apple team in the Xcode project', () => {
       'NotificationService (Release) has no CODE_SIGN_ENTITLEMENTS',
     ]);
     expect(checks.entitlementsFailures(text.replace(/PRODUCT_NAME = X/g, 'CODE_SIGN_ENTITLEMENTS = Ext.entitlements'), () => false)).toHaveLength(4);
+  });
+});
+
+describe('hand signing of the iOS Release configurations', () => {
+  const profiles = { 'com.example.reader': 'Reader Store', 'com.example.reader.NotificationService': 'Reader Store Extension' };
+  const signedBy = (id: string, profile?: string): Settings => ({
+    PRODUCT_BUNDLE_IDENTIFIER: id,
+    ...(profile ? { CODE_SIGN_STYLE: 'Manual', PROVISIONING_PROFILE_SPECIFIER: `"${profile}"`, CODE_SIGN_IDENTITY: '"Apple Distribution"' } : { CODE_SIGN_STYLE: 'Automatic' }),
+  });
+  const project = (extensionProfile?: string) =>
+    pbxproj([
+      app({ PRODUCT_BUNDLE_IDENTIFIER: 'com.example.reader' }, signedBy('com.example.reader', 'Reader Store')),
+      extension({ PRODUCT_BUNDLE_IDENTIFIER: 'com.example.reader.NotificationService' }, signedBy('com.example.reader.NotificationService', extensionProfile)),
+    ]);
+
+  it.each([
+    ['every target with its profile', project('Reader Store Extension'), profiles, []],
+    ['the extension left to automatic signing', project(), profiles, ['NotificationService (Release) is not signed by hand with Reader Store Extension and Apple Distribution']],
+    ['the extension with the wrong profile', project('Reader Store'), profiles, ['NotificationService (Release) is not signed by hand with Reader Store Extension and Apple Distribution']],
+    ['no profile for a bundle id', project('Reader Store Extension'), { 'com.example.reader': 'Reader Store' }, ['NotificationService (Release): no profile for its bundle id com.example.reader.NotificationService']],
+    ['a profile named without profiles set', project('Reader Store Extension'), undefined, ['Reader (Release) names the profile Reader Store though none is set', 'NotificationService (Release) names the profile Reader Store Extension though none is set']],
+  ])('%s', (_label, text, given, failures) => {
+    expect(checks.provisioningFailures(text, given)).toEqual(failures);
+  });
+
+  it('reads the profiles of the build environment, refusing a malformed list', () => {
+    expect(provisioningProfiles({ IOS_PROVISIONING_PROFILES: JSON.stringify(profiles) })).toEqual(profiles);
+    expect(provisioningProfiles({ IOS_PROVISIONING_PROFILES: ' ' })).toBeUndefined();
+    expect(() => provisioningProfiles({ IOS_PROVISIONING_PROFILES: '{"com.example.reader":""}' })).toThrow(/not an object of bundle ids and profile names/);
+  });
+
+  it("exports the IPA for App Store Connect with each bundle id's profile", () => {
+    const plist = exportOptionsPlist({ teamId: 'AB12CD34EF', profiles });
+    expect(plist).toContain('<key>method</key>\n\t<string>app-store-connect</string>');
+    expect(plist).toContain('<key>teamID</key>\n\t<string>AB12CD34EF</string>');
+    for (const [id, name] of Object.entries(profiles)) expect(plist).toContain(`<key>${id}</key>\n\t\t<string>${name}</string>`);
+    expect(() => exportOptionsPlist({ teamId: 'undefined', profiles })).toThrow(/not an Apple team id/);
+    expect(() => exportOptionsPlist({ teamId: 'AB12CD34EF', profiles: {} })).toThrow(/no provisioning profiles/);
   });
 });
 
