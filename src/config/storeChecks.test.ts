@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -278,5 +279,41 @@ describe("React Native's interop layer for Flurry's module", () => {
     ['a workflow removes it', { workflows: "env:\n  RCT_REMOVE_LEGACY_MODULE_INTEROP: '1'\n" }, /the workflows: the module interop layer is turned off/],
   ])('fails when %s', (_label, change, message) => {
     expect(checks.moduleInteropFailures({ ...real, ...change }).join('\n')).toMatch(message);
+  });
+});
+
+describe('the store workflow and its merged manifest check (ES modules, run by Node)', () => {
+  // These two live in .mjs scripts, which Jest does not load: Node runs them and prints JSON.
+  function runModule(code: string): unknown {
+    const result = spawnSync(process.execPath, ['--input-type=module', '-e', code], { cwd: ROOT, encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(result.stderr);
+    return JSON.parse(result.stdout);
+  }
+
+  it('a workflow is a store build when APP_BUILD_PROFILE is production, plainly or for some events', () => {
+    const cases = [
+      'env:\n  APP_BUILD_PROFILE: production\n',
+      "env:\n  APP_BUILD_PROFILE: ${{ github.event_name != 'pull_request' && 'production' || 'pull-request' }}\n",
+      'env:\n  APP_BUILD_PROFILE: preview\n',
+      '# APP_BUILD_PROFILE: production is set elsewhere\n',
+    ];
+    const code = `import { isStoreBuildWorkflow } from './scripts/check-workflows.mjs'; console.log(JSON.stringify(${JSON.stringify(cases)}.map(isStoreBuildWorkflow)));`;
+    expect(runModule(code)).toEqual([true, true, false, false]);
+  });
+
+  it("the merged release manifest fails on a removed permission and marks the SDKs' own", () => {
+    const xml = [
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
+      '<uses-permission android:name="android.permission.INTERNET"/>',
+      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>',
+      '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>',
+      '</manifest>',
+    ].join('\n');
+    const code = `import { mergedPermissionReport } from './scripts/check-merged-manifest.mjs'; console.log(JSON.stringify(mergedPermissionReport(${JSON.stringify(xml)})));`;
+    expect(runModule(code)).toEqual({
+      used: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.SYSTEM_ALERT_WINDOW'],
+      blocked: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      beyond: ['android.permission.POST_NOTIFICATIONS', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    });
   });
 });
