@@ -301,6 +301,18 @@ describe('the store workflow and its merged manifest check (ES modules, run by N
     expect(runModule(code)).toEqual([true, true, false, false]);
   });
 
+  it('every path filter of a workflow must match a file', () => {
+    const workflow = "on:\n  pull_request:\n    paths:\n      - app.config.ts\n      - 'patches/**'\n      - scripts/store-*\n      - scirpts/ios-*\n      - '!docs/**'\n";
+    const files = ['app.config.ts', 'patches/deep/one.patch', 'scripts/store-checks.js', 'scripts/ios-signing.sh'];
+    const code = `import { pathFilters, pathFilterFailures } from './scripts/check-workflows.mjs'; const w = ${JSON.stringify(workflow)}; console.log(JSON.stringify([pathFilters(w), pathFilterFailures(w, ${JSON.stringify(files)})]));`;
+    expect(runModule(code)).toEqual([['app.config.ts', 'patches/**', 'scripts/store-*', 'scirpts/ios-*', '!docs/**'], ['the path filter scirpts/ios-* matches no file']]);
+  });
+
+  it("the workflow check passes this repository's workflows without the validator's glob notice", () => {
+    const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts/check-workflows.mjs')], { cwd: ROOT, encoding: 'utf8' });
+    expect({ status: result.status, warnings: `${result.stdout}${result.stderr}`.split('\n').filter((l) => /WARNING|FAIL/.test(l)) }).toEqual({ status: 0, warnings: [] });
+  });
+
   it("the merged release manifest fails on a removed permission and marks the SDKs' own", () => {
     const xml = [
       '<manifest xmlns:android="http://schemas.android.com/apk/res/android">',
