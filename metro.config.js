@@ -48,41 +48,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
-module.exports = config;
 
-// `npx expo start`: the dev server answers the local pages, the error page and pdf.js's worker
-// from their sources, where the web export has its copies (scripts/build-web.mjs), so the app
-// under edit loads them as the export does instead of getting its own index.html.
+// `npx expo start`: the dev server answers the files the web export copies in from their
+// sources (scripts/dev-web-assets.js), so the app under edit loads them as the export does.
 config.server = config.server ?? {};
 const upstreamEnhance = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {
-  const inner = upstreamEnhance ? upstreamEnhance(middleware, server) : middleware;
+  const { devWebAssets } = require('./scripts/dev-web-assets');
   const copies = import('./scripts/build-web.mjs').then((m) => m.APP_ASSET_COPIES);
-  return (req, res, next) => {
-    const url = decodeURIComponent((req.url ?? '').split('?')[0]);
-    copies.then(
-      (list) => {
-        for (const { from, to } of list) {
-          const at = '/' + to;
-          if (url !== at && !url.startsWith(at + '/')) continue;
-          const file = path.resolve(__dirname, from + url.slice(at.length));
-          if (!file.startsWith(path.resolve(__dirname, from))) break;
-          // A missing page is a 404, as the export's server answers it, never the app's index.html.
-          return require('send')(req, file, { index: false, dotfiles: 'deny' })
-            .on('error', (error) => {
-              res.statusCode = error.status ?? 404;
-              res.end();
-            })
-            .pipe(res);
-        }
-        // Anything else in a folder of the copies is missing there, as in the export.
-        if (list.some(({ to }) => to.includes('/') && url.startsWith('/' + to.split('/')[0] + '/'))) {
-          res.statusCode = 404;
-          return res.end();
-        }
-        return inner(req, res, next);
-      },
-      () => inner(req, res, next),
-    );
-  };
+  return devWebAssets(__dirname, copies, upstreamEnhance ? upstreamEnhance(middleware, server) : middleware);
 };
+module.exports = config;
