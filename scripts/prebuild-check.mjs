@@ -862,6 +862,9 @@ function webSettingsCheck(report, label, webDir, settings) {
 /** Where a value of the earlier pass that this pass does not share is still found. */
 function leftoverFailures(projectDir, earlier, current, places) {
   const values = Object.entries(earlier.settings).filter(([key, value]) => current.settings[key] !== value && !/^\.\//.test(value));
+  // The signing inputs of the earlier pass too: its Apple team and profile names.
+  if (earlier.teamId && earlier.teamId !== current.teamId) values.push(['APPLE_TEAM_ID', earlier.teamId]);
+  for (const [id, name] of Object.entries(earlier.profiles ?? {})) if (current.profiles?.[id] !== name) values.push([`the profile of ${id}`, name]);
   const failures = [];
   const scan = (where, text) => {
     for (const [key, value] of values) if (text.includes(value)) failures.push(`${where} still holds ${key} = ${value}`);
@@ -922,7 +925,7 @@ async function main() {
     if (places.webDir) webSettingsCheck(report, 'own', places.webDir, own.settings);
   }
   if (marker && places.prebuilt) {
-    report.check('own: no marker value of pass 1 left in the native projects, the embedded app config or the web export', () =>
+    report.check('own: no marker value of pass 1 (settings, Apple team, profiles) left in the native projects, the embedded app config or the web export', () =>
       leftoverFailures(projectDir, marker, own, places),
     );
   }
