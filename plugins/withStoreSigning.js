@@ -12,7 +12,12 @@
 // runs after those of the plugins listed below it.
 const { withAppBuildGradle, withXcodeProject } = require('expo/config-plugins');
 
-const UPLOAD_KEY_VARIABLES = ['ANDROID_UPLOAD_KEYSTORE_FILE', 'ANDROID_UPLOAD_KEYSTORE_PASSWORD', 'ANDROID_UPLOAD_KEY_ALIAS', 'ANDROID_UPLOAD_KEY_PASSWORD'];
+const UPLOAD_KEY_VARIABLES = [
+  'ANDROID_UPLOAD_KEYSTORE_FILE',
+  'ANDROID_UPLOAD_KEYSTORE_PASSWORD',
+  'ANDROID_UPLOAD_KEY_ALIAS',
+  'ANDROID_UPLOAD_KEY_PASSWORD',
+];
 
 const RELEASE_SIGNING_CONFIG = `        // The upload key, from the environment of a store build (scripts/store-build-files.sh).
         release {
@@ -37,14 +42,18 @@ const RELEASE_SIGNING_CHOICE = `if (System.getenv('ANDROID_UPLOAD_KEYSTORE_FILE'
 function withUploadKey(contents) {
   if (contents.includes("System.getenv('ANDROID_UPLOAD_KEYSTORE_FILE')")) return contents;
   const withConfig = contents.replace(/(\n\s*signingConfigs \{\n)/, `$1${RELEASE_SIGNING_CONFIG}`);
-  const withChoice = withConfig.replace(/(\n\s*buildTypes \{[\s\S]*?\n\s*release \{[\s\S]*?)signingConfig signingConfigs\.debug/, `$1${RELEASE_SIGNING_CHOICE}`);
+  const withChoice = withConfig.replace(
+    /(\n\s*buildTypes \{[\s\S]*?\n\s*release \{[\s\S]*?)signingConfig signingConfigs\.debug/,
+    `$1${RELEASE_SIGNING_CHOICE}`,
+  );
   if (withConfig === contents || withChoice === withConfig) {
     throw new Error('withStoreSigning: android/app/build.gradle has no signingConfigs block or release build type to change');
   }
   return withChoice;
 }
 
-const unset = (value) => value === undefined || value === null || value === '' || value === 'undefined' || value === '""' || value === '"undefined"';
+const unset = (value) =>
+  value === undefined || value === null || value === '' || value === 'undefined' || value === '""' || value === '"undefined"';
 
 /** Removes team settings without a value from a parsed Xcode project (the `xcode` package's objects). */
 function dropUnsetTeams(project) {
@@ -98,7 +107,8 @@ function useProfiles(project, profiles) {
     }
   }
   const unused = Object.keys(profiles).filter((id) => !signed.has(id));
-  if (unused.length > 0) throw new Error(`withStoreSigning: no Release configuration has the bundle id of the profiles for ${unused.join(', ')}`);
+  if (unused.length > 0)
+    throw new Error(`withStoreSigning: no Release configuration has the bundle id of the profiles for ${unused.join(', ')}`);
   return project;
 }
 

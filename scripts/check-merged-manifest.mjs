@@ -29,7 +29,11 @@ function main() {
     process.exit(2);
   }
   const report = mergedPermissionReport(fs.readFileSync(file, 'utf8'));
-  const lines = ['### Android permissions of the release build', '', ...report.used.map((p) => `- \`${p}\`${report.beyond.includes(p) ? ' (from an SDK; not in plugins/storeProfile.js)' : ''}`)];
+  const lines = [
+    '### Android permissions of the release build',
+    '',
+    ...report.used.map((p) => `- \`${p}\`${report.beyond.includes(p) ? ' (from an SDK; not in plugins/storeProfile.js)' : ''}`),
+  ];
   if (process.env.GITHUB_STEP_SUMMARY) fs.appendFileSync(process.env.GITHUB_STEP_SUMMARY, lines.join('\n') + '\n');
   console.log(lines.join('\n'));
   for (const p of report.blocked) console.log(`::error::${p} is in the merged manifest though the app removes it`);

@@ -19,7 +19,8 @@ function blockById(blocks, id) {
 function buildSettings(block) {
   const body = /buildSettings = \{([\s\S]*?)\n\s*\};/.exec(block)?.[1] ?? '';
   const out = {};
-  for (const m of body.matchAll(/^\s*"?([A-Za-z0-9_]+(?:\[[^\]]*\])?)"? = ([^\n;(]*);\s*$/gm)) out[m[1]] = m[2].trim().replace(/^"(.*)"$/, '$1');
+  for (const m of body.matchAll(/^\s*"?([A-Za-z0-9_]+(?:\[[^\]]*\])?)"? = ([^\n;(]*);\s*$/gm))
+    out[m[1]] = m[2].trim().replace(/^"(.*)"$/, '$1');
   return out;
 }
 
@@ -66,7 +67,9 @@ function deploymentTargetFailures(pbxproj) {
     for (const c of target.configurations) {
       const own = c.settings.IPHONEOS_DEPLOYMENT_TARGET;
       if (own !== appVersion[c.name]) {
-        failures.push(`${target.name} (${c.name}) is built for iOS ${own ?? '(unset)'}, the app for ${appVersion[c.name] ?? '(no such configuration)'}`);
+        failures.push(
+          `${target.name} (${c.name}) is built for iOS ${own ?? '(unset)'}, the app for ${appVersion[c.name] ?? '(no such configuration)'}`,
+        );
       }
     }
   }
@@ -79,12 +82,15 @@ function deploymentTargetFailures(pbxproj) {
  */
 function developmentTeamFailures(pbxproj, teamId) {
   const failures = [];
-  for (const m of pbxproj.matchAll(/^\s*(DEVELOPMENT_TEAM|DevelopmentTeam) = ("?undefined"?|""|null);/gm)) failures.push(`the Xcode project has ${m[0].trim()}`);
+  for (const m of pbxproj.matchAll(/^\s*(DEVELOPMENT_TEAM|DevelopmentTeam) = ("?undefined"?|""|null);/gm))
+    failures.push(`the Xcode project has ${m[0].trim()}`);
   for (const target of xcodeTargets(pbxproj)) {
     for (const c of target.configurations) {
       const team = c.settings.DEVELOPMENT_TEAM;
-      if (teamId && team !== teamId) failures.push(`${target.name} (${c.name}) has DEVELOPMENT_TEAM ${team ?? '(unset)'}, expected ${teamId}`);
-      if (!teamId && team !== undefined && team !== 'undefined') failures.push(`${target.name} (${c.name}) has DEVELOPMENT_TEAM ${team} though no team id is set`);
+      if (teamId && team !== teamId)
+        failures.push(`${target.name} (${c.name}) has DEVELOPMENT_TEAM ${team ?? '(unset)'}, expected ${teamId}`);
+      if (!teamId && team !== undefined && team !== 'undefined')
+        failures.push(`${target.name} (${c.name}) has DEVELOPMENT_TEAM ${team} though no team id is set`);
     }
   }
   return failures;
@@ -101,13 +107,18 @@ function provisioningFailures(pbxproj, profiles) {
     for (const c of target.configurations) {
       const s = c.settings;
       if (!profiles) {
-        if (s.PROVISIONING_PROFILE_SPECIFIER) failures.push(`${target.name} (${c.name}) names the profile ${s.PROVISIONING_PROFILE_SPECIFIER} though none is set`);
+        if (s.PROVISIONING_PROFILE_SPECIFIER)
+          failures.push(`${target.name} (${c.name}) names the profile ${s.PROVISIONING_PROFILE_SPECIFIER} though none is set`);
         continue;
       }
       if (c.name !== 'Release') continue;
       const wanted = profiles[s.PRODUCT_BUNDLE_IDENTIFIER];
       if (!wanted) failures.push(`${target.name} (Release): no profile for its bundle id ${s.PRODUCT_BUNDLE_IDENTIFIER}`);
-      else if (s.CODE_SIGN_STYLE !== 'Manual' || s.PROVISIONING_PROFILE_SPECIFIER !== wanted || s.CODE_SIGN_IDENTITY !== 'Apple Distribution') {
+      else if (
+        s.CODE_SIGN_STYLE !== 'Manual' ||
+        s.PROVISIONING_PROFILE_SPECIFIER !== wanted ||
+        s.CODE_SIGN_IDENTITY !== 'Apple Distribution'
+      ) {
         failures.push(`${target.name} (Release) is not signed by hand with ${wanted} and Apple Distribution`);
       }
     }
@@ -159,7 +170,8 @@ function permissionFailures({ main, libraries, expected, blocked }) {
   for (const lib of libraries) for (const name of manifestPermissions(lib.xml).used) add(name, lib.name);
   for (const name of app.removed) from.delete(name);
   const failures = [];
-  for (const [name, by] of from) if (!expected.includes(name)) failures.push(`${name} is asked for (${by.join(', ')}) but not among the permissions the app uses`);
+  for (const [name, by] of from)
+    if (!expected.includes(name)) failures.push(`${name} is asked for (${by.join(', ')}) but not among the permissions the app uses`);
   for (const name of expected) if (!from.has(name)) failures.push(`${name} is among the permissions the app uses but nothing asks for it`);
   for (const name of blocked) {
     if (expected.includes(name)) failures.push(`${name} is both used and blocked`);
@@ -207,17 +219,21 @@ function androidSigningFailures(appBuildGradle, variables) {
       ['keyAlias', variables[2]],
       ['keyPassword', variables[3]],
     ]) {
-      if (!new RegExp(`\\b${field}\\s+(?:file\\()?System\\.getenv\\('${variable}'\\)`).test(config)) failures.push(`the release signing config does not take ${field} from ${variable}`);
+      if (!new RegExp(`\\b${field}\\s+(?:file\\()?System\\.getenv\\('${variable}'\\)`).test(config))
+        failures.push(`the release signing config does not take ${field} from ${variable}`);
     }
   }
   const release = nestedBlock(appBuildGradle, ['android', 'buildTypes', 'release']);
   if (release === undefined) failures.push('android/app/build.gradle has no release build type');
   else {
-    if (!/signingConfig signingConfigs\.release\b/.test(release)) failures.push('the release build type does not use the release signing config');
-    if (!/APP_BUILD_PROFILE'\) == 'production'\)\s*\{\s*throw new GradleException/.test(release)) failures.push('a production build without the upload key does not stop');
+    if (!/signingConfig signingConfigs\.release\b/.test(release))
+      failures.push('the release build type does not use the release signing config');
+    if (!/APP_BUILD_PROFILE'\) == 'production'\)\s*\{\s*throw new GradleException/.test(release))
+      failures.push('a production build without the upload key does not stop');
     const debugUse = release.split('\n').findIndex((l) => /signingConfig signingConfigs\.debug\b/.test(l));
     const lines = release.split('\n');
-    if (debugUse >= 0 && !/\} else \{\s*$/.test(lines[debugUse - 1] ?? '')) failures.push('the release build type uses the debug key outside the fallback for builds without the upload key');
+    if (debugUse >= 0 && !/\} else \{\s*$/.test(lines[debugUse - 1] ?? ''))
+      failures.push('the release build type uses the debug key outside the fallback for builds without the upload key');
   }
   return failures;
 }
@@ -228,7 +244,10 @@ function androidSigningFailures(appBuildGradle, variables) {
 /** Native API names and the Info.plist purpose string that App Store Connect asks for when a binary uses them. */
 const PURPOSE_STRING_APIS = [
   { key: 'NSPhotoLibraryUsageDescription', pattern: /\b(PHPhotoLibrary|PHAsset|PHFetchResult|ALAssetsLibrary)\b/ },
-  { key: 'NSPhotoLibraryAddUsageDescription', pattern: /\b(PHAssetChangeRequest|PHAssetCreationRequest|UIImageWriteToSavedPhotosAlbum|UISaveVideoAtPathToSavedPhotosAlbum)\b/ },
+  {
+    key: 'NSPhotoLibraryAddUsageDescription',
+    pattern: /\b(PHAssetChangeRequest|PHAssetCreationRequest|UIImageWriteToSavedPhotosAlbum|UISaveVideoAtPathToSavedPhotosAlbum)\b/,
+  },
   { key: 'NSLocationWhenInUseUsageDescription', pattern: /\bCLLocationManager\b/ },
   { key: 'NSCameraUsageDescription', pattern: /\b(AVCaptureDevice|UIImagePickerControllerSourceTypeCamera)\b/ },
   { key: 'NSMicrophoneUsageDescription', pattern: /\b(AVAudioRecorder|requestRecordPermission)\b/ },
@@ -262,16 +281,24 @@ function plistString(xml, key) {
 function purposeStringFailures(infoPlist, needed) {
   const failures = [];
   for (const [key, by] of needed) {
-    if (!(plistString(infoPlist, key) ?? '').trim()) failures.push(`Info.plist has no ${key}, which ${by.join(', ')} need${by.length === 1 ? 's' : ''}`);
+    if (!(plistString(infoPlist, key) ?? '').trim())
+      failures.push(`Info.plist has no ${key}, which ${by.join(', ')} need${by.length === 1 ? 's' : ''}`);
   }
   return failures;
 }
 
 /** Required-reason API categories and the names in native code that use them. */
 const REQUIRED_REASON_APIS = [
-  { category: 'NSPrivacyAccessedAPICategoryFileTimestamp', pattern: /\b(creationDate|modificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist|fstat|lstat)\b/ },
+  {
+    category: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    pattern:
+      /\b(creationDate|modificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist|fstat|lstat)\b/,
+  },
   { category: 'NSPrivacyAccessedAPICategorySystemBootTime', pattern: /\b(systemUptime|mach_absolute_time)\b/ },
-  { category: 'NSPrivacyAccessedAPICategoryDiskSpace', pattern: /\b(volumeAvailableCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|statfs|fstatfs)\b/ },
+  {
+    category: 'NSPrivacyAccessedAPICategoryDiskSpace',
+    pattern: /\b(volumeAvailableCapacity\w*|NSFileSystemFreeSize|NSFileSystemSize|statfs|fstatfs)\b/,
+  },
   { category: 'NSPrivacyAccessedAPICategoryActiveKeyboards', pattern: /\bactiveInputModes\b/ },
   { category: 'NSPrivacyAccessedAPICategoryUserDefaults', pattern: /\b(UserDefaults|NSUserDefaults)\b/ },
 ];
@@ -280,7 +307,8 @@ const REQUIRED_REASON_APIS = [
 function usedRequiredReasonApis(sources) {
   const used = new Map();
   for (const { name, text } of sources) {
-    for (const { category, pattern } of REQUIRED_REASON_APIS) if (pattern.test(text)) used.set(category, [...(used.get(category) ?? []), name]);
+    for (const { category, pattern } of REQUIRED_REASON_APIS)
+      if (pattern.test(text)) used.set(category, [...(used.get(category) ?? []), name]);
   }
   return [...used].map(([category, by]) => ({ category, reasons: [], by: by.join(', ') }));
 }
@@ -305,7 +333,11 @@ function privacyAccessedApis(xml) {
   const out = new Map();
   for (const dict of list.matchAll(/<dict>([\s\S]*?)<\/dict>/g)) {
     const category = plistString(dict[1], 'NSPrivacyAccessedAPIType');
-    const reasons = [...(/<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(dict[1])?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+    const reasons = [
+      ...(/<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(dict[1])?.[1] ?? '').matchAll(
+        /<string>([^<]*)<\/string>/g,
+      ),
+    ].map((m) => m[1]);
     if (category) out.set(category, [...(out.get(category) ?? []), ...reasons]);
   }
   return out;
@@ -329,7 +361,10 @@ function privacyManifestFailures(xml, required, tracks) {
   }
   const tracking = /<key>NSPrivacyTracking<\/key>\s*<(true|false)\/>/.exec(xml)?.[1];
   if (tracking === undefined) failures.push('NSPrivacyTracking is not declared');
-  else if ((tracking === 'true') !== tracks) failures.push(`NSPrivacyTracking is ${tracking}, but the app ${tracks ? 'tracks (it asks for tracking permission)' : 'does not track'}`);
+  else if ((tracking === 'true') !== tracks)
+    failures.push(
+      `NSPrivacyTracking is ${tracking}, but the app ${tracks ? 'tracks (it asks for tracking permission)' : 'does not track'}`,
+    );
   return failures;
 }
 
@@ -344,7 +379,9 @@ function privacyManifestFailures(xml, required, tracks) {
 function moduleInteropFailures({ podsScript, androidDefaults, podfile, podfileProperties, gradleProperties, workflows }) {
   const failures = [];
   if (!/ENV\['RCT_REMOVE_LEGACY_MODULE_INTEROP'\] = ENV\['RCT_REMOVE_LEGACY_MODULE_INTEROP'\] == '1' \? '1' : '0'/.test(podsScript)) {
-    failures.push("React Native's CocoaPods script no longer keeps the module interop layer on by default (RCT_REMOVE_LEGACY_MODULE_INTEROP)");
+    failures.push(
+      "React Native's CocoaPods script no longer keeps the module interop layer on by default (RCT_REMOVE_LEGACY_MODULE_INTEROP)",
+    );
   }
   if (!/override fun useTurboModuleInterop\(\): Boolean = true/.test(androidDefaults)) {
     failures.push("React Native's Android defaults no longer turn the module interop layer on (useTurboModuleInterop)");
@@ -355,7 +392,8 @@ function moduleInteropFailures({ podsScript, androidDefaults, podfile, podfilePr
     ['android/gradle.properties', gradleProperties],
     ['the workflows', workflows],
   ]) {
-    if (/RCT_REMOVE_LEGACY_MODULE_INTEROP['"]?\]?\s*[:=]+\s*['"]?1/.test(text) || /useTurboModuleInterop\s*=\s*false/.test(text)) failures.push(`${where}: the module interop layer is turned off`);
+    if (/RCT_REMOVE_LEGACY_MODULE_INTEROP['"]?\]?\s*[:=]+\s*['"]?1/.test(text) || /useTurboModuleInterop\s*=\s*false/.test(text))
+      failures.push(`${where}: the module interop layer is turned off`);
   }
   return failures;
 }

@@ -60,7 +60,7 @@ describe('the dev server of the web app', () => {
     ['the error page', '/app-assets/error.html', 200, '<p>error</p>'],
     ["pdf.js's worker, with a query", '/worker.mjs?v=1', 200, 'export {}'],
     ['a missing local page', '/app-assets/pages/two/index.html', 404, ''],
-    ['anything else in the copies\' folder', '/app-assets/other.html', 404, ''],
+    ["anything else in the copies' folder", '/app-assets/other.html', 404, ''],
     ['a way out of the copied folder', '/app-assets/pages/../../package.json', 404, ''],
     ['an encoded way into a sibling folder', '/app-assets/pages%2F..%2F..%2Fassets%2Fpages_private%2Fsecret.html', 404, ''],
     ['an address of the app', '/about', 200, 'the app'],

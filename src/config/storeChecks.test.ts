@@ -27,11 +27,15 @@ function pbxproj(targets: Target[]): string {
       const settings = Object.entries(t.configs[name])
         .map(([k, v]) => `\t\t\t\t${k} = ${v};`)
         .join('\n');
-      blocks.push(`\t\t${cid} /* ${name} */ = {\n\t\t\tisa = XCBuildConfiguration;\n\t\t\tbuildSettings = {\n${settings}\n\t\t\t};\n\t\t\tname = ${name};\n\t\t};`);
+      blocks.push(
+        `\t\t${cid} /* ${name} */ = {\n\t\t\tisa = XCBuildConfiguration;\n\t\t\tbuildSettings = {\n${settings}\n\t\t\t};\n\t\t\tname = ${name};\n\t\t};`,
+      );
       return `\t\t\t\t${cid} /* ${name} */,`;
     });
     const listId = id();
-    blocks.push(`\t\t${listId} /* Build configuration list */ = {\n\t\t\tisa = XCConfigurationList;\n\t\t\tbuildConfigurations = (\n${configIds.join('\n')}\n\t\t\t);\n\t\t};`);
+    blocks.push(
+      `\t\t${listId} /* Build configuration list */ = {\n\t\t\tisa = XCConfigurationList;\n\t\t\tbuildConfigurations = (\n${configIds.join('\n')}\n\t\t\t);\n\t\t};`,
+    );
     blocks.push(
       `\t\t${id()} /* ${t.name} */ = {\n\t\t\tisa = PBXNativeTarget;\n\t\t\tbuildConfigurationList = ${listId} /* Build configuration list */;\n\t\t\tbuildPhases = (\n\t\t\t\t${id()} /* Sources */,\n\t\t\t);\n\t\t\tname = ${t.name};\n\t\t\tproductType = "${t.productType}";\n\t\t};`,
     );
@@ -41,13 +45,32 @@ function pbxproj(targets: Target[]): string {
 
 const APP = 'com.apple.product-type.application';
 const EXTENSION = 'com.apple.product-type.app-extension';
-const app = (debug: Settings, release: Settings = debug): Target => ({ name: 'Reader', productType: APP, configs: { Debug: debug, Release: release } });
-const extension = (debug: Settings, release: Settings = debug): Target => ({ name: 'NotificationService', productType: EXTENSION, configs: { Debug: debug, Release: release } });
+const app = (debug: Settings, release: Settings = debug): Target => ({
+  name: 'Reader',
+  productType: APP,
+  configs: { Debug: debug, Release: release },
+});
+const extension = (debug: Settings, release: Settings = debug): Target => ({
+  name: 'NotificationService',
+  productType: EXTENSION,
+  configs: { Debug: debug, Release: release },
+});
 
 describe("the extension's deployment target", () => {
   it.each([
-    ["the plugin's default below the app's", [app({ IPHONEOS_DEPLOYMENT_TARGET: '16.4' }), extension({ IPHONEOS_DEPLOYMENT_TARGET: '11.0' })], 2],
-    ['one configuration differing', [app({ IPHONEOS_DEPLOYMENT_TARGET: '16.4' }), extension({ IPHONEOS_DEPLOYMENT_TARGET: '16.4' }, { IPHONEOS_DEPLOYMENT_TARGET: '15.0' })], 1],
+    [
+      "the plugin's default below the app's",
+      [app({ IPHONEOS_DEPLOYMENT_TARGET: '16.4' }), extension({ IPHONEOS_DEPLOYMENT_TARGET: '11.0' })],
+      2,
+    ],
+    [
+      'one configuration differing',
+      [
+        app({ IPHONEOS_DEPLOYMENT_TARGET: '16.4' }),
+        extension({ IPHONEOS_DEPLOYMENT_TARGET: '16.4' }, { IPHONEOS_DEPLOYMENT_TARGET: '15.0' }),
+      ],
+      1,
+    ],
     ['unset in the extension', [app({ IPHONEOS_DEPLOYMENT_TARGET: '16.4' }), extension({ SWIFT_VERSION: '5.0' })], 2],
     ['equal to the app', [app({ IPHONEOS_DEPLOYMENT_TARGET: '16.4' }), extension({ IPHONEOS_DEPLOYMENT_TARGET: '16.4' })], 0],
   ])('%s', (_label, targets, count) => {
@@ -57,15 +80,32 @@ describe("the extension's deployment target", () => {
   });
 
   it('fails a project without an application target', () => {
-    expect(checks.deploymentTargetFailures(pbxproj([extension({ IPHONEOS_DEPLOYMENT_TARGET: '16.4' })]))).toEqual(['the Xcode project has no application target']);
+    expect(checks.deploymentTargetFailures(pbxproj([extension({ IPHONEOS_DEPLOYMENT_TARGET: '16.4' })]))).toEqual([
+      'the Xcode project has no application target',
+    ]);
   });
 });
 
 describe('the Apple team in the Xcode project', () => {
   it.each([
-    ['written as undefined without a team id', [app({ PRODUCT_NAME: 'Reader' }), extension({ DEVELOPMENT_TEAM: 'undefined' })], undefined, /DEVELOPMENT_TEAM = undefined/],
-    ['set on the app only, with a team id', [app({ DEVELOPMENT_TEAM: 'AB12CD34EF' }), extension({ PRODUCT_NAME: 'X' })], 'AB12CD34EF', /NotificationService \(Debug\) has DEVELOPMENT_TEAM \(unset\), expected AB12CD34EF/],
-    ['a stale team left without a team id', [app({ DEVELOPMENT_TEAM: 'ZZ99ZZ99ZZ' }), extension({ PRODUCT_NAME: 'X' })], undefined, /though no team id is set/],
+    [
+      'written as undefined without a team id',
+      [app({ PRODUCT_NAME: 'Reader' }), extension({ DEVELOPMENT_TEAM: 'undefined' })],
+      undefined,
+      /DEVELOPMENT_TEAM = undefined/,
+    ],
+    [
+      'set on the app only, with a team id',
+      [app({ DEVELOPMENT_TEAM: 'AB12CD34EF' }), extension({ PRODUCT_NAME: 'X' })],
+      'AB12CD34EF',
+      /NotificationService \(Debug\) has DEVELOPMENT_TEAM \(unset\), expected AB12CD34EF/,
+    ],
+    [
+      'a stale team left without a team id',
+      [app({ DEVELOPMENT_TEAM: 'ZZ99ZZ99ZZ' }), extension({ PRODUCT_NAME: 'X' })],
+      undefined,
+      /though no team id is set/,
+    ],
   ])('fails when %s', (_label, targets, team, message) => {
     expect(checks.developmentTeamFailures(pbxproj(targets as Target[]), team).join('\n')).toMatch(message);
   });
@@ -88,7 +128,9 @@ describe('the Apple team in the Xcode project', () => {
       'NotificationService (Debug) has no CODE_SIGN_ENTITLEMENTS',
       'NotificationService (Release) has no CODE_SIGN_ENTITLEMENTS',
     ]);
-    expect(checks.entitlementsFailures(text.replace(/PRODUCT_NAME = X/g, 'CODE_SIGN_ENTITLEMENTS = Ext.entitlements'), () => false)).toHaveLength(4);
+    expect(
+      checks.entitlementsFailures(text.replace(/PRODUCT_NAME = X/g, 'CODE_SIGN_ENTITLEMENTS = Ext.entitlements'), () => false),
+    ).toHaveLength(4);
   });
 });
 
@@ -96,20 +138,48 @@ describe('hand signing of the iOS Release configurations', () => {
   const profiles = { 'com.example.reader': 'Reader Store', 'com.example.reader.NotificationService': 'Reader Store Extension' };
   const signedBy = (id: string, profile?: string): Settings => ({
     PRODUCT_BUNDLE_IDENTIFIER: id,
-    ...(profile ? { CODE_SIGN_STYLE: 'Manual', PROVISIONING_PROFILE_SPECIFIER: `"${profile}"`, CODE_SIGN_IDENTITY: '"Apple Distribution"' } : { CODE_SIGN_STYLE: 'Automatic' }),
+    ...(profile
+      ? { CODE_SIGN_STYLE: 'Manual', PROVISIONING_PROFILE_SPECIFIER: `"${profile}"`, CODE_SIGN_IDENTITY: '"Apple Distribution"' }
+      : { CODE_SIGN_STYLE: 'Automatic' }),
   });
   const project = (extensionProfile?: string) =>
     pbxproj([
       app({ PRODUCT_BUNDLE_IDENTIFIER: 'com.example.reader' }, signedBy('com.example.reader', 'Reader Store')),
-      extension({ PRODUCT_BUNDLE_IDENTIFIER: 'com.example.reader.NotificationService' }, signedBy('com.example.reader.NotificationService', extensionProfile)),
+      extension(
+        { PRODUCT_BUNDLE_IDENTIFIER: 'com.example.reader.NotificationService' },
+        signedBy('com.example.reader.NotificationService', extensionProfile),
+      ),
     ]);
 
   it.each([
     ['every target with its profile', project('Reader Store Extension'), profiles, []],
-    ['the extension left to automatic signing', project(), profiles, ['NotificationService (Release) is not signed by hand with Reader Store Extension and Apple Distribution']],
-    ['the extension with the wrong profile', project('Reader Store'), profiles, ['NotificationService (Release) is not signed by hand with Reader Store Extension and Apple Distribution']],
-    ['no profile for a bundle id', project('Reader Store Extension'), { 'com.example.reader': 'Reader Store' }, ['NotificationService (Release): no profile for its bundle id com.example.reader.NotificationService']],
-    ['a profile named without profiles set', project('Reader Store Extension'), undefined, ['Reader (Release) names the profile Reader Store though none is set', 'NotificationService (Release) names the profile Reader Store Extension though none is set']],
+    [
+      'the extension left to automatic signing',
+      project(),
+      profiles,
+      ['NotificationService (Release) is not signed by hand with Reader Store Extension and Apple Distribution'],
+    ],
+    [
+      'the extension with the wrong profile',
+      project('Reader Store'),
+      profiles,
+      ['NotificationService (Release) is not signed by hand with Reader Store Extension and Apple Distribution'],
+    ],
+    [
+      'no profile for a bundle id',
+      project('Reader Store Extension'),
+      { 'com.example.reader': 'Reader Store' },
+      ['NotificationService (Release): no profile for its bundle id com.example.reader.NotificationService'],
+    ],
+    [
+      'a profile named without profiles set',
+      project('Reader Store Extension'),
+      undefined,
+      [
+        'Reader (Release) names the profile Reader Store though none is set',
+        'NotificationService (Release) names the profile Reader Store Extension though none is set',
+      ],
+    ],
   ])('%s', (_label, text, given, failures) => {
     expect(checks.provisioningFailures(text, given)).toEqual(failures);
   });
@@ -117,7 +187,9 @@ describe('hand signing of the iOS Release configurations', () => {
   it('reads the profiles of the build environment, refusing a malformed list', () => {
     expect(provisioningProfiles({ IOS_PROVISIONING_PROFILES: JSON.stringify(profiles) })).toEqual(profiles);
     expect(provisioningProfiles({ IOS_PROVISIONING_PROFILES: ' ' })).toBeUndefined();
-    expect(() => provisioningProfiles({ IOS_PROVISIONING_PROFILES: '{"com.example.reader":""}' })).toThrow(/not an object of bundle ids and profile names/);
+    expect(() => provisioningProfiles({ IOS_PROVISIONING_PROFILES: '{"com.example.reader":""}' })).toThrow(
+      /not an object of bundle ids and profile names/,
+    );
   });
 
   it("exports the IPA for App Store Connect with each bundle id's profile", () => {
@@ -131,7 +203,8 @@ describe('hand signing of the iOS Release configurations', () => {
 });
 
 describe('the Android permissions', () => {
-  const manifest = (lines: string[]) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">\n${lines.join('\n')}\n</manifest>`;
+  const manifest = (lines: string[]) =>
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">\n${lines.join('\n')}\n</manifest>`;
   const uses = (name: string, extra = '') => `  <uses-permission android:name="android.permission.${name}"${extra}/>`;
   const removes = (name: string) => uses(name, ' tools:node="remove"');
   const library = { name: 'some-sdk', xml: manifest([uses('INTERNET'), uses('WRITE_EXTERNAL_STORAGE', ' android:maxSdkVersion="32"')]) };
@@ -139,9 +212,26 @@ describe('the Android permissions', () => {
   const blocked = ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.SYSTEM_ALERT_WINDOW'];
 
   it.each([
-    ["Expo's template defaults kept", [uses('INTERNET'), uses('VIBRATE'), uses('SYSTEM_ALERT_WINDOW')], ['SYSTEM_ALERT_WINDOW is asked for (the app manifest)', 'WRITE_EXTERNAL_STORAGE is asked for (some-sdk)', 'WRITE_EXTERNAL_STORAGE is not removed', 'SYSTEM_ALERT_WINDOW is not removed']],
-    ["a library's permission not removed", [uses('INTERNET'), uses('VIBRATE'), removes('SYSTEM_ALERT_WINDOW')], ['WRITE_EXTERNAL_STORAGE is asked for (some-sdk)', 'WRITE_EXTERNAL_STORAGE is not removed']],
-    ['a used permission no manifest asks for', [uses('INTERNET'), removes('SYSTEM_ALERT_WINDOW'), removes('WRITE_EXTERNAL_STORAGE')], ['VIBRATE is among the permissions the app uses but nothing asks for it']],
+    [
+      "Expo's template defaults kept",
+      [uses('INTERNET'), uses('VIBRATE'), uses('SYSTEM_ALERT_WINDOW')],
+      [
+        'SYSTEM_ALERT_WINDOW is asked for (the app manifest)',
+        'WRITE_EXTERNAL_STORAGE is asked for (some-sdk)',
+        'WRITE_EXTERNAL_STORAGE is not removed',
+        'SYSTEM_ALERT_WINDOW is not removed',
+      ],
+    ],
+    [
+      "a library's permission not removed",
+      [uses('INTERNET'), uses('VIBRATE'), removes('SYSTEM_ALERT_WINDOW')],
+      ['WRITE_EXTERNAL_STORAGE is asked for (some-sdk)', 'WRITE_EXTERNAL_STORAGE is not removed'],
+    ],
+    [
+      'a used permission no manifest asks for',
+      [uses('INTERNET'), removes('SYSTEM_ALERT_WINDOW'), removes('WRITE_EXTERNAL_STORAGE')],
+      ['VIBRATE is among the permissions the app uses but nothing asks for it'],
+    ],
     ['exactly the used ones', [uses('INTERNET'), uses('VIBRATE'), removes('SYSTEM_ALERT_WINDOW'), removes('WRITE_EXTERNAL_STORAGE')], []],
   ])('%s', (_label, lines, messages) => {
     const failures: string[] = checks.permissionFailures({ main: manifest(lines), libraries: [library], expected, blocked });
@@ -150,7 +240,12 @@ describe('the Android permissions', () => {
   });
 
   it('a permission both used and blocked fails', () => {
-    const failures = checks.permissionFailures({ main: manifest([uses('INTERNET'), uses('VIBRATE')]), libraries: [], expected, blocked: ['android.permission.VIBRATE'] });
+    const failures = checks.permissionFailures({
+      main: manifest([uses('INTERNET'), uses('VIBRATE')]),
+      libraries: [],
+      expected,
+      blocked: ['android.permission.VIBRATE'],
+    });
     expect(failures).toEqual(['android.permission.VIBRATE is both used and blocked']);
   });
 });
@@ -190,8 +285,13 @@ describe('Android release signing', () => {
   });
 
   it('fails a release config that takes a password from elsewhere', () => {
-    const signed = withUploadKey(TEMPLATE).replace("storePassword System.getenv('ANDROID_UPLOAD_KEYSTORE_PASSWORD')", "storePassword 'android'");
-    expect(checks.androidSigningFailures(signed, UPLOAD_KEY_VARIABLES)).toEqual(['the release signing config does not take storePassword from ANDROID_UPLOAD_KEYSTORE_PASSWORD']);
+    const signed = withUploadKey(TEMPLATE).replace(
+      "storePassword System.getenv('ANDROID_UPLOAD_KEYSTORE_PASSWORD')",
+      "storePassword 'android'",
+    );
+    expect(checks.androidSigningFailures(signed, UPLOAD_KEY_VARIABLES)).toEqual([
+      'the release signing config does not take storePassword from ANDROID_UPLOAD_KEYSTORE_PASSWORD',
+    ]);
   });
 
   it('refuses a build file it cannot change rather than leave the debug key', () => {
@@ -205,7 +305,10 @@ describe('iOS purpose strings', () => {
       .map(([k, v]) => `<key>${k}</key><string>${v}</string>`)
       .join('')}</dict></plist>`;
   const sources = [
-    { name: 'share-sdk', text: '[PHPhotoLibrary requestAuthorization:^(PHAuthorizationStatus s) {}]; [PHAssetChangeRequest creationRequestForAssetFromImage:img];' },
+    {
+      name: 'share-sdk',
+      text: '[PHPhotoLibrary requestAuthorization:^(PHAuthorizationStatus s) {}]; [PHAssetChangeRequest creationRequestForAssetFromImage:img];',
+    },
     { name: 'files-sdk', text: 'PHFetchResult<PHAsset *> *assets;' },
     { name: 'plain-sdk', text: '[NSURLSession sharedSession];' },
   ];
@@ -234,7 +337,11 @@ describe('the privacy manifest', () => {
   const manifest = (apis: string[], tracking: boolean) =>
     `<plist><dict><key>NSPrivacyAccessedAPITypes</key><array>${apis.join('')}</array><key>NSPrivacyCollectedDataTypes</key><array/><key>NSPrivacyTracking</key><${tracking}/></dict></plist>`;
   const core = checks.reactNativeCoreApis(fs.readFileSync(path.join(RN, 'scripts/cocoapods/privacy_manifest_utils.rb'), 'utf8'));
-  const full = [api('NSPrivacyAccessedAPICategoryFileTimestamp', ['C617.1']), api('NSPrivacyAccessedAPICategoryUserDefaults', ['CA92.1']), api('NSPrivacyAccessedAPICategorySystemBootTime', ['35F9.1'])];
+  const full = [
+    api('NSPrivacyAccessedAPICategoryFileTimestamp', ['C617.1']),
+    api('NSPrivacyAccessedAPICategoryUserDefaults', ['CA92.1']),
+    api('NSPrivacyAccessedAPICategorySystemBootTime', ['35F9.1']),
+  ];
 
   it("reads React Native's own required-reason APIs from its CocoaPods script", () => {
     expect(core.map((c: { category: string }) => c.category)).toEqual([
@@ -246,24 +353,49 @@ describe('the privacy manifest', () => {
 
   it.each([
     ['missing', undefined, true, ['the app has no PrivacyInfo.xcprivacy']],
-    ['without a category', manifest(full.slice(0, 2), true), true, ['NSPrivacyAccessedAPICategorySystemBootTime (used by React Native) is not declared']],
-    ['without a reason', manifest([api('NSPrivacyAccessedAPICategoryFileTimestamp', ['0A2A.1']), ...full.slice(1)], true), true, ['NSPrivacyAccessedAPICategoryFileTimestamp lacks reason C617.1 (React Native)']],
-    ['declaring no tracking for an app that tracks', manifest(full, false), true, ['NSPrivacyTracking is false, but the app tracks (it asks for tracking permission)']],
+    [
+      'without a category',
+      manifest(full.slice(0, 2), true),
+      true,
+      ['NSPrivacyAccessedAPICategorySystemBootTime (used by React Native) is not declared'],
+    ],
+    [
+      'without a reason',
+      manifest([api('NSPrivacyAccessedAPICategoryFileTimestamp', ['0A2A.1']), ...full.slice(1)], true),
+      true,
+      ['NSPrivacyAccessedAPICategoryFileTimestamp lacks reason C617.1 (React Native)'],
+    ],
+    [
+      'declaring no tracking for an app that tracks',
+      manifest(full, false),
+      true,
+      ['NSPrivacyTracking is false, but the app tracks (it asks for tracking permission)'],
+    ],
     ['complete', manifest(full, true), true, []],
   ])('%s', (_label, xml, tracks, failures) => {
     expect(checks.privacyManifestFailures(xml, core, tracks)).toEqual(failures);
   });
 
   it("requires the categories the app's own native code uses", () => {
-    const own = checks.usedRequiredReasonApis([{ name: 'AppDelegate.swift', text: 'let free = try url.resourceValues(forKeys: [.volumeAvailableCapacityForImportantUsageKey])' }]);
-    expect(checks.privacyManifestFailures(manifest(full, true), [...core, ...own], true)).toEqual(['NSPrivacyAccessedAPICategoryDiskSpace (used by AppDelegate.swift) is not declared']);
+    const own = checks.usedRequiredReasonApis([
+      { name: 'AppDelegate.swift', text: 'let free = try url.resourceValues(forKeys: [.volumeAvailableCapacityForImportantUsageKey])' },
+    ]);
+    expect(checks.privacyManifestFailures(manifest(full, true), [...core, ...own], true)).toEqual([
+      'NSPrivacyAccessedAPICategoryDiskSpace (used by AppDelegate.swift) is not declared',
+    ]);
   });
 });
 
 describe("React Native's interop layer for Flurry's module", () => {
   const real = {
     podsScript: fs.readFileSync(path.join(RN, 'scripts/react_native_pods.rb'), 'utf8'),
-    androidDefaults: fs.readFileSync(path.join(RN, 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags/ReactNativeNewArchitectureFeatureFlagsDefaults.kt'), 'utf8'),
+    androidDefaults: fs.readFileSync(
+      path.join(
+        RN,
+        'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags/ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
+      ),
+      'utf8',
+    ),
     podfile: "ENV['RCT_NEW_ARCH_ENABLED'] = '1'\n",
     podfileProperties: '{ "expo.jsEngine": "hermes" }',
     gradleProperties: 'newArchEnabled=true\n',
@@ -273,10 +405,36 @@ describe("React Native's interop layer for Flurry's module", () => {
   it("is on with this React Native's defaults", () => expect(checks.moduleInteropFailures(real)).toEqual([]));
 
   it.each([
-    ['React Native turns it off by default on iOS', { podsScript: real.podsScript.replace("== '1' ? '1' : '0'\n  ENV['RCT_REMOVE_LEGACY_COMPONENT", "== '0' ? '0' : '1'\n  ENV['RCT_REMOVE_LEGACY_COMPONENT") }, /CocoaPods script no longer keeps/],
-    ['React Native turns it off by default on Android', { androidDefaults: real.androidDefaults.replace('useTurboModuleInterop(): Boolean = true', 'useTurboModuleInterop(): Boolean = false') }, /Android defaults no longer/],
-    ['the Podfile removes it', { podfile: "ENV['RCT_REMOVE_LEGACY_MODULE_INTEROP'] = '1'\n" }, /ios\/Podfile: the module interop layer is turned off/],
-    ['a workflow removes it', { workflows: "env:\n  RCT_REMOVE_LEGACY_MODULE_INTEROP: '1'\n" }, /the workflows: the module interop layer is turned off/],
+    [
+      'React Native turns it off by default on iOS',
+      {
+        podsScript: real.podsScript.replace(
+          "== '1' ? '1' : '0'\n  ENV['RCT_REMOVE_LEGACY_COMPONENT",
+          "== '0' ? '0' : '1'\n  ENV['RCT_REMOVE_LEGACY_COMPONENT",
+        ),
+      },
+      /CocoaPods script no longer keeps/,
+    ],
+    [
+      'React Native turns it off by default on Android',
+      {
+        androidDefaults: real.androidDefaults.replace(
+          'useTurboModuleInterop(): Boolean = true',
+          'useTurboModuleInterop(): Boolean = false',
+        ),
+      },
+      /Android defaults no longer/,
+    ],
+    [
+      'the Podfile removes it',
+      { podfile: "ENV['RCT_REMOVE_LEGACY_MODULE_INTEROP'] = '1'\n" },
+      /ios\/Podfile: the module interop layer is turned off/,
+    ],
+    [
+      'a workflow removes it',
+      { workflows: "env:\n  RCT_REMOVE_LEGACY_MODULE_INTEROP: '1'\n" },
+      /the workflows: the module interop layer is turned off/,
+    ],
   ])('fails when %s', (_label, change, message) => {
     expect(checks.moduleInteropFailures({ ...real, ...change }).join('\n')).toMatch(message);
   });
@@ -302,15 +460,22 @@ describe('the store workflow and its merged manifest check (ES modules, run by N
   });
 
   it('every path filter of a workflow must match a file', () => {
-    const workflow = "on:\n  pull_request:\n    paths:\n      - app.config.ts\n      - 'patches/**'\n      - scripts/store-*\n      - scirpts/ios-*\n      - '!docs/**'\n";
+    const workflow =
+      "on:\n  pull_request:\n    paths:\n      - app.config.ts\n      - 'patches/**'\n      - scripts/store-*\n      - scirpts/ios-*\n      - '!docs/**'\n";
     const files = ['app.config.ts', 'patches/deep/one.patch', 'scripts/store-checks.js', 'scripts/ios-signing.sh'];
     const code = `import { pathFilters, pathFilterFailures } from './scripts/check-workflows.mjs'; const w = ${JSON.stringify(workflow)}; console.log(JSON.stringify([pathFilters(w), pathFilterFailures(w, ${JSON.stringify(files)})]));`;
-    expect(runModule(code)).toEqual([['app.config.ts', 'patches/**', 'scripts/store-*', 'scirpts/ios-*', '!docs/**'], ['the path filter scirpts/ios-* matches no file']]);
+    expect(runModule(code)).toEqual([
+      ['app.config.ts', 'patches/**', 'scripts/store-*', 'scirpts/ios-*', '!docs/**'],
+      ['the path filter scirpts/ios-* matches no file'],
+    ]);
   });
 
   it("the workflow check passes this repository's workflows without the validator's glob notice", () => {
     const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts/check-workflows.mjs')], { cwd: ROOT, encoding: 'utf8' });
-    expect({ status: result.status, warnings: `${result.stdout}${result.stderr}`.split('\n').filter((l) => /WARNING|FAIL/.test(l)) }).toEqual({ status: 0, warnings: [] });
+    expect({
+      status: result.status,
+      warnings: `${result.stdout}${result.stderr}`.split('\n').filter((l) => /WARNING|FAIL/.test(l)),
+    }).toEqual({ status: 0, warnings: [] });
   });
 
   it("the merged release manifest fails on a removed permission and marks the SDKs' own", () => {
