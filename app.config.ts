@@ -3,6 +3,13 @@ import path from 'node:path';
 import ADMOB_SKADNETWORK_IDS from './plugins/admobSkAdNetworkIds';
 import { appDir, readAppFolder, REPO_ROOT, substituteSettings } from './scripts/app/appFolder.cjs';
 import { checkAppFolderOnce } from './scripts/app/checkOnce.cjs';
+import {
+  ANDROID_BLOCKED_PERMISSIONS,
+  ANDROID_PERMISSIONS,
+  IOS_DEPLOYMENT_TARGET,
+  IOS_PRIVACY_MANIFEST,
+  IOS_PURPOSE_STRINGS,
+} from './plugins/storeProfile';
 
 /** The settings every app's build-settings.json gives (the shell reads each of them). */
 export const SETTING_KEYS = [
@@ -91,6 +98,27 @@ interface StoreIdentity {
   web: { backgroundColor: string; themeColor: string };
 }
 
+/** The Apple team of the signed iOS build (APPLE_TEAM_ID), left out of the project when unset. */
+export function appleTeamId(env: Env = process.env): string | undefined {
+  const team = env.APPLE_TEAM_ID?.trim();
+  return team ? team : undefined;
+}
+
+/** The Android keys of the store build: the permissions. */
+export function androidStoreKeys() {
+  return { permissions: Object.keys(ANDROID_PERMISSIONS), blockedPermissions: ANDROID_BLOCKED_PERMISSIONS };
+}
+
+/** The iOS keys of the store build: purpose strings, privacy manifest, team. */
+export function iosStoreKeys(env: Env = process.env) {
+  const team = appleTeamId(env);
+  return {
+    infoPlist: { ...IOS_PURPOSE_STRINGS },
+    privacyManifests: IOS_PRIVACY_MANIFEST,
+    ...(team ? { appleTeamId: team } : {}),
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const dir = appDir();
   // A document that breaks a rule stops every command here, with the checker's messages.
@@ -114,12 +142,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: settings.packageName,
       versionCode: document.versionCode,
       googleServicesFile: settings.googleServicesFile,
+      ...androidStoreKeys(),
     },
     ios: {
       bundleIdentifier: settings.packageName,
       buildNumber: String(document.versionCode),
       supportsTablet: store.supportsTablet,
       googleServicesFile: settings.googleServiceInfoPlist,
+      ...iosStoreKeys(),
     },
     web: {
       bundler: 'metro',
@@ -132,7 +162,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       // Org and project of the source map and debug symbol uploads that the native builds run.
-      ['@sentry/react-native', { organization: settings.sentryOrg, project: settings.sentryProject }],
+      // Android: Sentry's Gradle plugin uploads the R8 mapping and the NDK symbols of release
+      // builds (SENTRY_AUTH_TOKEN; SENTRY_DISABLE_AUTO_UPLOAD=true skips them).
+      [
+        '@sentry/react-native',
+        {
+          organization: settings.sentryOrg,
+          project: settings.sentryProject,
+          experimental_android: { enableAndroidGradlePlugin: true, uploadNativeSymbols: true, includeProguardMapping: true },
+        },
+      ],
       ['expo-tracking-transparency', { userTrackingPermission: TRACKING_USAGE_TEXT }],
       // The ad SDK stops the app at launch without its app id in the manifest and Info.plist.
       [
@@ -150,7 +189,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // its React Native modules link as static libraries (as frameworks they include
       // React's non-modular headers, which Xcode refuses).
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
-      ['expo-build-properties', { ios: { useFrameworks: 'static', forceStaticLinking: FIREBASE_STATIC_PODS } }],
+      [
+        'expo-build-properties',
+        { ios: { deploymentTarget: IOS_DEPLOYMENT_TARGET, useFrameworks: 'static', forceStaticLinking: FIREBASE_STATIC_PODS } },
+      ],
       'expo-screen-orientation',
       // Light status bar icons over the blue title bar in light and dark mode alike, from launch
       // on (Android's window theme, iOS's Info.plist); AppRoot keeps them so.
@@ -158,8 +200,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       // The page folders and the error page, where the native web views load them.
       './plugins/withPageAssets',
-      // APNs environment of the push service: APP_PUSH_MODE=production for store builds.
-      ['onesignal-expo-plugin', { mode: process.env.APP_PUSH_MODE === 'production' ? 'production' : 'development' }],
+      // Before onesignal-expo-plugin, so that its Xcode project change sees the extension target.
+      './plugins/withStoreSigning',
+      // APNs environment of the push service: APP_PUSH_MODE=production for store builds. The
+      // extension is built for the app's iOS version; the location module is left out (no
+      // purpose string to ask for, nothing reads a location).
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: process.env.APP_PUSH_MODE === 'production' ? 'production' : 'development',
+          iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
+          disableLocation: true,
+        },
+      ],
       // The app, not the push SDK, decides where a notification's launch URL goes.
       './plugins/withPushLaunchUrlsSuppressed',
       // Android <queries> and iOS LSApplicationQueriesSchemes, so that can-open answers truly.

@@ -12,6 +12,7 @@
 //   - every secret a workflow reads is named in the README, where a maintainer looks them up;
 //   - renovate.json leaves every package whose version the Expo SDK sets to the SDK's update, so
 //     that only `npx expo install --fix` moves them (the check is first shown to refuse a gap).
+//   - every path filter (`paths:`, which the validator leaves unchecked) matches a file.
 // Prints one line per check; exits non-zero when anything fails.
 import fs from 'node:fs';
 import appFolder from './app/appFolder.cjs';
@@ -49,10 +50,70 @@ export function errorLines(errors, out = []) {
   return [...new Set(out)];
 }
 
+/** The validator's notice that it leaves path filters unchecked; pathFilterFailures checks them instead. */
+const GLOB_NOTICE = /^WARNING: Glob validation is not yet supported\. Glob at (\S+) will not be validated\.$/;
+
 /** Schema failures of one workflow's text; empty when it is valid. */
 export function schemaFailures(text) {
   const { validateWorkflow } = require('@action-validator/core');
-  return errorLines(validateWorkflow(text).errors);
+  const warn = console.warn;
+  // The validator prints its glob notice on every run; any other warning still shows.
+  console.warn = (...args) => {
+    if (!(args.length === 1 && GLOB_NOTICE.test(String(args[0])))) warn(...args);
+  };
+  try {
+    return errorLines(validateWorkflow(text).errors);
+  } finally {
+    console.warn = warn;
+  }
+}
+
+/** A path filter glob as a regular expression (`**` any depth, `*` and `?` within a name). */
+export function globPattern(glob) {
+  let out = '';
+  for (let i = 0; i < glob.length; i++) {
+    const c = glob[i];
+    if (c === '*' && glob[i + 1] === '*') {
+      out += glob[i + 2] === '/' ? '(?:.*/)?' : '.*';
+      i += glob[i + 2] === '/' ? 2 : 1;
+    } else if (c === '*') out += '[^/]*';
+    else if (c === '?') out += '[^/]';
+    else out += c.replace(/[.+^${}()|[\]\\]/g, '\\$&');
+  }
+  return new RegExp(`^${out}$`);
+}
+
+/** The entries of each `paths:` / `paths-ignore:` list of a workflow (block lists of plain or quoted strings). */
+export function pathFilters(text) {
+  const out = [];
+  for (const m of text.matchAll(/^(\s*)(paths(?:-ignore)?):\s*\n((?:\1\s+- .*\n?)+)/gm)) {
+    for (const item of m[3].matchAll(/^\s+- (.*)$/gm)) out.push(item[1].trim().replace(/^(['"])(.*)\1$/, '$2'));
+  }
+  return out;
+}
+
+/** Path filters that match no file of the repository (a filter naming nothing is a typo). */
+export function pathFilterFailures(text, files) {
+  return pathFilters(text)
+    .filter((glob) => !glob.startsWith('!'))
+    .filter((glob) => !files.some((file) => globPattern(glob).test(file)))
+    .map((glob) => `the path filter ${glob} matches no file`);
+}
+
+/** The repository's files, relative, without installed packages and build output. */
+function repositoryFiles(repoRoot) {
+  const skip = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.tmp', '.expo', '.tools', 'test-results', 'bench-results']);
+  const out = [];
+  const walk = (rel) => {
+    for (const entry of fs.readdirSync(path.join(repoRoot, rel), { withFileTypes: true })) {
+      if (!rel && skip.has(entry.name)) continue;
+      const next = rel ? `${rel}/${entry.name}` : entry.name;
+      if (entry.isDirectory()) walk(next);
+      else out.push(next);
+    }
+  };
+  walk('');
+  return out;
 }
 
 /** The workflow files, relative to the repository. */
@@ -180,6 +241,11 @@ export function renovateFailures(config, dependencies, bundled) {
   return failures;
 }
 
+/** A store build workflow sets APP_BUILD_PROFILE to production, plainly or for some of its events. */
+export function isStoreBuildWorkflow(text) {
+  return /^\s*APP_BUILD_PROFILE:\s*(?:production|\$\{\{.*'production'.*\}\})\s*$/m.test(text);
+}
+
 /** Build setting variables a store build workflow leaves unset. */
 function unsetSettings(repoRoot, text) {
   const settings = Object.keys(JSON.parse(fs.readFileSync(path.join(appFolder.appDir(), 'build-settings.json'), 'utf8')));
@@ -225,7 +291,8 @@ export function workflowChecks(repoRoot = REPO_ROOT) {
     if (isTestWorkflow(workflow)) {
       checks.push({ name: `${file}: every push and pull request, a named image, its own Chromium, a failed run's report kept`, failures: testWorkflowFailures(workflow) });
     }
-    if (/^\s*APP_BUILD_PROFILE:\s*production\s*$/m.test(text)) {
+    if (pathFilters(text).length > 0) checks.push({ name: `${file}: every path filter matches a file`, failures: pathFilterFailures(text, repositoryFiles(repoRoot)) });
+    if (isStoreBuildWorkflow(text)) {
       checks.push({
         name: `${file} sets every build setting`,
         failures: unsetSettings(repoRoot, text).map((v) => `${v} is not set`),

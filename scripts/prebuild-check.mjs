@@ -33,7 +33,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { expoChecks } from './expo-checks.mjs';
 import { toolEnv } from './tool-env.mjs';
 import { ensureWebExport } from './web-export-cache.mjs';
-import { workflowFailures } from './check-workflows.mjs';
+import { workflowFailures, workflowFiles } from './check-workflows.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require_ = createRequire(import.meta.url);
@@ -53,6 +53,11 @@ const { LINK_SCHEMES, ANDROID_INTENTS } = require('../plugins/withLinkQueries.js
 
 /** The SKAdNetwork ids AdMob asks for (plugins/admobSkAdNetworkIds.js). */
 const ADMOB_SKADNETWORK_IDS = require('../plugins/admobSkAdNetworkIds.js');
+
+/** What the store builds declare (plugins/storeProfile.js), the upload key's variables, and the checks of store-checks.js. */
+const STORE = require('../plugins/storeProfile.js');
+const { UPLOAD_KEY_VARIABLES, provisioningProfiles } = require('../plugins/withStoreSigning.js');
+const storeChecks = require('./store-checks.js');
 
 /** The name of the environment variable that replaces a build setting, as app.config.ts names it. */
 export function settingVariable(name) {
@@ -87,9 +92,9 @@ export function plistString(xml, key) {
  * What a check sees of the generated projects.
  * @param {string} root the temporary project's folder
  * @param {Record<string, string>} settings the build settings of this pass
- * @param {{ pushMode: string }} build the other build inputs of this pass
+ * @param {{ pushMode: string, teamId?: string, profiles?: Record<string, string> }} build the other build inputs of this pass (push mode, Apple team, provisioning profiles)
  */
-function projectView(root, settings, build = { pushMode: 'development' }) {
+function projectView(root, settings, build = { pushMode: 'development', teamId: undefined, profiles: undefined }) {
   const read = (relative) => fs.readFileSync(path.join(root, relative), 'utf8');
   const exists = (relative) => fs.existsSync(path.join(root, relative));
   const setting = (name) => {
@@ -152,6 +157,32 @@ function filesUnder(dir) {
   };
   if (fs.existsSync(dir)) walk('');
   return out;
+}
+
+/** The installed packages (node_modules, scoped ones included) that autolinking may link, with their folders. */
+function linkedPackages(repoRoot = REPO_ROOT) {
+  const modules = path.join(repoRoot, 'node_modules');
+  const names = fs.readdirSync(modules).flatMap((entry) => {
+    if (entry.startsWith('.')) return [];
+    return entry.startsWith('@') ? fs.readdirSync(path.join(modules, entry)).map((name) => `${entry}/${name}`) : [entry];
+  });
+  return names.map((name) => ({ name, dir: path.join(modules, name) })).filter(({ dir }) => fs.existsSync(path.join(dir, 'package.json')));
+}
+
+/** The iOS sources of every package with a podspec (the ios/ folder, or the package without its Android and test folders). */
+function linkedNativeSources(repoRoot = REPO_ROOT) {
+  const sources = [];
+  for (const { name, dir } of linkedPackages(repoRoot)) {
+    const iosDir = path.join(dir, 'ios');
+    const hasPodspec = (d) => fs.existsSync(d) && fs.readdirSync(d).some((f) => f.endsWith('.podspec'));
+    if (!hasPodspec(dir) && !hasPodspec(iosDir)) continue;
+    const root = fs.existsSync(iosDir) ? iosDir : dir;
+    for (const rel of filesUnder(root)) {
+      if (!/\.(m|mm|swift|h)$/.test(rel) || /(^|\/)(node_modules|android|ReactAndroid|example|Example|__tests__|Tests?)\//.test(rel)) continue;
+      sources.push({ name, text: fs.readFileSync(path.join(root, rel), 'utf8') });
+    }
+  }
+  return sources;
 }
 
 /**
@@ -339,7 +370,8 @@ export const CHECKS = [
       if (dependencies.length === 0) failures.push(`the app target does not depend on ${ONESIGNAL_EXTENSION}`);
       if (!bundleIdentifiers(pbxproj).includes(`${packageName}.${ONESIGNAL_EXTENSION}`)) failures.push(`no bundle id ${packageName}.${ONESIGNAL_EXTENSION} for the extension`);
       const podfile = project.read('ios/Podfile');
-      if (!new RegExp(`target '${ONESIGNAL_EXTENSION}' do\\s*\\n\\s*pod 'OneSignalXCFramework'`).test(podfile)) failures.push(`ios/Podfile has no ${ONESIGNAL_EXTENSION} target with OneSignalXCFramework`);
+      // The whole framework, or its subspecs without the location module.
+      if (!new RegExp(`target '${ONESIGNAL_EXTENSION}' do\\s*\\n\\s*pod 'OneSignalXCFramework(/OneSignal)?'`).test(podfile)) failures.push(`ios/Podfile has no ${ONESIGNAL_EXTENSION} target with OneSignalXCFramework`);
       const group = `group.${packageName}.onesignal`;
       const appName = path.basename(path.dirname(project.infoPlistPath()));
       for (const entitlements of [`ios/${appName}/${appName}.entitlements`, `ios/${ONESIGNAL_EXTENSION}/${ONESIGNAL_EXTENSION}.entitlements`]) {
@@ -426,8 +458,15 @@ export const CHECKS = [
         if (/^auth\.token=/m.test(text)) failures.push(`${file} holds an auth token`);
       }
       // sentry.gradle.kts from SDK 8 on
-      if (!/^apply from: .*@sentry\/react-native.*"sentry\.gradle(\.kts)?"\)$/m.test(project.read('android/app/build.gradle'))) {
+      const appGradle = project.read('android/app/build.gradle');
+      if (!/^apply from: .*@sentry\/react-native.*"sentry\.gradle(\.kts)?"\)$/m.test(appGradle)) {
         failures.push('android/app/build.gradle does not apply sentry.gradle(.kts)');
+      }
+      // R8's mapping and the NDK symbols, uploaded by Sentry's Gradle plugin unless SENTRY_DISABLE_AUTO_UPLOAD=true.
+      if (!/classpath\("io\.sentry:sentry-android-gradle-plugin:[^"]+"\)/.test(project.read('android/build.gradle'))) failures.push('android/build.gradle has no Sentry Android Gradle plugin classpath');
+      if (!/^apply plugin: "io\.sentry\.android\.gradle"$/m.test(appGradle)) failures.push('android/app/build.gradle does not apply the Sentry Android Gradle plugin');
+      for (const line of ['autoUploadProguardMapping = shouldSentryAutoUpload()', 'includeProguardMapping = true', 'uploadNativeSymbols = shouldSentryAutoUpload()', 'autoUploadNativeSymbols = shouldSentryAutoUpload()']) {
+        if (!appGradle.includes(line)) failures.push(`android/app/build.gradle's sentry block lacks ${line}`);
       }
       const phases = targetPhases(project.pbxproj(), nativeTarget(project.pbxproj(), 'com.apple.product-type.application'));
       if (!phases.some((p) => p.includes('Bundle React Native code and images') && p.includes('sentry-xcode.sh'))) {
@@ -436,6 +475,94 @@ export const CHECKS = [
       if (!phases.some((p) => p.includes('Upload Debug Symbols to Sentry') && p.includes('sentry-xcode-debug-files.sh'))) {
         failures.push('the app target has no Upload Debug Symbols to Sentry phase');
       }
+      return failures;
+    },
+  },
+  {
+    name: "the notification service extension is built for the app's iOS version, which the pods share",
+    run(project) {
+      const failures = storeChecks.deploymentTargetFailures(project.pbxproj());
+      const app = storeChecks.xcodeTargets(project.pbxproj()).find((t) => t.productType === 'com.apple.product-type.application');
+      for (const c of app?.configurations ?? []) {
+        if (c.settings.IPHONEOS_DEPLOYMENT_TARGET !== STORE.IOS_DEPLOYMENT_TARGET) failures.push(`the app (${c.name}) is built for iOS ${c.settings.IPHONEOS_DEPLOYMENT_TARGET}, expected ${STORE.IOS_DEPLOYMENT_TARGET}`);
+      }
+      const pods = JSON.parse(project.read('ios/Podfile.properties.json'))['ios.deploymentTarget'];
+      if (pods !== STORE.IOS_DEPLOYMENT_TARGET) failures.push(`ios/Podfile.properties.json has ios.deploymentTarget ${pods ?? '(unset)'}, expected ${STORE.IOS_DEPLOYMENT_TARGET}`);
+      return failures;
+    },
+  },
+  {
+    name: 'Android permissions: exactly those the app uses (its manifest and the linked libraries\', less the removed ones)',
+    run(project) {
+      return storeChecks.permissionFailures({
+        main: project.read(project.androidManifestPath),
+        libraries: linkedPackages().flatMap(({ name, dir }) => {
+          const manifest = path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
+          return fs.existsSync(manifest) ? [{ name, xml: fs.readFileSync(manifest, 'utf8') }] : [];
+        }),
+        expected: Object.keys(STORE.ANDROID_PERMISSIONS),
+        blocked: STORE.ANDROID_BLOCKED_PERMISSIONS,
+      });
+    },
+  },
+  {
+    name: 'iOS purpose strings: every one the linked SDK code needs, and OneSignal\'s location module left out on both platforms',
+    run(project) {
+      const needed = storeChecks.neededPurposeStrings(linkedNativeSources());
+      const failures = [];
+      // OneSignal's location module is a CocoaPods binary: left in, it needs the location purpose string.
+      if (!/^ENV\['ONESIGNAL_DISABLE_LOCATION'\] = 'true'$/m.test(project.read('ios/Podfile'))) {
+        needed.set('NSLocationWhenInUseUsageDescription', [...(needed.get('NSLocationWhenInUseUsageDescription') ?? []), "OneSignal's location module"]);
+      }
+      if (!/^onesignal\.disableLocation=true$/m.test(project.read('android/gradle.properties'))) failures.push("android/gradle.properties does not leave OneSignal's location module out");
+      return [...failures, ...storeChecks.purposeStringFailures(project.read(project.infoPlistPath()), needed)];
+    },
+  },
+  {
+    name: "iOS privacy manifest: in the app's resources, every required-reason API of React Native and of the app's own code, the tracking declaration",
+    run(project) {
+      const appDir = path.dirname(project.infoPlistPath());
+      const file = path.join(appDir, 'PrivacyInfo.xcprivacy');
+      const failures = [];
+      if (!appResourcesPhase(project.pbxproj()).includes('/* PrivacyInfo.xcprivacy in Resources */')) failures.push("PrivacyInfo.xcprivacy is not in the app target's Resources build phase");
+      const own = filesUnder(path.join(project.root, appDir))
+        .filter((rel) => /\.(swift|m|mm|h)$/.test(rel))
+        .map((rel) => ({ name: `${appDir}/${rel}`, text: project.read(path.join(appDir, rel)) }));
+      const required = [
+        ...storeChecks.reactNativeCoreApis(fs.readFileSync(path.join(REPO_ROOT, 'node_modules/react-native/scripts/cocoapods/privacy_manifest_utils.rb'), 'utf8')),
+        ...storeChecks.usedRequiredReasonApis(own),
+      ];
+      const tracks = plistString(project.read(project.infoPlistPath()), 'NSUserTrackingUsageDescription') !== undefined;
+      return [...failures, ...storeChecks.privacyManifestFailures(project.exists(file) ? project.read(file) : undefined, required, tracks)];
+    },
+  },
+  {
+    name: 'signing: Android release builds with the upload key (never the debug key in production); the Apple team as set, entitlements of every target',
+    run(project) {
+      const pbxproj = project.pbxproj();
+      return [
+        ...storeChecks.androidSigningFailures(project.read('android/app/build.gradle'), UPLOAD_KEY_VARIABLES),
+        ...storeChecks.developmentTeamFailures(pbxproj, project.build.teamId),
+        ...storeChecks.entitlementsFailures(pbxproj, (rel) => project.exists(path.join('ios', rel))),
+      ];
+    },
+  },
+  {
+    name: "Flurry's module without codegen: React Native's interop layer on in both builds, its Gradle file without an old Android plugin",
+    run(project) {
+      const rn = path.join(REPO_ROOT, 'node_modules', 'react-native');
+      const failures = storeChecks.moduleInteropFailures({
+        podsScript: fs.readFileSync(path.join(rn, 'scripts', 'react_native_pods.rb'), 'utf8'),
+        androidDefaults: fs.readFileSync(path.join(rn, 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags/ReactNativeNewArchitectureFeatureFlagsDefaults.kt'), 'utf8'),
+        podfile: project.read('ios/Podfile'),
+        podfileProperties: project.read('ios/Podfile.properties.json'),
+        gradleProperties: project.read('android/gradle.properties'),
+        workflows: workflowFiles().map((f) => fs.readFileSync(path.join(REPO_ROOT, f), 'utf8')).join('\n'),
+      });
+      const flurry = path.join(REPO_ROOT, 'node_modules', 'react-native-flurry-sdk');
+      const gradle = fs.readFileSync(path.join(flurry, 'android', 'build.gradle'), 'utf8');
+      if (/com\.android\.tools\.build:gradle:/.test(gradle)) failures.push('react-native-flurry-sdk/android/build.gradle puts its own Android Gradle plugin on the classpath (patches/ not applied?)');
+      if (/\blintOptions\b/.test(gradle)) failures.push('react-native-flurry-sdk/android/build.gradle uses lintOptions (patches/ not applied?)');
       return failures;
     },
   },
@@ -474,6 +601,8 @@ function nativeSettingFailures(project) {
   const appName = path.basename(path.dirname(project.infoPlistPath()));
   const aps = plistString(project.read(`ios/${appName}/${appName}.entitlements`), 'aps-environment');
   if (aps !== project.build.pushMode) failures.push(`aps-environment is ${aps ?? '(none)'}, expected ${project.build.pushMode} (APP_PUSH_MODE)`);
+  failures.push(...storeChecks.developmentTeamFailures(project.pbxproj(), project.build.teamId).map((f) => `${f} (APPLE_TEAM_ID)`));
+  failures.push(...storeChecks.provisioningFailures(project.pbxproj(), project.build.profiles).map((f) => `${f} (IOS_PROVISIONING_PROFILES)`));
   return failures;
 }
 
@@ -509,6 +638,9 @@ function textFiles(dir) {
     .filter((rel) => !rel.includes('app-assets/') && !rel.includes('src/main/assets/') && !/\.(png|jpe?g|ttf|otf|jar|pdf|hbc|ico|webp)$/i.test(rel))
     .map((rel) => ({ rel, text: fs.readFileSync(path.join(dir, rel), 'utf8') }));
 }
+
+/** The Apple team id of the marker pass (ten letters and digits, as Apple's are). */
+const MARKER_TEAM_ID = 'RELCHECK01';
 
 /**
  * Marker settings: every build setting given a value no real build has, of the form the
@@ -549,7 +681,15 @@ function markerBuild(copyDir, settings) {
   const missing = Object.keys(settings).filter((key) => !(key in markers));
   if (missing.length > 0) throw new Error(`no marker value for the build settings ${missing.join(', ')}: add them to markerBuild`);
   const env = Object.fromEntries(Object.entries(markers).map(([key, value]) => [settingVariable(key), value]));
-  return { settings: markers, env: { ...env, APP_PUSH_MODE: 'production' }, pushMode: 'production' };
+  // Hand signing as scripts/ios-signing.sh sets it up: a profile for the app and one for its extension.
+  const profiles = { [packageName]: 'Release Check App', [`${packageName}.${ONESIGNAL_EXTENSION}`]: 'Release Check Extension' };
+  return {
+    settings: markers,
+    env: { ...env, APP_PUSH_MODE: 'production', APPLE_TEAM_ID: MARKER_TEAM_ID, IOS_PROVISIONING_PROFILES: JSON.stringify(profiles) },
+    pushMode: 'production',
+    teamId: MARKER_TEAM_ID,
+    profiles,
+  };
 }
 
 /** Runs a command quietly: its output is kept and shown only when it fails. */
@@ -628,7 +768,7 @@ class Report {
 }
 
 /** Runs every check on the generated projects in `projectDir`, printing each; true when all pass. */
-export function runChecks(projectDir, checks = CHECKS, settings = resolvedSettings(process.env), build = { pushMode: pushModeOf(process.env) }) {
+export function runChecks(projectDir, checks = CHECKS, settings = resolvedSettings(process.env), build = { pushMode: pushModeOf(process.env), teamId: teamIdOf(process.env), profiles: provisioningProfiles(process.env) }) {
   const report = new Report();
   const project = projectView(projectDir, settings, build);
   for (const check of checks) report.check(check.name, () => check.run(project));
@@ -637,6 +777,11 @@ export function runChecks(projectDir, checks = CHECKS, settings = resolvedSettin
 
 function pushModeOf(env) {
   return env.APP_PUSH_MODE === 'production' ? 'production' : 'development';
+}
+
+/** The Apple team of a build (APPLE_TEAM_ID, as app.config.ts reads it). */
+function teamIdOf(env) {
+  return env.APPLE_TEAM_ID?.trim() || undefined;
 }
 
 /** Copies the repository into a fresh temporary folder, node_modules linked in. */
@@ -696,12 +841,12 @@ function bundleFailures(outDir, platform) {
  * @returns {{ prebuilt: boolean, embedded?: object }} what later checks read
  */
 function settingsPass(report, projectDir, label, pass) {
-  const { settings, env, pushMode } = pass;
+  const { settings, env, pushMode, teamId, profiles } = pass;
   const out = { prebuilt: false };
   if (!report.step(`${label}: expo prebuild --clean`, prebuild(projectDir, env))) return out;
   out.prebuilt = true;
-  const project = projectView(projectDir, settings, { pushMode });
-  report.check(`${label}: the build settings in the native projects (ids, Firebase files, Sentry, push mode)`, () => nativeSettingFailures(project));
+  const project = projectView(projectDir, settings, { pushMode, teamId, profiles });
+  report.check(`${label}: the build settings in the native projects (ids, Firebase files, Sentry, push mode, Apple team and profiles)`, () => nativeSettingFailures(project));
   report.check(`${label}: every build setting in the app config the Android and iOS builds embed`, () => {
     out.embedded = embeddedAppConfig(projectDir, env, `embedded-${label}`);
     return manifestSettingFailures(out.embedded.extra?.buildSettings, settings, 'the embedded app config');
@@ -721,6 +866,9 @@ function webSettingsCheck(report, label, webDir, settings) {
 /** Where a value of the earlier pass that this pass does not share is still found. */
 function leftoverFailures(projectDir, earlier, current, places) {
   const values = Object.entries(earlier.settings).filter(([key, value]) => current.settings[key] !== value && !/^\.\//.test(value));
+  // The signing inputs of the earlier pass too: its Apple team and profile names.
+  if (earlier.teamId && earlier.teamId !== current.teamId) values.push(['APPLE_TEAM_ID', earlier.teamId]);
+  for (const [id, name] of Object.entries(earlier.profiles ?? {})) if (current.profiles?.[id] !== name) values.push([`the profile of ${id}`, name]);
   const failures = [];
   const scan = (where, text) => {
     for (const [key, value] of values) if (text.includes(value)) failures.push(`${where} still holds ${key} = ${value}`);
@@ -739,7 +887,7 @@ async function main() {
   console.log(`Release check in a copy of the repository: ${projectDir}`);
   const report = new Report();
   report.check('the CI workflows and renovate.json (npm run check:workflows)', () => workflowFailures());
-  const own = { settings: resolvedSettings(process.env), env: {}, pushMode: pushModeOf(process.env) };
+  const own = { settings: resolvedSettings(process.env), env: {}, pushMode: pushModeOf(process.env), teamId: teamIdOf(process.env), profiles: provisioningProfiles(process.env) };
   let marker;
   try {
     marker = markerBuild(projectDir, own.settings);
@@ -767,7 +915,7 @@ async function main() {
   console.log(`Pass 2, this build's settings${marker ? ', right after pass 1 in the same copy' : ''}:`);
   const places = settingsPass(report, projectDir, 'own', own);
   if (places.prebuilt) {
-    const project = projectView(projectDir, own.settings, { pushMode: own.pushMode });
+    const project = projectView(projectDir, own.settings, { pushMode: own.pushMode, teamId: own.teamId, profiles: own.profiles });
     for (const check of CHECKS) report.check(check.name, () => check.run(project));
   }
 
@@ -781,7 +929,7 @@ async function main() {
     if (places.webDir) webSettingsCheck(report, 'own', places.webDir, own.settings);
   }
   if (marker && places.prebuilt) {
-    report.check('own: no marker value of pass 1 left in the native projects, the embedded app config or the web export', () =>
+    report.check('own: no marker value of pass 1 (settings, Apple team, profiles) left in the native projects, the embedded app config or the web export', () =>
       leftoverFailures(projectDir, marker, own, places),
     );
   }
