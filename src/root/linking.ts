@@ -4,7 +4,7 @@ import type { AppConfig, CustomPageConfig, PdfReaderConfig } from '../config/typ
 import { ERROR_PAGE_ASSET } from '../content/webpage/errorPage';
 import { ASSET_FOLDER, localPageFile } from '../content/webpage/LinkRouter';
 import type { PdfDocumentItem } from '../content/pdf/PdfDocumentItem';
-import { VIEWER_SCREEN, viewerDocument, viewerPage, type ViewerParams } from '../content/pdf/viewerRoute';
+import { VIEWER_SCREEN, viewerDocument, viewerFit, viewerPage, type ViewerParams } from '../content/pdf/viewerRoute';
 import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from '../shell/navigation/routes';
 
 // Addresses of the web build. A configured route is its own path. Screens pushed without
@@ -12,7 +12,8 @@ import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from '../
 // opens them again: a linked page "<route>/page?file=<file in the folder>" (the last
 // segment has no dot, so the server answers with the app), the error page shown for a
 // missing linked page "<route>/error", and the PDF viewer "<route>/viewer/<n>" (n counts
-// the reader's documents from 1), with "?page=<p>" once the reader has left page 1: the
+// the reader's documents from 1), with "?page=<p>" once the reader has left page 1 (and
+// "fit=<width|page|actual>" once the pages were sized otherwise than at the opening): the
 // reading position is a query like the linked page's file, so the router's own history
 // compares it with the rest of the address (it drops a hash). Any other address opens
 // the start screen.
@@ -21,6 +22,7 @@ const PAGE = '/page';
 const ERROR = '/error';
 const VIEWER = '/viewer/';
 const PAGE_QUERY = 'page';
+const FIT_QUERY = 'fit';
 
 /** The start screen's key in a stack made from an address, kept across such stacks so a jump between them keeps it mounted. */
 export const START_KEY = 'start';
@@ -37,14 +39,14 @@ export function pathForState(config: AppConfig, state: Pick<NavigationState, 'ro
     const named = activityByRoute(config.activities, route.name)?.activity;
     const own = route.params as Readonly<Record<string, unknown>> | undefined;
     const shown = viewerDocument(own);
-    return named?.kind === 'pdfReader' && shown ? viewerPath(named, shown, viewerPage(own)) : route.name;
+    return named?.kind === 'pdfReader' && shown ? viewerPath(named, shown, own) : route.name;
   }
   const params = route.params as UnnamedRouteParams | undefined;
   const activity = params?.activity;
   if (!activity) return config.startRoute;
   if (activity.kind === 'customPage') return pagePath(activity);
   if (activity.kind === 'pdfReader' && params.screen === VIEWER_SCREEN) {
-    return viewerPath(activity, params.document as PdfDocumentItem | undefined, viewerPage(params));
+    return viewerPath(activity, params.document as PdfDocumentItem | undefined, params);
   }
   return activity.route;
 }
@@ -56,10 +58,13 @@ function pagePath(page: CustomPageConfig): string {
   return page.route + PAGE + '?' + new URLSearchParams({ file: page.filePath.slice(folder.length) }).toString();
 }
 
-function viewerPath(reader: PdfReaderConfig, item: PdfDocumentItem | undefined, page: number | undefined): string {
+function viewerPath(reader: PdfReaderConfig, item: PdfDocumentItem | undefined, params: Readonly<Record<string, unknown>> | undefined): string {
   const index = reader.documents.documents.findIndex((d) => d.assetPath === item?.assetPath);
   if (index < 0) return reader.route;
-  return reader.route + VIEWER + (index + 1) + (page !== undefined && page > 1 ? '?' + PAGE_QUERY + '=' + page : '');
+  const page = viewerPage(params);
+  const fit = viewerFit(params);
+  const query = [...(page !== undefined && page > 1 ? [PAGE_QUERY + '=' + page] : []), ...(fit ? [FIT_QUERY + '=' + fit] : [])];
+  return reader.route + VIEWER + (index + 1) + (query.length > 0 ? '?' + query.join('&') : '');
 }
 
 /**
@@ -88,11 +93,13 @@ function screenForPath(config: AppConfig, pathname: string, query: URLSearchPara
     if (!document) return undefined;
     // Opened from the list, the viewer carries a back button; so it does from its address.
     const page = /^[1-9][0-9]{0,8}$/.test(query.get(PAGE_QUERY) ?? '') ? Number(query.get(PAGE_QUERY)) : 1;
+    const fit = viewerFit({ fit: query.get(FIT_QUERY) });
     const params: ViewerParams = {
       activity: copyPdfReader(reader, { navigation: 'backButton' }),
       screen: VIEWER_SCREEN,
       document: { assetPath: document.assetPath, name: document.name },
       ...(page > 1 ? { page } : {}),
+      ...(fit ? { fit } : {}),
     };
     return { name: UNNAMED_ROUTE, params };
   }
