@@ -3,6 +3,7 @@ import { activityByRoute, copyCustomPage, copyPdfReader } from '../config/operat
 import type { AppConfig, CustomPageConfig, PdfReaderConfig } from '../config/types';
 import { ERROR_PAGE_ASSET } from '../content/webpage/errorPage';
 import { ASSET_FOLDER, localPageFile } from '../content/webpage/LinkRouter';
+import { SHOWN_FILE_PARAM } from '../content/webpage/shownPage';
 import type { PdfDocumentItem } from '../content/pdf/PdfDocumentItem';
 import { VIEWER_SCREEN, viewerDocument, viewerFit, viewerPage, type ViewerParams } from '../content/pdf/viewerRoute';
 import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from '../shell/navigation/routes';
@@ -39,12 +40,19 @@ export function pathForState(config: AppConfig, state: Pick<NavigationState, 'ro
     const named = activityByRoute(config.activities, route.name)?.activity;
     const own = route.params as Readonly<Record<string, unknown>> | undefined;
     const shown = viewerDocument(own);
-    return named?.kind === 'pdfReader' && shown ? viewerPath(named, shown, own) : route.name;
+    if (named?.kind === 'pdfReader' && shown) return viewerPath(named, shown, own);
+    // A web page whose link changed the file in place is at that file's address.
+    const file = own?.[SHOWN_FILE_PARAM];
+    if (named?.kind === 'customPage' && typeof file === 'string') return pagePath(copyCustomPage(named, { filePath: file }));
+    return route.name;
   }
   const params = route.params as UnnamedRouteParams | undefined;
   const activity = params?.activity;
   if (!activity) return config.startRoute;
-  if (activity.kind === 'customPage') return pagePath(activity);
+  if (activity.kind === 'customPage') {
+    const file = params[SHOWN_FILE_PARAM];
+    return pagePath(typeof file === 'string' ? copyCustomPage(activity, { filePath: file }) : activity);
+  }
   if (activity.kind === 'pdfReader' && params.screen === VIEWER_SCREEN) {
     return viewerPath(activity, params.document as PdfDocumentItem | undefined, params);
   }

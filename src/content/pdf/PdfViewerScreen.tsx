@@ -13,7 +13,7 @@ import { GoToPageDialog } from './GoToPageDialog';
 import { PageBar } from './PageBar';
 import type { PdfDocumentItem } from './PdfDocumentItem';
 import { PdfViewerModel } from './PdfViewerModel';
-import { ReaderTools } from './ReaderTools';
+import { ReaderTools, usePrinting } from './ReaderTools';
 import { sharePdfAction } from './sharePdfAction';
 import { useFitOfRoute, usePageInAddress } from './usePageInAddress';
 
@@ -84,8 +84,9 @@ function DocumentPages({
   // The browser's back closes an open dialog first, as a phone's back does.
   useBackCloses(dialogOpen, () => setDialogOpen(false));
   const [tools, setTools] = useState<PdfReaderTools | undefined>(undefined);
-  const [findRequest, setFindRequest] = useState(0);
-  const [printRequest, setPrintRequest] = useState(0);
+  const [findOpen, setFindOpen] = useState(false);
+  const [findFocus, setFindFocus] = useState(0);
+  const { printing, print } = usePrinting(tools);
   const PdfPageView = services.views.PdfPageView;
 
   if (state.kind === 'initial' || !PdfPageView) return <ViewerSpinner />;
@@ -93,7 +94,16 @@ function DocumentPages({
   return (
     <View style={styles.body}>
       {tools ? (
-        <ReaderTools tools={tools} fit={fit} onFit={setFit} findRequest={findRequest} printRequest={printRequest} />
+        <ReaderTools
+          tools={tools}
+          fit={fit}
+          onFit={setFit}
+          findOpen={findOpen}
+          onFindOpen={setFindOpen}
+          findFocus={findFocus}
+          printing={printing}
+          onPrint={print}
+        />
       ) : null}
       <View style={styles.body}>
         <PdfPageView
@@ -108,7 +118,11 @@ function DocumentPages({
           onViewChanged={(inView) => pages.viewChanged(inView)}
           onLoadError={(error) => services.crashReporter.captureException(error, 'pdf_activity')}
           onFitChanged={setFit}
-          onCommand={(command) => (command === 'find' ? setFindRequest((n) => n + 1) : setPrintRequest((n) => n + 1))}
+          onCommand={(command) => {
+            if (command === 'print') return print();
+            setFindOpen(true);
+            setFindFocus((n) => n + 1);
+          }}
         />
       </View>
       <PageBar

@@ -1,8 +1,9 @@
 // The browser viewer's tools over its pages: find in the document, the pages' fit, and print.
 // The phones' viewer has its platform's own (the native PDF view), so this is drawn on the web only.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputKeyPressEvent } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { useEscapeKey } from '../../shell/widgets/useEscapeKey';
 import { PDF_FITS, type PdfFindResult, type PdfFit, type PdfReaderTools } from '../../platform/pdf/types';
 
 export const FIT_LABELS: Readonly<Record<PdfFit, string>> = {
@@ -19,73 +20,74 @@ export function findStatusText(query: string, result: PdfFindResult | undefined)
   return result.current + ' of ' + result.total + (result.done ? '' : '…');
 }
 
+export interface Printing {
+  readonly done: number;
+  readonly total: number;
+  readonly abort: AbortController;
+}
+
+/** Printing the document, one run at a time: its progress while the pages are drawn, and how to start one. */
+export function usePrinting(tools: PdfReaderTools | undefined): { printing: Printing | undefined; print: () => void } {
+  const [printing, setPrinting] = useState<Printing | undefined>(undefined);
+  const running = useRef<Printing | undefined>(undefined);
+  const print = useCallback(() => {
+    if (!tools || running.current) return;
+    const abort = new AbortController();
+    const run = (next: Printing) => {
+      if (running.current?.abort !== abort) return;
+      running.current = next;
+      setPrinting(next);
+    };
+    running.current = { done: 0, total: 0, abort };
+    setPrinting(running.current);
+    tools
+      .print((done, total) => run({ done, total, abort }), abort.signal)
+      .catch(() => undefined)
+      .finally(() => {
+        if (running.current?.abort !== abort) return;
+        running.current = undefined;
+        setPrinting(undefined);
+      });
+  }, [tools]);
+  return { printing, print };
+}
+
 interface Props {
   readonly tools: PdfReaderTools;
   readonly fit: PdfFit;
   readonly onFit: (fit: PdfFit) => void;
-  /** Bumped to open the find bar (Ctrl+F), or to focus it again when open. */
-  readonly findRequest: number;
-  /** Bumped to print (Ctrl+P). */
-  readonly printRequest: number;
-  readonly onFindOpenChanged?: (open: boolean) => void;
+  readonly findOpen: boolean;
+  readonly onFindOpen: (open: boolean) => void;
+  /** Bumped to focus the find field again (Ctrl+F while the bar is open). */
+  readonly findFocus: number;
+  readonly printing: Printing | undefined;
+  readonly onPrint: () => void;
 }
 
-export function ReaderTools({ tools, fit, onFit, findRequest, printRequest, onFindOpenChanged }: Props) {
-  const [findOpen, setFindOpen] = useState(false);
+export function ReaderTools({ tools, fit, onFit, findOpen, onFindOpen, findFocus, printing, onPrint }: Props) {
   const [fitMenu, setFitMenu] = useState(false);
-  const [printing, setPrinting] = useState<{ done: number; total: number; abort: AbortController } | undefined>(undefined);
-
-  useEffect(() => {
-    if (findRequest > 0) setFindOpen(true);
-  }, [findRequest]);
-  useEffect(() => onFindOpenChanged?.(findOpen), [findOpen, onFindOpenChanged]);
-
-  const print = () => {
-    if (printing) return;
-    const abort = new AbortController();
-    setPrinting({ done: 0, total: 0, abort });
-    tools
-      .print((done, total) => setPrinting((p) => (p && p.abort === abort ? { ...p, done, total } : p)), abort.signal)
-      .catch(() => undefined)
-      .finally(() => setPrinting((p) => (p?.abort === abort ? undefined : p)));
-  };
-  const printRef = useRef(print);
-  printRef.current = print;
-  useEffect(() => {
-    if (printRequest > 0) printRef.current();
-  }, [printRequest]);
-
   return (
     <View style={styles.tools} testID="pdf-tools">
       {findOpen ? (
-        <FindBar tools={tools} focusRequest={findRequest} onClose={() => setFindOpen(false)} />
+        <FindBar tools={tools} focusRequest={findFocus} onClose={() => onFindOpen(false)} />
       ) : (
         <View style={styles.row}>
-          <Button compact uppercase={false} onPress={() => setFindOpen(true)} accessibilityLabel="Find in document" testID="pdf-find-open">
+          <Button compact uppercase={false} onPress={() => onFindOpen(true)} accessibilityLabel="Find in document" testID="pdf-find-open">
             Find
           </Button>
-          <Menu
-            visible={fitMenu}
-            onDismiss={() => setFitMenu(false)}
-            anchor={
-              <Button compact uppercase={false} onPress={() => setFitMenu(true)} accessibilityLabel={'Page size: ' + FIT_LABELS[fit]} testID="pdf-fit">
-                {FIT_LABELS[fit]}
-              </Button>
-            }
-          >
-            {PDF_FITS.map((choice) => (
-              <Menu.Item
-                key={choice}
-                title={FIT_LABELS[choice]}
-                titleStyle={choice === fit ? styles.chosen : undefined}
-                accessibilityState={{ checked: choice === fit }}
-                onPress={() => {
-                  setFitMenu(false);
-                  onFit(choice);
-                }}
-              />
-            ))}
-          </Menu>
+          <View>
+            <Button
+              compact
+              uppercase={false}
+              onPress={() => setFitMenu((open) => !open)}
+              accessibilityLabel={'Page size: ' + FIT_LABELS[fit]}
+              aria-expanded={fitMenu}
+              testID="pdf-fit"
+            >
+              {FIT_LABELS[fit]}
+            </Button>
+            {fitMenu ? <FitMenu fit={fit} onClose={() => setFitMenu(false)} onFit={onFit} /> : null}
+          </View>
           {printing ? (
             <View style={styles.printing}>
               <Text accessibilityLiveRegion="polite" testID="pdf-print-progress">
@@ -96,7 +98,7 @@ export function ReaderTools({ tools, fit, onFit, findRequest, printRequest, onFi
               </Button>
             </View>
           ) : (
-            <Button compact uppercase={false} onPress={print} accessibilityLabel="Print" testID="pdf-print">
+            <Button compact uppercase={false} onPress={onPrint} accessibilityLabel="Print" testID="pdf-print">
               Print
             </Button>
           )}
@@ -106,9 +108,41 @@ export function ReaderTools({ tools, fit, onFit, findRequest, printRequest, onFi
   );
 }
 
+/** The fits to choose from, under their button; Escape or a choice closes it. */
+function FitMenu({ fit, onFit, onClose }: { fit: PdfFit; onFit: (fit: PdfFit) => void; onClose: () => void }) {
+  const first = useRef<View>(null);
+  useEscapeKey(true, onClose, true);
+  useEffect(() => {
+    (first.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, []);
+  return (
+    <View style={styles.menu} role="menu" aria-label="Page size" testID="pdf-fit-menu">
+      {PDF_FITS.map((choice, i) => (
+        <Button
+          key={choice}
+          ref={i === 0 ? first : undefined}
+          // A choice of one (RN's roles do not name it; the web's DOM takes it as it is).
+          role={'menuitemradio' as 'menuitem'}
+          aria-checked={choice === fit}
+          uppercase={false}
+          labelStyle={choice === fit ? styles.chosen : undefined}
+          onPress={() => {
+            onClose();
+            onFit(choice);
+          }}
+        >
+          {FIT_LABELS[choice]}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
 function FindBar({ tools, focusRequest, onClose }: { tools: PdfReaderTools; focusRequest: number; onClose: () => void }) {
   const [query, setQuery] = useState('');
-  const [result, setResult] = useState<PdfFindResult | undefined>(undefined);
+  // Each result with the phrase it is for: a result of an earlier phrase is not shown.
+  const [found, setFound] = useState<{ query: string; result: PdfFindResult } | undefined>(undefined);
+  const result = found && found.query === query ? found.result : undefined;
   const input = useRef<TextInputInstance>(null);
   // Where the focus was before the bar opened, to give it back on closing.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null)));
@@ -121,14 +155,14 @@ function FindBar({ tools, focusRequest, onClose }: { tools: PdfReaderTools; focu
   useEffect(() => {
     if (!query.trim()) {
       tools.endFind();
-      setResult(undefined);
       return undefined;
     }
     let current = true;
+    const show = (next: PdfFindResult) => {
+      if (current) setFound({ query, result: next });
+    };
     // A short pause while typing, so each letter does not start a find of its own.
-    const timer = setTimeout(() => {
-      void tools.find(query, (progress) => current && setResult(progress)).then((final) => current && setResult(final));
-    }, 150);
+    const timer = setTimeout(() => void tools.find(query, show).then(show), 150);
     return () => {
       current = false;
       clearTimeout(timer);
@@ -142,14 +176,15 @@ function FindBar({ tools, focusRequest, onClose }: { tools: PdfReaderTools; focu
     if (opener?.isConnected && opener !== document.body) opener.focus();
     else (document.querySelector('[data-testid="pdf-page-scroller"]') as HTMLElement | null)?.focus();
   };
-  const again = (backwards: boolean) => setResult(tools.findAgain(backwards));
+  const again = (backwards: boolean) => {
+    if (result) setFound({ query, result: tools.findAgain(backwards) });
+  };
+  // Wherever the focus is in the bar, as in pdf.js's viewer.
+  useEscapeKey(true, close, true);
   const onKey = (e: TextInputKeyPressEvent) => {
     const key = e.nativeEvent.key;
     const shift = (e.nativeEvent as unknown as { shiftKey?: boolean }).shiftKey === true;
-    if (key === 'Escape') {
-      e.preventDefault();
-      close();
-    } else if (key === 'Enter') {
+    if (key === 'Enter') {
       e.preventDefault();
       again(shift);
     }
@@ -186,10 +221,22 @@ function FindBar({ tools, focusRequest, onClose }: { tools: PdfReaderTools; focu
 }
 
 const styles = StyleSheet.create({
-  tools: { backgroundColor: 'white', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c8c8' },
+  tools: { zIndex: 2, backgroundColor: 'white', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c8c8' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', flexWrap: 'wrap', paddingVertical: 2, paddingHorizontal: 4 },
   field: { flexGrow: 1, flexShrink: 1, minWidth: 120, height: 36, paddingHorizontal: 8, borderWidth: 1, borderColor: '#9e9e9e', borderRadius: 4, fontSize: 16 },
   status: { minWidth: 72, textAlign: 'center', marginHorizontal: 4 },
   printing: { flexDirection: 'row', alignItems: 'center' },
   chosen: { fontWeight: 'bold' },
+  menu: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    zIndex: 10,
+    minWidth: 180,
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingVertical: 4,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.3)',
+    alignItems: 'stretch',
+  },
 });
