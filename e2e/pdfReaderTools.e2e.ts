@@ -64,7 +64,7 @@ test.describe('the text layer', () => {
     });
     expect(found).toBe(true);
     // Each page is a region named for its number, its text its content.
-    const region = viewer(page).getByRole('region', { name: 'Page 7' });
+    const region = viewer(page).getByRole('region', { name: 'Page 7', exact: true });
     expect((await region.ariaSnapshot()).replace(/\s+/g, ' ')).toContain('Samos');
   });
 

@@ -42,21 +42,25 @@ export function pathForState(config: AppConfig, state: Pick<NavigationState, 'ro
     const shown = viewerDocument(own);
     if (named?.kind === 'pdfReader' && shown) return viewerPath(named, shown, own);
     // A web page whose link changed the file in place is at that file's address.
-    const file = own?.[SHOWN_FILE_PARAM];
-    if (named?.kind === 'customPage' && typeof file === 'string') return pagePath(copyCustomPage(named, { filePath: file }));
+    if (named?.kind === 'customPage') return shownPagePath(config, named, own?.[SHOWN_FILE_PARAM]) ?? route.name;
     return route.name;
   }
   const params = route.params as UnnamedRouteParams | undefined;
   const activity = params?.activity;
   if (!activity) return config.startRoute;
-  if (activity.kind === 'customPage') {
-    const file = params[SHOWN_FILE_PARAM];
-    return pagePath(typeof file === 'string' ? copyCustomPage(activity, { filePath: file }) : activity);
-  }
+  if (activity.kind === 'customPage') return shownPagePath(config, activity, params[SHOWN_FILE_PARAM]) ?? pagePath(activity);
   if (activity.kind === 'pdfReader' && params.screen === VIEWER_SCREEN) {
     return viewerPath(activity, params.document as PdfDocumentItem | undefined, params);
   }
   return activity.route;
+}
+
+/** The address of a file a web page shows in place: its activity's own first file is the activity's address. */
+function shownPagePath(config: AppConfig, page: CustomPageConfig, file: unknown): string | undefined {
+  if (typeof file !== 'string') return undefined;
+  const own = activityByRoute(config.activities, page.route)?.activity;
+  if (own?.kind === 'customPage' && own.filePath === file) return page.route;
+  return pagePath(copyCustomPage(page, { filePath: file }));
 }
 
 function pagePath(page: CustomPageConfig): string {

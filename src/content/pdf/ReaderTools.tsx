@@ -68,42 +68,39 @@ export function ReaderTools({ tools, fit, onFit, findOpen, onFindOpen, findFocus
   const [fitMenu, setFitMenu] = useState(false);
   return (
     <View style={styles.tools} testID="pdf-tools">
-      {findOpen ? (
-        <FindBar tools={tools} focusRequest={findFocus} onClose={() => onFindOpen(false)} />
-      ) : (
-        <View style={styles.row}>
-          <Button compact uppercase={false} onPress={() => onFindOpen(true)} accessibilityLabel="Find in document" testID="pdf-find-open">
-            Find
+      <View style={[styles.row, styles.above]}>
+        <Button compact uppercase={false} onPress={() => onFindOpen(true)} accessibilityLabel="Find in document" testID="pdf-find-open">
+          Find
+        </Button>
+        <View>
+          <Button
+            compact
+            uppercase={false}
+            onPress={() => setFitMenu((open) => !open)}
+            accessibilityLabel={'Page size: ' + FIT_LABELS[fit]}
+            aria-expanded={fitMenu}
+            testID="pdf-fit"
+          >
+            {FIT_LABELS[fit]}
           </Button>
-          <View>
-            <Button
-              compact
-              uppercase={false}
-              onPress={() => setFitMenu((open) => !open)}
-              accessibilityLabel={'Page size: ' + FIT_LABELS[fit]}
-              aria-expanded={fitMenu}
-              testID="pdf-fit"
-            >
-              {FIT_LABELS[fit]}
-            </Button>
-            {fitMenu ? <FitMenu fit={fit} onClose={() => setFitMenu(false)} onFit={onFit} /> : null}
-          </View>
-          {printing ? (
-            <View style={styles.printing}>
-              <Text accessibilityLiveRegion="polite" testID="pdf-print-progress">
-                {printing.total > 0 ? 'Preparing page ' + printing.done + ' of ' + printing.total : 'Preparing pages'}
-              </Text>
-              <Button compact uppercase={false} onPress={() => printing.abort.abort()}>
-                Cancel
-              </Button>
-            </View>
-          ) : (
-            <Button compact uppercase={false} onPress={onPrint} accessibilityLabel="Print" testID="pdf-print">
-              Print
-            </Button>
-          )}
+          {fitMenu ? <FitMenu fit={fit} onClose={() => setFitMenu(false)} onFit={onFit} /> : null}
         </View>
-      )}
+        {printing ? (
+          <View style={styles.printing}>
+            <Text accessibilityLiveRegion="polite" testID="pdf-print-progress">
+              {printing.total > 0 ? 'Preparing page ' + printing.done + ' of ' + printing.total : 'Preparing pages'}
+            </Text>
+            <Button compact uppercase={false} onPress={() => printing.abort.abort()}>
+              Cancel
+            </Button>
+          </View>
+        ) : (
+          <Button compact uppercase={false} onPress={onPrint} accessibilityLabel="Print" testID="pdf-print">
+            Print
+          </Button>
+        )}
+      </View>
+      {findOpen ? <FindBar tools={tools} focusRequest={findFocus} onClose={() => onFindOpen(false)} /> : null}
     </View>
   );
 }
@@ -227,6 +224,8 @@ const styles = StyleSheet.create({
   status: { minWidth: 72, textAlign: 'center', marginHorizontal: 4 },
   printing: { flexDirection: 'row', alignItems: 'center' },
   chosen: { fontWeight: 'bold' },
+  // The fit menu opens over the find bar below it.
+  above: { zIndex: 1 },
   menu: {
     position: 'absolute',
     top: '100%',
