@@ -141,6 +141,7 @@ function FindBar({ tools, focusRequest, onClose }: { tools: PdfReaderTools; focu
   const [found, setFound] = useState<{ query: string; result: PdfFindResult } | undefined>(undefined);
   const result = found && found.query === query ? found.result : undefined;
   const input = useRef<TextInputInstance>(null);
+  const startNow = useRef<(() => void) | undefined>(undefined);
   // Where the focus was before the bar opened, to give it back on closing.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null)));
 
@@ -158,11 +159,18 @@ function FindBar({ tools, focusRequest, onClose }: { tools: PdfReaderTools; focu
     const show = (next: PdfFindResult) => {
       if (current) setFound({ query, result: next });
     };
-    // A short pause while typing, so each letter does not start a find of its own.
-    const timer = setTimeout(() => void tools.find(query, show).then(show), 150);
+    const run = () => {
+      clearTimeout(timer);
+      startNow.current = undefined;
+      void tools.find(query, show).then(show);
+    };
+    // A short pause while typing, so each letter does not start a find of its own; Enter does not wait.
+    const timer = setTimeout(run, 150);
+    startNow.current = run;
     return () => {
       current = false;
       clearTimeout(timer);
+      startNow.current = undefined;
     };
   }, [query, tools]);
 
@@ -183,7 +191,8 @@ function FindBar({ tools, focusRequest, onClose }: { tools: PdfReaderTools; focu
     const shift = (e.nativeEvent as unknown as { shiftKey?: boolean }).shiftKey === true;
     if (key === 'Enter') {
       e.preventDefault();
-      again(shift);
+      if (startNow.current) startNow.current();
+      else again(shift);
     }
   };
 
