@@ -184,8 +184,8 @@ function FindBar({ tools, focusRequest, onClose }: { tools: PdfReaderTools; focu
   const again = (backwards: boolean) => {
     if (result) setFound({ query, result: tools.findAgain(backwards) });
   };
-  // Wherever the focus is in the bar, as in pdf.js's viewer.
-  useEscapeKey(true, close, true);
+  // Wherever the focus is, as in pdf.js's viewer; a dialog over the viewer takes it first.
+  useEscapeKey(true, close);
   const onKey = (e: TextInputKeyPressEvent) => {
     const key = e.nativeEvent.key;
     const shift = (e.nativeEvent as unknown as { shiftKey?: boolean }).shiftKey === true;
