@@ -108,6 +108,8 @@ function newNonce(): string {
 interface Shown {
   url: string;
   readonly page?: { readonly bytes: Uint8Array; readonly type: string };
+  /** The answer to a form the page posted: no address opens it again. */
+  readonly posted?: boolean;
 }
 
 export class FramePage implements WebViewController {
@@ -341,7 +343,7 @@ export class FramePage implements WebViewController {
         this.history.visit(toAppUrl(action.url, this.origin));
         this.command({ type: 'submit', id: action.id });
         this.nonce = newNonce();
-        this.shown = { url: action.url };
+        this.shown = { url: action.url, posted: true };
         this.expect({ url: action.url, bridged: false });
         return;
       }
@@ -370,7 +372,7 @@ export class FramePage implements WebViewController {
     this.takeFocus();
     const props = this.props();
     props.onProgress(100);
-    props.onLoadStop(toAppUrl(url, this.origin));
+    props.onLoadStop(this.shown?.posted ? undefined : toAppUrl(url, this.origin));
   }
 
   /**
