@@ -78,7 +78,6 @@ export function ReaderTools({ tools, fit, onFit, findOpen, onFindOpen, findFocus
             uppercase={false}
             onPress={() => setFitMenu((open) => !open)}
             accessibilityLabel={'Page size: ' + FIT_LABELS[fit]}
-            aria-expanded={fitMenu}
             testID="pdf-fit"
           >
             {FIT_LABELS[fit]}
