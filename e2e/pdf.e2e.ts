@@ -74,11 +74,12 @@ test('the start tile opens the one document in the viewer, drawn, with its real 
   // Drawn at the device's pixel ratio: the canvas has twice the pixels of its box.
   const { pixels, box } = await first.locator('canvas').evaluate((c: HTMLCanvasElement) => ({ pixels: c.width, box: c.getBoundingClientRect().width }));
   expect(pixels / box).toBeCloseTo(2, 1);
-  // The share action comes first in the title bar, then About.
+  // The share action comes first in the title bar, then About; where sharing a file downloads
+  // it (headless Chromium has no file share sheet) it is named for that.
   const labels = await viewer(page).getByTestId(/^action-/).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-  expect(labels).toEqual(['Share', 'About']);
+  expect(labels).toEqual(['Download', 'About']);
   // The share action's tooltip is the browser's own, shown on a hover; About has none.
-  await expect(viewer(page).getByTestId('action-share-pdf')).toHaveAttribute('title', 'Share');
+  await expect(viewer(page).getByTestId('action-share-pdf')).toHaveAttribute('title', 'Download');
   await expect(viewer(page).getByTestId('action-about')).not.toHaveAttribute('title');
   await shot('pdf-viewer');
 });
@@ -111,7 +112,7 @@ test('the tile opens the one document as one screen, the viewer\'s from its firs
   await expect(scroller(page).locator('[data-page="1"][data-drawn="true"]')).toHaveCount(1);
   const seen = await page.evaluate(() => (window as unknown as { readerSeen: Record<string, unknown> }).readerSeen);
   // One screen of the reader, drawn from the first as the viewer (its share action), and no list.
-  expect(seen).toEqual({ screens: 1, listBody: false, listLoading: false, firstActions: ['Share', 'About'], pageDrawn: true });
+  expect(seen).toEqual({ screens: 1, listBody: false, listLoading: false, firstActions: ['Download', 'About'], pageDrawn: true });
   expect(new URL(page.url()).pathname).toBe(PDF + '/viewer/1');
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await expect(page.getByTestId('screen-' + START).filter({ visible: true })).toBeVisible();
@@ -197,10 +198,10 @@ test('scrolling by hand moves the indicator to the page most in view', async ({ 
   await expect(indicator(page)).toHaveText(indicatorFor(7));
 });
 
-test('"Share" hands over the document as a file with its exact bytes, says so, and the viewer stays', async ({ page }) => {
+test('"Download" (the share action where a file share downloads) hands over the document as a file with its exact bytes, says so, and the viewer stays', async ({ page }) => {
   await openViewer(page);
   const download = page.waitForEvent('download');
-  await viewer(page).getByRole('button', { name: 'Share', exact: true }).click();
+  await viewer(page).getByRole('button', { name: 'Download', exact: true }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe(DOCUMENT_NAME);
   const saved = await file.path();

@@ -114,6 +114,31 @@ test('two fingers moving apart zoom in', async ({ page }) => {
   await expect.poll(async () => (await pageBoxes(page, [1]))[0]!.width / before!.width).toBeCloseTo(2, 1);
 });
 
+test('a pinch zoom stays when ">" moves to the next page, whose top comes to the top of the view', async ({ page }) => {
+  await openViewer(page);
+  const box = (await scroller(page).boundingBox())!;
+  const [before] = await pageBoxes(page, [1]);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [
+        { x: box.x + box.width / 2 - spread, y: box.y + 300, id: 1 },
+        { x: box.x + box.width / 2 + spread, y: box.y + 300, id: 2 },
+      ],
+    });
+  await touch('touchStart', 40);
+  for (const spread of [50, 60, 70, 80]) await touch('touchMove', spread);
+  await touch('touchEnd', 0);
+  await expect.poll(async () => (await pageBoxes(page, [1]))[0]!.width / before!.width).toBeCloseTo(2, 1);
+  const zoomed = (await pageBoxes(page, [1]))[0]!.width;
+  await viewer(page).getByRole('button', { name: '>', exact: true }).click();
+  await expect(viewer(page).getByRole('button', { name: 'page 2 of 121', exact: true })).toBeVisible();
+  const [second] = await pageBoxes(page, [2]);
+  expect(second!.width).toBeCloseTo(zoomed, 0);
+  await expect.poll(() => scroller(page).evaluate((s) => s.scrollTop)).toBeCloseTo(second!.top - 2 * 8, 0);
+});
+
 test('">" moves the view to the next page over half a second, easing in and out', async ({ page }) => {
   await openViewer(page);
   await scroller(page).evaluate((s) => {

@@ -22,6 +22,7 @@
 //   npm run bench                       10 samples each, rebuilding both exports
 //   npm run bench -- --runs 20 --no-build
 //   npm run bench -- --no-pdf           without the PDF figure (for an export without the PDF reader)
+//   npm run bench -- --pdf-only         the PDF figures, with one cold start each before them
 //   npm run bench -- --no-throttled     without the throttled pass
 //   npm run bench -- --profile          also a Chromium performance trace of one cold start of ours,
 //                                       summarised (where the main thread's time goes until the drawer
@@ -35,7 +36,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium as playwrightChromium } from 'playwright-core';
 import { copyAppAssets, expoExportWeb, formatBytes, writeBrotliTwins } from './build-web.mjs';
-import { benchFirstPdfPage, GOAL_PDF_RATIO, HARNESS_DIR, writePdfjsViewerPage, writeViewerHarness } from './bench-pdf.mjs';
+import { benchFirstPdfPage, benchPdfReading, GOAL_PDF_RATIO, HARNESS_DIR, writePdfjsViewerPage, writeViewerHarness } from './bench-pdf.mjs';
 import { coldStart, EARLY_TAP_EVERY_MS, GOAL_ROWS_RATIO, GOAL_TAP_RATIO, GOAL_TITLE_RATIO, mainThreadSummary, PHONE, startTrace, THROTTLING } from './bench-firstpaint.mjs';
 import { CHROMIUM_ARGS, chromiumMissingReason, findChromium } from './chromium.mjs';
 import { serverUrl, startServer, stopServer } from './serve.mjs';
@@ -46,6 +47,8 @@ const RESULTS_FILE = path.join(REPO_ROOT, 'bench-results', 'bench.json');
 const TRACE_FILE = path.join(REPO_ROOT, 'bench-results', 'trace.json');
 const GOAL_GZIP_BYTES = 250 * 1000;
 const SAMPLE_TIMEOUT_MS = Number(process.env.BENCH_SAMPLE_TIMEOUT_MS) || 60_000;
+// The find and scrolling figures take seconds a sample: at most this many each.
+const READING_RUNS = 5;
 
 
 function parseArgs(argv = process.argv.slice(2)) {
@@ -57,6 +60,7 @@ function parseArgs(argv = process.argv.slice(2)) {
   let pdf = true;
   let profile = false;
   let throttled = true;
+  let pdfOnly = false;
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--runs') {
       runs = Number(argv[i + 1]);
@@ -67,6 +71,9 @@ function parseArgs(argv = process.argv.slice(2)) {
       pdf = false;
     } else if (argv[i] === '--no-throttled') {
       throttled = false;
+    } else if (argv[i] === '--pdf-only') {
+      pdfOnly = true;
+      throttled = false;
     } else if (argv[i] === '--profile') {
       profile = true;
     } else if (argv[i] === '--ours-dist' && argv[i + 1]) {
@@ -76,11 +83,11 @@ function parseArgs(argv = process.argv.slice(2)) {
       oursText = argv[i + 1];
       i += 1;
     } else {
-      throw new Error(`unknown argument ${argv[i]} (use --runs N, --no-build, --no-pdf, --no-throttled, --profile, --ours-dist DIR, --ours-text TEXT)`);
+      throw new Error(`unknown argument ${argv[i]} (use --runs N, --no-build, --no-pdf, --pdf-only, --no-throttled, --profile, --ours-dist DIR, --ours-text TEXT)`);
     }
   }
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number ≥ 1');
-  return { runs, build, oursDist, oursText, pdf, profile, throttled };
+  return { runs, build, oursDist, oursText, pdf, profile, throttled, pdfOnly };
 }
 
 /** Writes the empty Expo app (package.json, app.json, index.ts, node_modules → ours). */
@@ -161,7 +168,8 @@ function runNodeScript(label, script) {
 }
 
 async function main() {
-  const { runs, build, oursDist: oursDistFlag, oursText, pdf: withPdf, profile, throttled: withThrottled } = parseArgs();
+  const { runs, build, oursDist: oursDistFlag, oursText, pdf: withPdf, profile, throttled: withThrottled, pdfOnly } = parseArgs();
+  const coldRuns = pdfOnly ? 1 : runs;
   const executablePath = findChromium();
   if (executablePath === null) {
     console.error(`The benchmark needs Chromium: ${chromiumMissingReason()} Install one with \`sudo apt-get install -y chromium\` or set CHROMIUM_PATH.`);
@@ -235,14 +243,16 @@ async function main() {
   let failure = null;
   /** @type {Awaited<ReturnType<typeof benchFirstPdfPage>> | null} */
   let pdf = null;
+  /** @type {Awaited<ReturnType<typeof benchPdfReading>> | null} */
+  let reading = null;
   const pdfjsServer = pdfjsDir ? await startServer({ root: pdfjsDir, port: 0, host: '127.0.0.1' }) : null;
   const harnessServer = withPdf ? await startServer({ root: harnessDist, port: 0, host: '127.0.0.1' }) : null;
   try {
-    console.log(`\nChromium ${browser.version()} (${executablePath}); ${runs} cold starts each, alternating, plus one warm-up each.`);
+    console.log(`\nChromium ${browser.version()} (${executablePath}); ${coldRuns} cold starts each, alternating, plus one warm-up each.`);
     // Warm-up: fills the servers' gzip caches and the OS file cache, not the browser's.
     await coldStart(browser, apps.empty.url, apps.empty.watch, sampleOptions);
     await coldStart(browser, apps.ours.url, apps.ours.watch, sampleOptions);
-    for (let i = 0; i < runs; i += 1) {
+    for (let i = 0; i < coldRuns; i += 1) {
       const order = /** @type {const} */ (i % 2 === 0 ? ['ours', 'empty'] : ['empty', 'ours']);
       for (const name of order) {
         const sample = await coldStart(browser, apps[name].url, apps[name].watch, sampleOptions);
@@ -250,7 +260,7 @@ async function main() {
       }
       const { textMs, drawnMs, drawerMs, rowsMs, touches } = apps.ours.samples[i];
       process.stdout.write(
-        `  run ${i + 1}/${runs}: ours title ${textMs.toFixed(0)} ms, button drawn ${drawnMs?.toFixed(0) ?? '—'} ms, drawer ${drawerMs?.toFixed(0) ?? '—'} ms, rows ${rowsMs?.toFixed(0) ?? '—'} ms after ${touches ?? 0} tap(s); empty text ${apps.empty.samples[i].textMs.toFixed(0)} ms\n`,
+        `  run ${i + 1}/${coldRuns}: ours title ${textMs.toFixed(0)} ms, button drawn ${drawnMs?.toFixed(0) ?? '—'} ms, drawer ${drawerMs?.toFixed(0) ?? '—'} ms, rows ${rowsMs?.toFixed(0) ?? '—'} ms after ${touches ?? 0} tap(s); empty text ${apps.empty.samples[i].textMs.toFixed(0)} ms\n`,
       );
     }
     if (withThrottled) {
@@ -284,6 +294,9 @@ async function main() {
         runs,
         timeoutMs: SAMPLE_TIMEOUT_MS,
       });
+      const readingRuns = Math.min(runs, READING_RUNS);
+      console.log(`\nFind over every page, and frames dropped while scrolling: ${readingRuns} samples each, alternating.`);
+      reading = await benchPdfReading(browser, { phone: PHONE, oursUrl: apps.ours.url, pdfjsUrl: serverUrl(pdfjsServer, '127.0.0.1') + '/', runs: readingRuns, timeoutMs: SAMPLE_TIMEOUT_MS });
     }
   } catch (error) {
     failure = error instanceof Error ? error.message : String(error);
@@ -396,6 +409,25 @@ async function main() {
     }
     console.log(`  ratio ours/pdf.js: ${pdf.ratio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}: ${pdf.goal.met ? 'met' : 'NOT met'}`);
     console.log(`  ratio viewer alone/pdf.js: ${pdf.viewerRatio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}: ${pdf.goal.viewerMet ? 'met' : 'NOT met'}`);
+    console.log('\nFirst PDF page drawn with its text layer (ms from the opening tap)');
+    console.log(`  ${''.padEnd(34)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}`);
+    for (const [label, figures] of [['ours (start tile → viewer)', pdf.withText.ours], ['our viewer alone (harness)', pdf.withText.viewer], ['pdf.js viewer component', pdf.withText.pdfjs]]) {
+      console.log(`  ${String(label).padEnd(34)} ${ms(figures.medianMs).padStart(9)} ${ms(figures.minMs).padStart(9)} ${ms(figures.maxMs).padStart(9)}`);
+    }
+    console.log(`  ratio ours/pdf.js: ${pdf.withText.ratio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}: ${pdf.goal.textMet ? 'met' : 'NOT met'}`);
+    console.log(`  ratio viewer alone/pdf.js: ${pdf.withText.viewerRatio.toFixed(2)}`);
+  }
+  if (reading) {
+    console.log(`\nFind "${reading.find.query}" over every page, to the count of all its matches (ms)`);
+    console.log(`  ${''.padEnd(34)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}   matches`);
+    for (const [label, figures, totals] of /** @type {const} */ ([['ours', reading.find.ours, reading.find.totals.ours], ['pdf.js viewer component', reading.find.pdfjs, reading.find.totals.pdfjs]])) {
+      console.log(`  ${String(label).padEnd(34)} ${ms(figures.medianMs).padStart(9)} ${ms(figures.minMs).padStart(9)} ${ms(figures.maxMs).padStart(9)}   ${totals.join(', ')}`);
+    }
+    console.log(`  ratio ours/pdf.js: ${reading.find.ratio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}, same matches: ${reading.find.met ? 'met' : 'NOT met'}`);
+    console.log('\nFrames dropped while scrolling from the top (median of the samples; 60 frames a second)');
+    for (const [name, figures] of Object.entries(reading.scrolls)) {
+      console.log(`  ${(name + ` (${figures.pxPerS} px/s, ${figures.ms / 1000} s)`).padEnd(34)} ours ${figures.oursDropped}, pdf.js ${figures.pdfjsDropped}   goal ≤ pdf.js: ${figures.met ? 'met' : 'NOT met'}`);
+    }
   }
 
   const report = {
@@ -441,6 +473,7 @@ async function main() {
     profile: profileSummary,
     initialJavaScript: { ours: oursJs, empty: emptyJs, gzipLevel: 9 },
     pdfFirstPageMs: pdf,
+    pdfReading: reading,
     goals: {
       titleRatio: { limit: GOAL_TITLE_RATIO, met: ratio === null ? null : ratioMet },
       tapRatio: { limit: GOAL_TAP_RATIO, met: tapRatio === null ? null : tapMet },
@@ -449,6 +482,9 @@ async function main() {
       throttledRowsRatio: { limit: GOAL_ROWS_RATIO, met: throttledRowsRatio === null ? null : throttledRowsMet },
       earlyTapsDropped: { limit: 0, dropped: droppedTaps, met: oursWithMenu.length === 0 ? null : noTapDropped },
       pdfRatio: { limit: GOAL_PDF_RATIO, met: pdf ? pdf.goal.met : null },
+      pdfWithTextRatio: { limit: GOAL_PDF_RATIO, met: pdf ? pdf.goal.textMet : null },
+      pdfFindRatio: { limit: GOAL_PDF_RATIO, met: reading ? reading.find.met : null },
+      pdfScrollDroppedFrames: { limit: 'pdf.js', met: reading ? Object.values(reading.scrolls).every((s) => s.met) : null },
       initialJavaScriptGzipBytes: { limit: GOAL_GZIP_BYTES, met: gzipMet },
     },
     error: failure,

@@ -82,8 +82,8 @@ describe('addresses of unnamed screens', () => {
 
 describe("the viewer's reading position", () => {
   // The viewer pushed over the list, or the reader's own route once its one document took the list's place.
-  const viewerAt = (page: number | undefined, where: 'pushed' | 'in place') => {
-    const at = page === undefined ? {} : { page };
+  const viewerAt = (page: number | undefined, where: 'pushed' | 'in place', fit?: string) => {
+    const at = { ...(page === undefined ? {} : { page }), ...(fit === undefined ? {} : { fit }) };
     const item = { assetPath: firstDocument.assetPath, name: firstDocument.name, document: { pageCount: 3, id: 'abc' } };
     return where === 'pushed'
       ? stackOf({ name: START }, { name: UNNAMED_ROUTE, params: { ...(viewerParams() as object), ...at } })
@@ -102,6 +102,19 @@ describe("the viewer's reading position", () => {
     expect(topParams(path).page).toBe(page === 1 ? undefined : page);
   });
 
+  it.each<[string, 'pushed' | 'in place', number | undefined, string, string]>([
+    ['fit width on page 40', 'pushed', 40, 'width', '/viewer/1?page=40&fit=width'],
+    ['the printed size on page 1', 'pushed', 1, 'actual', '/viewer/1?fit=actual'],
+    ['fit page', 'in place', 3, 'page', '/viewer/1?page=3&fit=page'],
+    ['the opening size, which needs no query', 'pushed', 5, 'auto', '/viewer/1?page=5'],
+    ['a fit that is none', 'in place', 5, 'huge', '/viewer/1?page=5'],
+  ])('%s (%s) is written into the address and read back', (_name, where, page, fit, tail) => {
+    const path = pathForState(config, viewerAt(page, where, fit));
+    expect(path).toBe(ROUTES.pdfReader + tail);
+    expect(topParams(path).fit).toBe(['width', 'page', 'actual'].includes(fit) ? fit : undefined);
+    expect(topParams(path).page).toBe(page === 1 ? undefined : page);
+  });
+
   it("another activity's route keeps its own address whatever its params", () => {
     const item = { assetPath: firstDocument.assetPath, name: firstDocument.name };
     expect(pathForState(config, stackOf({ name: START }, { name: '/about', params: inPlaceViewerParams(item) }))).toBe('/about');
@@ -115,6 +128,26 @@ describe("the viewer's reading position", () => {
 
   it('a fresh load at a page address pushes the viewer at that page', () => {
     expect((addressOpening(config, ROUTES.pdfReader + '/viewer/1?page=7', null)?.top.params as UnnamedRouteParams).page).toBe(7);
+  });
+});
+
+describe("a web page's file changed in place", () => {
+  const folder = 'downloaded_assets' + WELCOME + '/';
+  const tips = copyCustomPage(welcome, { filePath: folder + 'reading-tips.html' });
+
+  it.each<[string, Route, string]>([
+    ['another file of the folder, on the activity\'s route', { name: WELCOME, params: { shownFile: folder + 'reading-tips.html' } }, WELCOME + '/page?file=reading-tips.html'],
+    ['the activity\'s own first file, on its route', { name: WELCOME, params: { shownFile: welcome.filePath } }, WELCOME],
+    ['the error page, on the activity\'s route', { name: WELCOME, params: { shownFile: ERROR_PAGE_ASSET } }, WELCOME + '/error'],
+    ['another file, on a linked page\'s screen', { name: UNNAMED_ROUTE, params: { activity: tips, shownFile: folder + 'latin1-note.html' } }, WELCOME + '/page?file=latin1-note.html'],
+    ['back to the first file, on a linked page\'s screen', { name: UNNAMED_ROUTE, params: { activity: tips, shownFile: welcome.filePath } }, WELCOME],
+    ['nothing changed, on a linked page\'s screen', { name: UNNAMED_ROUTE, params: { activity: tips } }, WELCOME + '/page?file=reading-tips.html'],
+  ])('%s is at the address of the file shown', (_name, route, path) => {
+    expect(pathForState(config, stackOf({ name: START }, route))).toBe(path);
+  });
+
+  it('an address of a file shown in place opens that file', () => {
+    expect((topParams(WELCOME + '/page?file=latin1-note.html').activity as CustomPageConfig).filePath).toBe(folder + 'latin1-note.html');
   });
 });
 

@@ -3,8 +3,9 @@ import { activityByRoute, copyCustomPage, copyPdfReader } from '../config/operat
 import type { AppConfig, CustomPageConfig, PdfReaderConfig } from '../config/types';
 import { ERROR_PAGE_ASSET } from '../content/webpage/errorPage';
 import { ASSET_FOLDER, localPageFile } from '../content/webpage/LinkRouter';
+import { SHOWN_FILE_PARAM } from '../content/webpage/shownPage';
 import type { PdfDocumentItem } from '../content/pdf/PdfDocumentItem';
-import { VIEWER_SCREEN, viewerDocument, viewerPage, type ViewerParams } from '../content/pdf/viewerRoute';
+import { VIEWER_SCREEN, viewerDocument, viewerFit, viewerPage, type ViewerParams } from '../content/pdf/viewerRoute';
 import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from '../shell/navigation/routes';
 
 // Addresses of the web build. A configured route is its own path. Screens pushed without
@@ -12,7 +13,8 @@ import { UNNAMED_ROUTE, type RouteParamList, type UnnamedRouteParams } from '../
 // opens them again: a linked page "<route>/page?file=<file in the folder>" (the last
 // segment has no dot, so the server answers with the app), the error page shown for a
 // missing linked page "<route>/error", and the PDF viewer "<route>/viewer/<n>" (n counts
-// the reader's documents from 1), with "?page=<p>" once the reader has left page 1: the
+// the reader's documents from 1), with "?page=<p>" once the reader has left page 1 (and
+// "fit=<width|page|actual>" once the pages were sized otherwise than at the opening): the
 // reading position is a query like the linked page's file, so the router's own history
 // compares it with the rest of the address (it drops a hash). Any other address opens
 // the start screen.
@@ -21,6 +23,7 @@ const PAGE = '/page';
 const ERROR = '/error';
 const VIEWER = '/viewer/';
 const PAGE_QUERY = 'page';
+const FIT_QUERY = 'fit';
 
 /** The start screen's key in a stack made from an address, kept across such stacks so a jump between them keeps it mounted. */
 export const START_KEY = 'start';
@@ -37,16 +40,27 @@ export function pathForState(config: AppConfig, state: Pick<NavigationState, 'ro
     const named = activityByRoute(config.activities, route.name)?.activity;
     const own = route.params as Readonly<Record<string, unknown>> | undefined;
     const shown = viewerDocument(own);
-    return named?.kind === 'pdfReader' && shown ? viewerPath(named, shown, viewerPage(own)) : route.name;
+    if (named?.kind === 'pdfReader' && shown) return viewerPath(named, shown, own);
+    // A web page whose link changed the file in place is at that file's address.
+    if (named?.kind === 'customPage') return shownPagePath(config, named, own?.[SHOWN_FILE_PARAM]) ?? route.name;
+    return route.name;
   }
   const params = route.params as UnnamedRouteParams | undefined;
   const activity = params?.activity;
   if (!activity) return config.startRoute;
-  if (activity.kind === 'customPage') return pagePath(activity);
+  if (activity.kind === 'customPage') return shownPagePath(config, activity, params[SHOWN_FILE_PARAM]) ?? pagePath(activity);
   if (activity.kind === 'pdfReader' && params.screen === VIEWER_SCREEN) {
-    return viewerPath(activity, params.document as PdfDocumentItem | undefined, viewerPage(params));
+    return viewerPath(activity, params.document as PdfDocumentItem | undefined, params);
   }
   return activity.route;
+}
+
+/** The address of a file a web page shows in place: its activity's own first file is the activity's address. */
+function shownPagePath(config: AppConfig, page: CustomPageConfig, file: unknown): string | undefined {
+  if (typeof file !== 'string') return undefined;
+  const own = activityByRoute(config.activities, page.route)?.activity;
+  if (own?.kind === 'customPage' && own.filePath === file) return page.route;
+  return pagePath(copyCustomPage(page, { filePath: file }));
 }
 
 function pagePath(page: CustomPageConfig): string {
@@ -56,10 +70,13 @@ function pagePath(page: CustomPageConfig): string {
   return page.route + PAGE + '?' + new URLSearchParams({ file: page.filePath.slice(folder.length) }).toString();
 }
 
-function viewerPath(reader: PdfReaderConfig, item: PdfDocumentItem | undefined, page: number | undefined): string {
+function viewerPath(reader: PdfReaderConfig, item: PdfDocumentItem | undefined, params: Readonly<Record<string, unknown>> | undefined): string {
   const index = reader.documents.documents.findIndex((d) => d.assetPath === item?.assetPath);
   if (index < 0) return reader.route;
-  return reader.route + VIEWER + (index + 1) + (page !== undefined && page > 1 ? '?' + PAGE_QUERY + '=' + page : '');
+  const page = viewerPage(params);
+  const fit = viewerFit(params);
+  const query = [...(page !== undefined && page > 1 ? [PAGE_QUERY + '=' + page] : []), ...(fit ? [FIT_QUERY + '=' + fit] : [])];
+  return reader.route + VIEWER + (index + 1) + (query.length > 0 ? '?' + query.join('&') : '');
 }
 
 /**
@@ -88,11 +105,13 @@ function screenForPath(config: AppConfig, pathname: string, query: URLSearchPara
     if (!document) return undefined;
     // Opened from the list, the viewer carries a back button; so it does from its address.
     const page = /^[1-9][0-9]{0,8}$/.test(query.get(PAGE_QUERY) ?? '') ? Number(query.get(PAGE_QUERY)) : 1;
+    const fit = viewerFit({ fit: query.get(FIT_QUERY) });
     const params: ViewerParams = {
       activity: copyPdfReader(reader, { navigation: 'backButton' }),
       screen: VIEWER_SCREEN,
       document: { assetPath: document.assetPath, name: document.name },
       ...(page > 1 ? { page } : {}),
+      ...(fit ? { fit } : {}),
     };
     return { name: UNNAMED_ROUTE, params };
   }

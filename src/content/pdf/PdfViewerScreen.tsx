@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { copyPdfReader } from '../../config/operations';
 import type { PdfReaderConfig } from '../../config/types';
-import type { PdfDocumentInfo } from '../../platform/pdf/types';
+import type { PdfDocumentInfo, PdfFit, PdfReaderTools } from '../../platform/pdf/types';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { useScreenTheme } from '../../shell/frame/useScreenTheme';
 import { useBackCloses } from '../../shell/navigation/useBackCloses';
@@ -13,8 +13,9 @@ import { GoToPageDialog } from './GoToPageDialog';
 import { PageBar } from './PageBar';
 import type { PdfDocumentItem } from './PdfDocumentItem';
 import { PdfViewerModel } from './PdfViewerModel';
+import { ReaderTools, usePrinting } from './ReaderTools';
 import { sharePdfAction } from './sharePdfAction';
-import { usePageInAddress } from './usePageInAddress';
+import { useFitOfRoute, usePageInAddress } from './usePageInAddress';
 
 export const PDF_NOT_FOUND = 'Pdf not found';
 
@@ -31,9 +32,11 @@ export interface PdfViewerScreenProps {
 
 /** One document, page after page, with the page bar and the share action in the frame. */
 export function PdfViewerScreen({ activity, item, initialPage, opening = false }: PdfViewerScreenProps) {
+  const { services } = useScope();
+  const downloads = services.shareSheet.downloadsFiles?.() === true;
   const viewerActivity = useMemo(
-    () => copyPdfReader(activity, { actions: [sharePdfAction(item), ...activity.actions] }),
-    [activity, item],
+    () => copyPdfReader(activity, { actions: [sharePdfAction(item, downloads), ...activity.actions] }),
+    [activity, item, downloads],
   );
   // The browser is read at every size and checked for contrast: the dialog's actions are
   // drawn in the primary colour only as dark as white needs. Phones keep the toolkit's.
@@ -75,24 +78,53 @@ function DocumentPages({
     return made;
   });
   const state = useSyncExternalStore(model.subscribe, model.getState);
-  usePageInAddress(state.kind === 'pageShown' ? state.page : undefined);
+  const [fit, setFit] = useState<PdfFit>(useFitOfRoute());
+  usePageInAddress(state.kind === 'pageShown' ? state.page : undefined, fit);
   const [dialogOpen, setDialogOpen] = useState(false);
   // The browser's back closes an open dialog first, as a phone's back does.
   useBackCloses(dialogOpen, () => setDialogOpen(false));
+  const [tools, setTools] = useState<PdfReaderTools | undefined>(undefined);
+  const [findOpen, setFindOpen] = useState(false);
+  const [findFocus, setFindFocus] = useState(0);
+  const { printing, print } = usePrinting(tools);
   const PdfPageView = services.views.PdfPageView;
 
   if (state.kind === 'initial' || !PdfPageView) return <ViewerSpinner />;
   const pages = model.pages;
   return (
     <View style={styles.body}>
-      <PdfPageView
-        testID="pdf-page-view"
-        assetPath={item.assetPath}
-        initialPage={model.pages.currentPage}
-        onCreated={(controller) => pages.attach(controller)}
-        onViewChanged={(inView) => pages.viewChanged(inView)}
-        onLoadError={(error) => services.crashReporter.captureException(error, 'pdf_activity')}
-      />
+      {tools ? (
+        <ReaderTools
+          tools={tools}
+          fit={fit}
+          onFit={setFit}
+          findOpen={findOpen}
+          onFindOpen={setFindOpen}
+          findFocus={findFocus}
+          printing={printing}
+          onPrint={print}
+        />
+      ) : null}
+      <View style={styles.body}>
+        <PdfPageView
+          testID="pdf-page-view"
+          assetPath={item.assetPath}
+          initialPage={model.pages.currentPage}
+          fit={fit}
+          onCreated={(controller) => {
+            pages.attach(controller);
+            setTools(controller.tools);
+          }}
+          onViewChanged={(inView) => pages.viewChanged(inView)}
+          onLoadError={(error) => services.crashReporter.captureException(error, 'pdf_activity')}
+          onFitChanged={setFit}
+          onCommand={(command) => {
+            if (command === 'print') return print();
+            setFindOpen(true);
+            setFindFocus((n) => n + 1);
+          }}
+        />
+      </View>
       <PageBar
         page={state.page}
         pageCount={pages.pageCount}

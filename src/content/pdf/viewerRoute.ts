@@ -1,5 +1,6 @@
 import { copyPdfReader } from '../../config/operations';
 import type { PdfReaderConfig } from '../../config/types';
+import { PDF_FITS, type PdfFit } from '../../platform/pdf/types';
 import { UNNAMED_ROUTE } from '../../shell/navigation/routes';
 import type { RouteNavigator } from '../../shell/navigation/RouteNavigator';
 import type { PdfDocumentItem } from './PdfDocumentItem';
@@ -13,12 +14,20 @@ export interface ViewerParams {
   readonly document: PdfDocumentItem;
   /** The page the reader was on, kept in the browser's address; page 1 when left out. */
   readonly page?: number;
+  /** How the browser's viewer sized the pages, kept in its address; `auto` when left out. */
+  readonly fit?: PdfFit;
 }
 
 /** The page a viewer's params name, when they name a valid one. */
 export function viewerPage(params: Readonly<Record<string, unknown>> | undefined): number | undefined {
   const page = params?.page;
   return typeof page === 'number' && Number.isInteger(page) && page >= 1 ? page : undefined;
+}
+
+/** The fit a viewer's params name, when they name one other than the opening one. */
+export function viewerFit(params: Readonly<Record<string, unknown>> | undefined): PdfFit | undefined {
+  const fit = params?.fit;
+  return typeof fit === 'string' && fit !== 'auto' && (PDF_FITS as readonly string[]).includes(fit) ? (fit as PdfFit) : undefined;
 }
 
 /** A tapped row: the viewer on top of the list, with a back button. */
@@ -32,7 +41,7 @@ export function openViewer(navigator: RouteNavigator, activity: PdfReaderConfig,
  * screen is now the viewer (its address is the viewer's), so back leaves the reader. The
  * page, when the browser brings the entry back, is the one the reader was on.
  */
-export type InPlaceViewerParams = Pick<ViewerParams, 'screen' | 'document' | 'page'>;
+export type InPlaceViewerParams = Pick<ViewerParams, 'screen' | 'document' | 'page' | 'fit'>;
 
 export function inPlaceViewerParams(document: PdfDocumentItem): InPlaceViewerParams {
   return { screen: VIEWER_SCREEN, document };

@@ -1,12 +1,13 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useScope } from '../../shell/navigation/scope';
 import type { ActivityConfig, CustomPageConfig } from '../../config/types';
 import { ActivityFrame } from '../../shell/frame/ActivityFrame';
 import { useScreenContext } from '../../shell/navigation/useScreenContext';
 import { pageLinkDecision } from './LinkRouter';
 import { openingGateOf } from './OpeningGate';
+import { SHOWN_FILE_PARAM, shownAssetPath } from './shownPage';
 import { WebPageState } from './WebPageState';
 
 /** A web page activity: one of the app's HTML files in a web view, in the frame. */
@@ -37,9 +38,13 @@ function WebPage({ activity }: { activity: CustomPageConfig }) {
             testID="web-view"
             initialFile={activity.filePath}
             onCreated={(controller) => state.created(controller)}
-            onLoadStop={() => {
+            onLoadStop={(url) => {
               state.loadStopped();
               recheck();
+              // In a browser the file shown is part of the address (the route's params make it).
+              if (Platform.OS !== 'web') return;
+              const shown = shownAssetPath(url, activity.route, (path) => services.assets.uri(path));
+              if (shown !== undefined) navigation.setParams({ [SHOWN_FILE_PARAM]: shown === activity.filePath ? undefined : shown } as never);
             }}
             onLoadError={() => {
               state.loadFailed();

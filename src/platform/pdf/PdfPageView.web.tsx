@@ -17,7 +17,8 @@ export function createPdfPageView(
       latest.current = props;
     });
     const hostRef = useRef<HTMLDivElement | null>(null);
-    const { assetPath } = props;
+    const viewerRef = useRef<PdfPageViewer | undefined>(undefined);
+    const { assetPath, fit = 'auto' } = props;
 
     useEffect(() => {
       const host = hostRef.current;
@@ -29,11 +30,20 @@ export function createPdfPageView(
       loadEngine().then(
         ({ PdfPageViewer }) => {
           if (gone) return;
-          viewer = new PdfPageViewer(host, document, () => ({
-            onCreated: (controller) => latest.current.onCreated(controller),
-            onViewChanged: (pages) => latest.current.onViewChanged(pages),
-            onLoadError: (error) => latest.current.onLoadError?.(error),
-          }), latest.current.initialPage);
+          viewer = new PdfPageViewer(
+            host,
+            document,
+            () => ({
+              onCreated: (controller) => latest.current.onCreated(controller),
+              onViewChanged: (pages) => latest.current.onViewChanged(pages),
+              onLoadError: (error) => latest.current.onLoadError?.(error),
+              onFitChanged: (next) => latest.current.onFitChanged?.(next),
+              onCommand: (command) => latest.current.onCommand?.(command),
+            }),
+            latest.current.initialPage,
+            latest.current.fit,
+          );
+          viewerRef.current = viewer;
         },
         (error: unknown) => {
           if (!gone) latest.current.onLoadError?.(error);
@@ -44,8 +54,13 @@ export function createPdfPageView(
       return () => {
         gone = true;
         viewer?.destroy();
+        viewerRef.current = undefined;
       };
     }, [assetPath]);
+
+    useEffect(() => {
+      viewerRef.current?.setFit(fit);
+    }, [fit]);
 
     return (
       <View style={styles.fill} testID={props.testID}>

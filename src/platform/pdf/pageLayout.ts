@@ -1,6 +1,6 @@
 // Where the page viewer puts its pages, which of them are in view, where a move to a page
 // ends and how it eases: plain geometry, shared by the browser viewer and its tests.
-import type { PdfPageInView } from './types';
+import type { PdfFit, PdfPageInView } from './types';
 
 /** The space around and between pages, in points. */
 export const PAGE_GAP = 8;
@@ -40,16 +40,35 @@ export const MAX_LAYOUT_SCALE = 96 / 72;
  */
 export function layoutPages(sizes: readonly PageSize[], viewWidth: number, maxScale = Infinity): DocumentLayout {
   const widest = Math.max(1, ...sizes.map((s) => s.width));
-  const scale = Math.min(maxScale, Math.max(0, viewWidth - 2 * PAGE_GAP) / widest);
+  return layoutPagesAt(sizes, viewWidth, Math.min(maxScale, Math.max(0, viewWidth - 2 * PAGE_GAP) / widest));
+}
+
+/** The scale of a fit: `auto` spans the width up to the printed size, `width` spans it, `page` shows the tallest page whole. */
+export function fitScale(fit: PdfFit, sizes: readonly PageSize[], viewWidth: number, viewHeight: number): number {
+  const widest = Math.max(1, ...sizes.map((s) => s.width));
+  const tallest = Math.max(1, ...sizes.map((s) => s.height));
+  const byWidth = Math.max(0, viewWidth - 2 * PAGE_GAP) / widest;
+  switch (fit) {
+    case 'width': return byWidth;
+    case 'page': return Math.min(byWidth, Math.max(0, viewHeight - 2 * PAGE_GAP) / tallest);
+    case 'actual': return MAX_LAYOUT_SCALE;
+    default: return Math.min(MAX_LAYOUT_SCALE, byWidth);
+  }
+}
+
+/** Pages one below the other at one scale, each centred; a document wider than the view is as wide as its widest page and its gaps. */
+export function layoutPagesAt(sizes: readonly PageSize[], viewWidth: number, scale: number): DocumentLayout {
+  const widest = Math.max(1, ...sizes.map((s) => s.width));
+  const width = Math.max(viewWidth, widest * scale + 2 * PAGE_GAP);
   const pages: PageBox[] = [];
   let top = PAGE_GAP;
   for (const size of sizes) {
-    const width = size.width * scale;
-    const height = size.height * scale;
-    pages.push({ top, left: (viewWidth - width) / 2, width, height });
-    top += height + PAGE_GAP;
+    const w = size.width * scale;
+    const h = size.height * scale;
+    pages.push({ top, left: (width - w) / 2, width: w, height: h });
+    top += h + PAGE_GAP;
   }
-  return { scale, pages, width: viewWidth, height: top };
+  return { scale, pages, width, height: top };
 }
 
 /** The part of the document the view shows, in the zoomed document's points. */

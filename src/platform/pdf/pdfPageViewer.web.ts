@@ -1,10 +1,12 @@
 // The browser's page viewer, drawn with pdf.js onto canvases (the phone uses its platform's
 // PDF view). Plain DOM: scrolling, zooming and drawing must not re-render React.
+import { TextLayer } from 'pdfjs-dist';
 import {
   canvasPixels,
   easeInOut,
+  fitScale,
   layoutPages,
-  MAX_LAYOUT_SCALE,
+  layoutPagesAt,
   pagesInView,
   scrollForZoom,
   scrollTopForPage,
@@ -13,8 +15,11 @@ import {
   wheelZoomFactor,
   ZOOM_STEP,
 } from './pageLayout';
+import { findInItems, foldQuery, itemRanges, type FindTextItem, type TextMatch } from './pdfFind';
 import { isRenderCancelled, type PdfjsDocument, type PdfjsPage, type PdfjsRenderTask } from './pdfjs.web';
-import type { PdfPageInView, PdfViewController } from './types';
+import { printDocument, printDrawnPages } from './pdfPrint.web';
+import { addTextLayerStyle } from './textLayerStyle.web';
+import { PDF_FITS, type PdfFindResult, type PdfFit, type PdfPageInView, type PdfReaderTools, type PdfViewController } from './types';
 
 export const MOVE_DURATION_MS = 500;
 const MIN_ZOOM = 1;
@@ -35,6 +40,37 @@ export interface PdfPageViewerEvents {
   onCreated(controller: PdfViewController): void;
   onViewChanged(pages: readonly PdfPageInView[]): void;
   onLoadError(error: unknown): void;
+  onFitChanged?(fit: PdfFit): void;
+  onCommand?(command: 'find' | 'print'): void;
+}
+
+// The text content as the text layer reads it; the find reads the same items, so a match's
+// item numbers are the layer's own spans.
+const TEXT_PARAMS = { includeMarkedContent: true, disableNormalization: true } as const;
+type PageText = Awaited<ReturnType<PdfjsPage['getTextContent']>>;
+
+/** The items of a page's text that the text layer draws a span for, in order. */
+const textItems = (content: PageText): FindTextItem[] =>
+  content.items.filter((item): item is FindTextItem & (typeof content.items)[number] => 'str' in item);
+
+interface PageText_ {
+  readonly layer: HTMLDivElement;
+  task: TextLayer | undefined;
+  drawn: boolean;
+}
+
+interface FindMatch {
+  readonly page: number;
+  readonly index: number;
+  readonly match: TextMatch;
+}
+
+interface FindSession {
+  readonly query: string;
+  readonly byPage: Map<number, TextMatch[]>;
+  readonly matches: FindMatch[];
+  current: number;
+  done: boolean;
 }
 
 interface Slot {
@@ -46,6 +82,7 @@ interface Slot {
   /** The width in view points the canvas was drawn for. */
   drawnWidth: number;
   near: boolean;
+  text: PageText_ | undefined;
 }
 
 interface Move {
@@ -58,14 +95,18 @@ const sizeOf = (page: PdfjsPage): PageSize => {
   return { width: viewport.width, height: viewport.height };
 };
 
-export class PdfPageViewer implements PdfViewController {
+export class PdfPageViewer implements PdfViewController, PdfReaderTools {
   private readonly scroller: HTMLDivElement;
   private readonly content: HTMLDivElement;
   private slots: Slot[] = [];
   private sizes: PageSize[] = [];
   private layout: DocumentLayout = layoutPages([], 0);
   private zoom = 1;
+  private fit: PdfFit;
   private doc: PdfjsDocument | undefined;
+  private readonly texts = new Map<number, Promise<PageText>>();
+  private finding: FindSession | undefined;
+  private printing: (() => void) | undefined;
   private created = false;
   private destroyed = false;
   private move: Move | undefined;
@@ -74,6 +115,7 @@ export class PdfPageViewer implements PdfViewController {
   private readonly observers: { disconnect(): void }[] = [];
   private readonly cleanups: (() => void)[] = [];
   pageCount = 0;
+  readonly tools: PdfReaderTools = this;
 
   constructor(
     host: HTMLElement,
@@ -81,8 +123,11 @@ export class PdfPageViewer implements PdfViewController {
     private readonly events: () => PdfPageViewerEvents,
     /** The page the view opens at once laid out (a reading position kept in the address). */
     private readonly initialPage = 1,
+    fit: PdfFit = 'auto',
   ) {
+    this.fit = fit;
     const doc = host.ownerDocument;
+    addTextLayerStyle(doc);
     this.scroller = doc.createElement('div');
     Object.assign(this.scroller.style, {
       position: 'absolute',
@@ -94,6 +139,11 @@ export class PdfPageViewer implements PdfViewController {
       backgroundColor: '#e8e8e8',
     });
     this.scroller.dataset.testid = 'pdf-page-scroller';
+    this.scroller.dataset.fit = fit;
+    this.scroller.setAttribute('aria-label', 'Document');
+    // pdf.js's text layer is sized by these: view points per PDF point, and whole pixels.
+    this.scroller.style.setProperty('--scale-round-x', '1px');
+    this.scroller.style.setProperty('--scale-round-y', '1px');
     // Reachable by the keyboard, so its arrow keys scroll the pages.
     this.scroller.tabIndex = 0;
     this.content = doc.createElement('div');
@@ -157,18 +207,24 @@ export class PdfPageViewer implements PdfViewController {
         overflow: 'hidden',
       });
       element.dataset.page = String(index + 1);
+      // Each page is a region of its own, read by its text (the text layer), as in pdf.js's viewer.
+      element.setAttribute('role', 'region');
+      element.setAttribute('aria-label', 'Page ' + (index + 1));
       this.content.appendChild(element);
-      return { index, element, page: undefined, canvas: undefined, task: undefined, drawnWidth: 0, near: false };
+      return { index, element, page: undefined, canvas: undefined, task: undefined, drawnWidth: 0, near: false, text: undefined };
     });
   }
 
   private applyLayout(): void {
-    this.layout = layoutPages(this.sizes, this.scroller.clientWidth, MAX_LAYOUT_SCALE);
+    const s = this.scroller;
+    this.layout = layoutPagesAt(this.sizes, s.clientWidth, fitScale(this.fit, this.sizes, s.clientWidth, s.clientHeight));
     this.placePages();
   }
 
   private placePages(): void {
     const z = this.zoom;
+    // The text layers follow at once; the canvases are drawn again for the new size a moment later.
+    this.content.style.setProperty('--total-scale-factor', String(this.layout.scale * z));
     this.content.style.width = this.layout.width * z + 'px';
     this.content.style.height = this.layout.height * z + 'px';
     this.layout.pages.forEach((box, i) => {
@@ -214,9 +270,14 @@ export class PdfPageViewer implements PdfViewController {
     }
     this.observers.push(near, keep);
     let width = this.scroller.clientWidth;
+    let height = this.scroller.clientHeight;
     const resize = new win.ResizeObserver(() => {
-      if (this.scroller.clientWidth === width || this.scroller.clientWidth === 0) return;
-      width = this.scroller.clientWidth;
+      const s = this.scroller;
+      if (s.clientWidth === 0) return;
+      // A new height matters only to a fit that shows whole pages.
+      if (s.clientWidth === width && (this.fit !== 'page' || s.clientHeight === height)) return;
+      width = s.clientWidth;
+      height = s.clientHeight;
       this.relayoutKeepingTop();
       this.report();
     });
@@ -233,19 +294,49 @@ export class PdfPageViewer implements PdfViewController {
     listen('touchmove', (e) => this.onTouchMove(e), false);
     listen('touchend', (e) => this.onTouchEnd(e), true);
     listen('pointerdown', () => this.endMove(), true);
+    const endSelecting = () => {
+      this.content.querySelectorAll('.textLayer.selecting').forEach((layer) => layer.classList.remove('selecting'));
+    };
+    win.addEventListener('pointerup', endSelecting);
+    this.cleanups.push(() => win.removeEventListener('pointerup', endSelecting));
     listen('keydown', () => this.endMove(), true);
     // Keys reach the pages wherever the focus is on the screen, as in any document viewer.
     const onKey = (e: KeyboardEvent) => this.onKey(e);
     win.addEventListener('keydown', onKey);
     this.cleanups.push(() => win.removeEventListener('keydown', onKey));
+    // The browser's own print (its menu) gets the pages drawn now: drawing them all cannot wait there.
+    const beforePrint = () => {
+      if (!this.printing && this.shown()) this.printing = printDrawnPages(win, this.drawnCanvases());
+    };
+    const afterPrint = () => this.endPrint();
+    win.addEventListener('beforeprint', beforePrint);
+    win.addEventListener('afterprint', afterPrint);
+    this.cleanups.push(() => {
+      win.removeEventListener('beforeprint', beforePrint);
+      win.removeEventListener('afterprint', afterPrint);
+    });
   }
 
   private onKey(e: KeyboardEvent): void {
     if (e.defaultPrevented || e.altKey || !this.created || !this.shown() || PdfPageViewer.takenElsewhere(e)) return;
     const s = this.scroller;
     const page = Math.max(ARROW_STEP, s.clientHeight - ARROW_STEP);
-    const zoomKey = e.key === '+' || e.key === '=' || e.key === '-' || (e.key === '0' && (e.ctrlKey || e.metaKey));
-    if ((e.ctrlKey || e.metaKey) && !zoomKey) return;
+    const command = e.ctrlKey || e.metaKey;
+    if (command && !e.shiftKey && (e.key === 'f' || e.key === 'p')) {
+      e.preventDefault();
+      this.events().onCommand?.(e.key === 'f' ? 'find' : 'print');
+      return;
+    }
+    if (command && e.key === '\\') {
+      // Through the fits, as Ctrl+\ switches them in Chromium's own PDF viewer.
+      e.preventDefault();
+      const next = PDF_FITS[(PDF_FITS.indexOf(this.fit) + 1) % PDF_FITS.length]!;
+      this.setFit(next);
+      this.events().onFitChanged?.(next);
+      return;
+    }
+    const zoomKey = e.key === '+' || e.key === '=' || e.key === '-' || (e.key === '0' && command);
+    if (command && !zoomKey) return;
     let by: [number, number] | undefined;
     let to: number | undefined;
     switch (e.key) {
@@ -315,6 +406,7 @@ export class PdfPageViewer implements PdfViewController {
     const page = slot.page ?? (await this.doc?.getPage(slot.index + 1));
     if (!box || !page || this.destroyed || !slot.near) return;
     slot.page = page;
+    if (!slot.text) this.drawText(slot, page);
     const width = box.width * this.zoom;
     const height = box.height * this.zoom;
     if (slot.drawnWidth === width && (slot.canvas || slot.task)) return;
@@ -354,6 +446,41 @@ export class PdfPageViewer implements PdfViewController {
     slot.element.dataset.drawn = 'true';
   }
 
+  /**
+   * pdf.js's own text layer over the canvas: transparent text where the glyphs are drawn,
+   * to select, copy, find and read aloud. Laid out once; its CSS scale follows every zoom.
+   */
+  private drawText(slot: Slot, page: PdfjsPage): void {
+    const layer = this.scroller.ownerDocument.createElement('div');
+    layer.className = 'textLayer';
+    const text: PageText_ = { layer, task: undefined, drawn: false };
+    slot.text = text;
+    slot.element.appendChild(layer);
+    const start = (source: PageText | ReadableStream) => {
+      if (slot.text !== text || this.destroyed) return;
+      const task = new TextLayer({ textContentSource: source, container: layer, viewport: page.getViewport({ scale: 1 }) });
+      text.task = task;
+      task.render().then(
+        () => {
+          if (slot.text !== text) return;
+          text.drawn = true;
+          const end = layer.ownerDocument.createElement('div');
+          end.className = 'endOfContent';
+          layer.appendChild(end);
+          // As in pdf.js's viewer: a drag that leaves the text keeps selecting to the page's end.
+          layer.addEventListener('mousedown', () => layer.classList.add('selecting'));
+          this.paintMatches(slot);
+          slot.element.dataset.text = 'true';
+        },
+        () => undefined,
+      );
+    };
+    // A find that has read the page already gives the layer the same items.
+    const read = this.texts.get(slot.index);
+    if (read) read.then(start, () => start(page.streamTextContent(TEXT_PARAMS)));
+    else start(page.streamTextContent(TEXT_PARAMS));
+  }
+
   private dropCanvas(canvas: HTMLCanvasElement): void {
     canvas.remove();
     // Giving the canvas no pixels frees its memory now rather than at garbage collection.
@@ -369,6 +496,12 @@ export class PdfPageViewer implements PdfViewController {
     if (slot.canvas) this.dropCanvas(slot.canvas);
     slot.canvas = undefined;
     delete slot.element.dataset.drawn;
+    if (slot.text) {
+      slot.text.task?.cancel();
+      slot.text.layer.remove();
+      slot.text = undefined;
+      delete slot.element.dataset.text;
+    }
     // pdf.js keeps a drawn page's operator list and fonts until told; a page far out of view lets them go.
     slot.page?.cleanup();
   }
@@ -440,13 +573,18 @@ export class PdfPageViewer implements PdfViewController {
   goToPage(page: number): Promise<void> {
     this.endMove();
     if (this.destroyed || this.slots.length === 0) return Promise.resolve();
+    // At the reader's zoom: a pinch or a wheel zoom stays while paging.
+    return this.moveTo(scrollTopForPage(this.layout, this.zoom, page, this.scroller.clientHeight));
+  }
+
+  /** The eased half-second move of the view to a scroll position. */
+  private moveTo(to: number, toLeft?: number): Promise<void> {
+    this.endMove();
     const s = this.scroller;
-    // The move ends at the layout's own scale: the page spans the width with its gaps.
-    if (this.zoom !== 1) this.zoomTo(1, 0, 0);
-    s.scrollLeft = 0;
     const from = s.scrollTop;
-    const to = scrollTopForPage(this.layout, 1, page, s.clientHeight);
-    if (Math.abs(to - from) < 0.5) return Promise.resolve();
+    const fromLeft = s.scrollLeft;
+    const left = toLeft ?? fromLeft;
+    if (Math.abs(to - from) < 0.5 && Math.abs(left - fromLeft) < 0.5) return Promise.resolve();
     const win = s.ownerDocument.defaultView!;
     // A reader who asks for less motion is taken there at once.
     if (win.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
@@ -462,6 +600,7 @@ export class PdfPageViewer implements PdfViewController {
         start ??= now;
         const t = Math.min(1, (now - start) / MOVE_DURATION_MS);
         s.scrollTop = from + (to - from) * easeInOut(t);
+        s.scrollLeft = fromLeft + (left - fromLeft) * easeInOut(t);
         if (t < 1) move.frame = win.requestAnimationFrame(step);
         else {
           this.move = undefined;
@@ -471,6 +610,189 @@ export class PdfPageViewer implements PdfViewController {
       this.move = move;
       move.frame = win.requestAnimationFrame(step);
     });
+  }
+
+  // ---- fit ---------------------------------------------------------------------------
+
+  setFit(fit: PdfFit): void {
+    if (this.destroyed || fit === this.fit) return;
+    this.fit = fit;
+    this.scroller.dataset.fit = fit;
+    // A new fit is a new size: the zoom on top of the old one goes.
+    const s = this.scroller;
+    const top = s.scrollTop;
+    const index = Math.max(0, this.layout.pages.findIndex((box) => (box.top + box.height) * this.zoom > top));
+    this.zoom = 1;
+    this.applyLayout();
+    if (this.slots.length > 0) s.scrollTop = scrollTopForPage(this.layout, 1, index + 1, s.clientHeight);
+    s.scrollLeft = Math.max(0, (this.layout.width - s.clientWidth) / 2);
+    this.report();
+    this.scheduleRedraw();
+  }
+
+  // ---- find --------------------------------------------------------------------------
+
+  /** A page's text, read once (the text layer and the find share it). */
+  private textOf(index: number): Promise<PageText> {
+    let text = this.texts.get(index);
+    if (!text) {
+      const doc = this.doc!;
+      text = (this.slots[index]?.page ? Promise.resolve(this.slots[index].page) : doc.getPage(index + 1)).then((page) => page.getTextContent(TEXT_PARAMS));
+      this.texts.set(index, text);
+      text.catch(() => this.texts.delete(index));
+    }
+    return text;
+  }
+
+  private findResult(): PdfFindResult {
+    const f = this.finding;
+    return { total: f?.matches.length ?? 0, current: f && f.matches.length > 0 ? f.current + 1 : 0, done: f?.done ?? true };
+  }
+
+  async find(query: string, onProgress?: (result: PdfFindResult) => void): Promise<PdfFindResult> {
+    this.endFind();
+    const folded = foldQuery(query);
+    if (!folded || !this.doc || this.destroyed) return this.findResult();
+    const session: FindSession = { query: folded, byPage: new Map(), matches: [], current: -1, done: false };
+    this.finding = session;
+    // From the page in view on, wrapping around, as readers expect of a find.
+    const inView = this.pagesInView();
+    const first = (inView.length > 0 ? inView.reduce((a, b) => (b.visibleArea > a.visibleArea ? b : a)).page : 1) - 1;
+    const count = this.slots.length;
+    // Asked for all at once: the worker reads them in turn, with no round trip between pages.
+    const reads = Array.from({ length: count }, (_, i) => this.textOf((first + i) % count));
+    for (let i = 0; i < count; i++) {
+      const index = (first + i) % count;
+      let items: FindTextItem[];
+      try {
+        items = textItems(await reads[i]!);
+      } catch {
+        items = [];
+      }
+      if (this.finding !== session) return { total: session.matches.length, current: 0, done: false };
+      const found = findInItems(items, folded);
+      if (found.length === 0) continue;
+      session.byPage.set(index, found);
+      const atFirst = session.matches.length === 0;
+      found.forEach((match, n) => session.matches.push({ page: index, index: n, match }));
+      if (atFirst) {
+        session.current = 0;
+        void this.showMatch();
+      } else this.paintMatches(this.slots[index]!);
+      onProgress?.(this.findResult());
+    }
+    // Held in reading order from the first page on, so next and previous go through the document.
+    const selected = session.matches[session.current];
+    session.matches.sort((a, b) => a.page - b.page || a.index - b.index);
+    session.current = selected ? session.matches.indexOf(selected) : 0;
+    session.done = true;
+    const result = this.findResult();
+    onProgress?.(result);
+    return result;
+  }
+
+  findAgain(backwards: boolean): PdfFindResult {
+    const f = this.finding;
+    if (!f || f.matches.length === 0) return this.findResult();
+    const n = f.matches.length;
+    f.current = (f.current + (backwards ? n - 1 : 1)) % n;
+    void this.showMatch();
+    return this.findResult();
+  }
+
+  endFind(): void {
+    const f = this.finding;
+    this.finding = undefined;
+    if (f) for (const index of f.byPage.keys()) this.paintMatches(this.slots[index]!);
+  }
+
+  /** Highlights the selected match and moves the view to it, a third of the way down. */
+  private async showMatch(): Promise<void> {
+    const f = this.finding;
+    const selected = f?.matches[f.current];
+    if (!f || !selected) return;
+    for (const index of f.byPage.keys()) this.paintMatches(this.slots[index]!);
+    const box = this.layout.pages[selected.page];
+    const slot = this.slots[selected.page]!;
+    if (!box || !slot.page) return;
+    const s = this.scroller;
+    const z = this.zoom;
+    let y = 0;
+    let x = 0;
+    try {
+      const item = textItems(await this.textOf(selected.page))[selected.match.start.item] as { transform?: number[] } | undefined;
+      if (this.finding !== f) return;
+      if (item?.transform) [x, y] = slot.page.getViewport({ scale: this.layout.scale }).convertToViewportPoint(item.transform[4]!, item.transform[5]!);
+    } catch {
+      // The page's top, then.
+    }
+    const top = Math.min(Math.max(0, box.top * z + y * z - s.clientHeight / 3), Math.max(0, this.layout.height * z - s.clientHeight));
+    const matchLeft = box.left * z + x * z;
+    const left = matchLeft < s.scrollLeft || matchLeft > s.scrollLeft + s.clientWidth - 40 ? Math.max(0, matchLeft - s.clientWidth / 3) : undefined;
+    await this.moveTo(top, left);
+  }
+
+  /** Puts a page's matches into its text layer as highlights, the selected one marked (pdf.js's own classes). */
+  private paintMatches(slot: Slot): void {
+    const layer = slot.text?.task;
+    if (!layer || !slot.text?.drawn) return;
+    const divs = layer.textDivs;
+    const strs = layer.textContentItemsStr;
+    const f = this.finding;
+    const matches = f?.byPage.get(slot.index) ?? [];
+    const selected = f?.matches[f.current];
+    const ranges = itemRanges(matches, divs.length);
+    const doc = slot.element.ownerDocument;
+    divs.forEach((div, item) => {
+      const parts = ranges.get(item);
+      const painted = div.dataset.painted === 'true';
+      if (!parts && !painted) return;
+      const str = strs[item] ?? '';
+      div.textContent = '';
+      if (!parts) {
+        div.textContent = str;
+        delete div.dataset.painted;
+        return;
+      }
+      div.dataset.painted = 'true';
+      let at = 0;
+      for (const { from, to, match } of parts) {
+        const end = Math.min(to, str.length);
+        if (from > at) div.append(str.slice(at, from));
+        const mark = doc.createElement('span');
+        mark.className = 'highlight appended' + (selected && selected.page === slot.index && selected.index === match ? ' selected' : '');
+        mark.textContent = str.slice(from, end);
+        div.append(mark);
+        at = end;
+      }
+      if (at < str.length) div.append(str.slice(at));
+    });
+  }
+
+  // ---- print -------------------------------------------------------------------------
+
+  async print(onProgress: (done: number, total: number) => void, signal: AbortSignal): Promise<void> {
+    const doc = this.doc;
+    const win = this.scroller.ownerDocument.defaultView;
+    if (!doc || !win || this.destroyed) return;
+    this.endPrint();
+    const end = await printDocument(doc, win, onProgress, signal);
+    if (this.destroyed) {
+      end();
+      return;
+    }
+    this.printing = end;
+    win.print();
+  }
+
+  private endPrint(): void {
+    const end = this.printing;
+    this.printing = undefined;
+    end?.();
+  }
+
+  private drawnCanvases(): { canvas: HTMLCanvasElement; size: PageSize }[] {
+    return this.slots.flatMap((slot) => (slot.canvas ? [{ canvas: slot.canvas, size: this.sizes[slot.index]! }] : []));
   }
 
   /** Stops a running move where it is (the user took over, or another move starts); its promise resolves. */
@@ -484,6 +806,8 @@ export class PdfPageViewer implements PdfViewController {
 
   destroy(): void {
     this.endMove();
+    this.endPrint();
+    this.finding = undefined;
     this.destroyed = true;
     if (this.redrawTimer !== undefined) clearTimeout(this.redrawTimer);
     for (const o of this.observers) o.disconnect();

@@ -25,9 +25,43 @@ export interface PdfPageInView {
   readonly visibleArea: number;
 }
 
+/**
+ * How the pages are sized: `auto` spans the view's width up to the printed size (the
+ * browser's opening size), `width` spans the width, `page` shows a whole page, `actual` is
+ * the printed size (96 view points an inch).
+ */
+export type PdfFit = 'auto' | 'width' | 'page' | 'actual';
+export const PDF_FITS: readonly PdfFit[] = ['auto', 'width', 'page', 'actual'];
+
+/** Where a find stands: how many matches, which one is selected (1-based, 0 for none), and whether every page has been read. */
+export interface PdfFindResult {
+  readonly total: number;
+  readonly current: number;
+  readonly done: boolean;
+}
+
+/** What the browser's viewer offers beyond the phone's: find, fit and print. */
+export interface PdfReaderTools {
+  /**
+   * Looks for a phrase (case and accents aside) in every page, highlights the matches and
+   * moves to the first one from the page in view. `onProgress` hears the count grow.
+   * A later find or `endFind` ends an earlier one, which resolves with what it had.
+   */
+  find(query: string, onProgress?: (result: PdfFindResult) => void): Promise<PdfFindResult>;
+  /** Selects the next (or previous) match, wrapping around, and moves to it. */
+  findAgain(backwards: boolean): PdfFindResult;
+  /** Clears the highlights. */
+  endFind(): void;
+  setFit(fit: PdfFit): void;
+  /** Draws every page for the printer and opens the browser's print dialog; rejects when aborted. */
+  print(onProgress: (done: number, total: number) => void, signal: AbortSignal): Promise<void>;
+}
+
 /** Requests to a page viewer that has laid out its document. */
 export interface PdfViewController {
   readonly pageCount: number;
+  /** The browser's viewer only. */
+  readonly tools?: PdfReaderTools;
   /**
    * Moves the view over 500 ms, easing in and out, so that the page with 8 points around it
    * spans the view's width and its top edge, less those 8 points, is at the top, as far as
@@ -55,5 +89,11 @@ export interface PdfPageViewProps {
   readonly onViewChanged: (pagesInView: readonly PdfPageInView[]) => void;
   /** The document could not be shown. */
   readonly onLoadError?: (error: unknown) => void;
+  /** How the pages are sized (the browser's viewer; `auto` when left out). */
+  readonly fit?: PdfFit;
+  /** The reader chose another fit by a key. */
+  readonly onFitChanged?: (fit: PdfFit) => void;
+  /** The reader asked by a key to find in the document or to print it. */
+  readonly onCommand?: (command: 'find' | 'print') => void;
   readonly testID?: string;
 }

@@ -9,6 +9,15 @@ function setUp(nav: Parameters<typeof createShareSheet>[1]) {
 }
 
 describe('the browser share sheet', () => {
+  it.each<[string, Parameters<typeof createShareSheet>[1], boolean]>([
+    ['no share sheet', {}, true],
+    ['a sheet for text only', { share: async () => undefined }, true],
+    ['a sheet that takes no files', { share: async () => undefined, canShare: () => false }, true],
+    ['a sheet that takes files', { share: async () => undefined, canShare: (data) => (data.files?.length ?? 0) > 0 }, false],
+  ])('with %s, says whether a file share downloads the file', (_name, nav, downloads) => {
+    expect(setUp(nav).sheet.downloadsFiles?.()).toBe(downloads);
+  });
+
   it("uses the browser's share sheet where there is one", async () => {
     const shared: unknown[] = [];
     const { sheet, log } = setUp({ share: async (data) => void shared.push(data) });

@@ -45,6 +45,15 @@ export function createShareSheet(
   download: Download = downloadWithLink,
 ): ShareSheet {
   return {
+    downloadsFiles(): boolean {
+      const nav = givenNav ?? (typeof navigator === 'undefined' ? undefined : (navigator as BrowserNavigator));
+      if (!nav || typeof nav.share !== 'function' || typeof nav.canShare !== 'function') return true;
+      try {
+        return !nav.canShare({ files: [new File([], 'document.pdf', { type: 'application/pdf' })] });
+      } catch {
+        return true;
+      }
+    },
     async shareText(text, subject): Promise<ShareOutcome> {
       const nav = givenNav ?? (navigator as BrowserNavigator);
       if (typeof nav.share === 'function') {

@@ -21,6 +21,8 @@ export type FileShareOutcome =
   | { readonly kind: 'downloaded'; readonly fileNames: readonly string[] };
 
 export interface ShareSheet {
+  /** Whether a file given to `shareFiles` is downloaded rather than offered in a sheet (a browser without file sharing). */
+  downloadsFiles?(): boolean;
   shareText(text: string, subject: string, anchor?: AnchorRect): Promise<ShareOutcome>;
   shareFiles(
     files: readonly { path: string; mimeType: string }[],

@@ -114,6 +114,8 @@ function newNonce(): string {
 interface Shown {
   url: string;
   readonly page?: { readonly bytes: Uint8Array; readonly type: string };
+  /** The answer to a form the page posted: no address opens it again. */
+  readonly posted?: boolean;
 }
 
 export class FramePage implements WebViewController {
@@ -351,7 +353,7 @@ export class FramePage implements WebViewController {
         this.history.visit(toAppUrl(action.url, this.origin));
         this.command({ type: 'submit', id: action.id });
         this.nonce = newNonce();
-        this.shown = { url: action.url };
+        this.shown = { url: action.url, posted: true };
         this.expect({ url: action.url, bridged: false });
         return;
       }
@@ -377,9 +379,23 @@ export class FramePage implements WebViewController {
     const y = this.scrollBack;
     this.scrollBack = undefined;
     if (y) this.command({ type: 'scroll', y });
+    this.takeFocus();
     const props = this.props();
     props.onProgress(100);
-    props.onLoadStop(toAppUrl(url, this.origin));
+    props.onLoadStop(this.shown?.posted ? undefined : toAppUrl(url, this.origin));
+  }
+
+  /**
+   * A page that opens takes the keyboard, so PageDown and Space scroll it at once; unless
+   * the reader is at a control still in view (a search field being typed in, say).
+   */
+  private takeFocus(): void {
+    const frame = this.frame;
+    const doc = frame.ownerDocument;
+    if (this.disposed || !frame.isConnected || frame.getClientRects().length === 0) return;
+    const active = doc.activeElement as HTMLElement | null;
+    const elsewhere = active && active !== doc.body && active !== frame && active.getClientRects().length > 0 && !active.closest('[inert]');
+    if (!elsewhere) frame.focus({ preventScroll: true });
   }
 
   private offer(url: string, gesture: number | null): UrlLoadingAnswer {

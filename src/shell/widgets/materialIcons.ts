@@ -13,6 +13,8 @@ export const MATERIAL_GLYPHS = {
   'more-vert': 0xe5d4,
   info: 0xe88e,
   share: 0xe80d,
+  // The PDF viewer's share action where sharing a file downloads it.
+  'file-download': 0xe2c4,
   search: 0xe8b6,
   description: 0xe873,
   // the PDF list's refresh in a browser, which has no pull gesture
