@@ -55,17 +55,34 @@ function checkReferences(raw: Json, settings: Readonly<Record<string, unknown>>,
   return flagged;
 }
 
-function checkSchema(resolved: Json, flagged: Set<string>, out: Problems): void {
+const HAS_REFERENCE = /\$\{[A-Za-z][A-Za-z0-9]*\}/;
+
+function at(value: Json, path: readonly PathPart[]): Json {
+  let here = value;
+  for (const part of path) here = isObj(here) || Array.isArray(here) ? (here as Record<string | number, Json>)[part] : undefined;
+  return here;
+}
+
+function checkSchema(raw: Json, resolved: Json, flagged: Set<string>, out: Problems): void {
   const parsed = documentSchema('resolved').safeParse(resolved, { error: (iss) => issueMessage(iss) });
   if (parsed.success) return;
   for (const issue of parsed.error.issues) {
-    const where = pathText(issue.path as PathPart[]);
+    const path = issue.path as PathPart[];
+    const where = pathText(path);
     if (issue.code === 'unrecognized_keys') {
-      for (const key of issue.keys) out.warn([...(issue.path as PathPart[]), key], 'is no field of this record; it is ignored');
+      for (const key of issue.keys) out.warn([...path, key], 'is no field of this record; it is ignored');
     } else if (!flagged.has(where)) {
-      out.error(where, issue.message);
+      out.error(where, withoutSettingValue(issue.message, at(raw, path), at(resolved, path)));
     }
   }
+}
+
+/** A value filled in from the build settings may be a secret: the message names the reference instead. */
+function withoutSettingValue(message: string, written: Json, filled: Json): string {
+  if (typeof written !== 'string' || written === filled || !HAS_REFERENCE.test(written)) return message;
+  const quoted = JSON.stringify(filled);
+  const rest = message.startsWith(quoted) ? message.slice(quoted.length) : ` breaks its rule: ${message.replaceAll(quoted, '…')}`;
+  return `${JSON.stringify(written)}, as the build settings fill it in,${rest}`;
 }
 
 interface Activity {
@@ -155,7 +172,7 @@ function checkLinks(doc: Json, out: Problems): void {
   }
 
   for (const a of activities) {
-    if (a.route === undefined || byRoute.get(a.route) !== a) continue;
+    if (a.route === undefined || byRoute.get(a.route) !== a || !F.ANY_ROUTE.re.test(a.route)) continue;
     const styles = a.value.tileStyles;
     if (isObj(styles)) {
       for (const key of Object.keys(styles)) {
@@ -190,7 +207,7 @@ export function checkDocument(raw: unknown, settings: Readonly<Record<string, un
   }
   const flagged = checkReferences(raw, settings, out);
   const resolved = substituteSettings(raw, settings) as Json;
-  checkSchema(resolved, flagged, out);
+  checkSchema(raw, resolved, flagged, out);
   checkLinks(resolved, out);
   return out.result();
 }

@@ -14,6 +14,8 @@ import { issueMessage } from './zodMessages';
 export interface FolderTools {
   /** The keys every build-settings.json gives. */
   readonly settingKeys: readonly string[];
+  /** Settings the build's environment gives (APP_<NAME>), which replace the file's. */
+  readonly settingOverrides?: Readonly<Record<string, string>>;
   /** Opens a PDF with pdf.js; rejects when pdf.js refuses it. */
   readonly openPdfjs: (bytes: Uint8Array) => Promise<{ numPages: number }>;
   /** Decodes an image; rejects when it does not decode. */
@@ -66,12 +68,14 @@ export async function checkAppFolder(dir: string, tools: FolderTools): Promise<C
   const store = readJson(dir, 'store.json', files);
 
   // build-settings.json
-  const settings: Record<string, unknown> = isObj(settingsRaw) ? settingsRaw : {};
+  const overrides = tools.settingOverrides ?? {};
+  const settings: Record<string, unknown> = { ...(isObj(settingsRaw) ? settingsRaw : {}), ...overrides };
   const settingProblems = new Problems('build-settings.json');
   if (settingsRaw !== undefined && !isObj(settingsRaw)) settingProblems.error('', 'is not a JSON object of settings');
   else if (isObj(settingsRaw)) {
     for (const key of tools.settingKeys) {
-      const value = settings[key];
+      if (overrides[key] !== undefined) continue;
+      const value = settingsRaw[key];
       if (value === undefined) settingProblems.error(key, 'is missing: every app gives this build setting');
       else if (typeof value !== 'string' || value.trim() === '') settingProblems.error(key, `${JSON.stringify(value)} is not a non-empty text`);
     }

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { z } from 'zod';
-import { SETTING_KEYS } from '../../app.config';
+import { SETTING_KEYS, settingVariable } from '../../app.config';
 import { checkAppFolder, type FolderTools } from './checkFolder';
 import { problemLine } from './problems';
 import { documentSchema } from './schema';
@@ -16,12 +16,23 @@ export function jsonSchemaText(): string {
   return JSON.stringify(z.toJSONSchema(documentSchema('raw'), { unrepresentable: 'any' }), null, 2) + '\n';
 }
 
+/** The settings the environment gives, as app.config.ts takes them (APP_<SNAKE_CASE_NAME>). */
+export function settingOverrides(env: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of SETTING_KEYS) {
+    const value = env[settingVariable(key)];
+    if (value !== undefined && value !== '') out[key] = value;
+  }
+  return out;
+}
+
 /** pdf.js and the image decoder as Node has them, from the repository's packages. */
-export function nodeTools(repoRoot: string): FolderTools {
+export function nodeTools(repoRoot: string, env: NodeJS.ProcessEnv = process.env): FolderTools {
   const required = createRequire(path.join(repoRoot, 'package.json'));
   let pdfjs: Promise<{ getDocument: (src: object) => { promise: Promise<{ numPages: number; destroy(): Promise<void> }> } }> | undefined;
   return {
     settingKeys: SETTING_KEYS,
+    settingOverrides: settingOverrides(env),
     async openPdfjs(bytes) {
       pdfjs ??= import(pathToFileURL(required.resolve('pdfjs-dist/legacy/build/pdf.mjs')).href);
       const doc = await (await pdfjs).getDocument({ data: bytes.slice(), verbosity: 0, isEvalSupported: false }).promise;
