@@ -25,8 +25,10 @@ function renamed(value: Doc, from: string, to: string): Doc {
   return value;
 }
 
+const clone = (value: Doc): Doc => JSON.parse(JSON.stringify(value));
+
 function changed(change: (d: Doc) => Doc | void): Doc {
-  const copy = structuredClone(DOCUMENT);
+  const copy = clone(DOCUMENT);
   return change(copy) ?? copy;
 }
 
@@ -157,7 +159,7 @@ describe('checkDocument', () => {
   const warned: [string, (d: Doc) => Doc | void, string, string | RegExp][] = [
     [
       'a route that an earlier activity has',
-      (d) => void d.activities.push({ ...structuredClone(d.activities[1]), tileStyles: undefined }),
+      (d) => void d.activities.push({ ...clone(d.activities[1]), tileStyles: undefined }),
       'activities[13].route',
       '"/custompage_1718203003_0ca6a3a450" is also the route of activities[1]; lookups take the first, so this activity never opens',
     ],
