@@ -59,6 +59,8 @@ const layerZones = LAYERS.flatMap((layer, i) => {
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.tmp/*', 'bench-results/*', 'test-results/*', '**/*.json'] },
+  // CommonJS scripts have require, module and __dirname.
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', __filename: 'readonly' } } },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/appCheck/**'],

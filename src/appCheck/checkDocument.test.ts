@@ -8,7 +8,6 @@ const APP = path.join(__dirname, '../../apps/fables');
 const DOCUMENT = JSON.parse(fs.readFileSync(path.join(APP, 'config.json'), 'utf8')) as Doc;
 const SETTINGS = JSON.parse(fs.readFileSync(path.join(APP, 'build-settings.json'), 'utf8')) as Record<string, string>;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Doc = any;
 const PDF = '/pdfreader_1718201356_26f2a74de4';
 const START = '/dashboard_1718212799_a0a170b338';

@@ -4,7 +4,6 @@ import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { SETTING_KEYS } from '../../app.config';
 import { closePdfjsThread, threadPdfjs } from '../testing/pdfjsThread';
 import { checkAppFolder, type FolderTools } from './checkFolder';
 import { jsonSchemaText, nodeTools, SCHEMA_FILE } from './cli';
@@ -20,7 +19,7 @@ let tools: FolderTools;
 beforeAll(async () => {
   const engine = await threadPdfjs();
   tools = {
-    ...nodeTools(ROOT, {}),
+    ...nodeTools(ROOT, {} as NodeJS.ProcessEnv),
     openPdfjs: async (bytes) => ({ numPages: (await engine.openPdfjsDocument(bytes.slice())).numPages }),
   };
 });
