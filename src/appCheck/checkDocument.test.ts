@@ -3,6 +3,7 @@
 import fs from 'fs';
 import path from 'path';
 import { checkDocument } from './checkDocument';
+import { documentSchema } from './schema';
 
 const APP = path.join(__dirname, '../../apps/fables');
 const DOCUMENT = JSON.parse(fs.readFileSync(path.join(APP, 'config.json'), 'utf8')) as Doc;
@@ -190,5 +191,12 @@ describe('checkDocument', () => {
     for (const doc of [null, [], 'text', { activities: 'x' }, { activities: [null, 5, { kind: 'dashboard', tiles: 'x' }] }]) {
       expect(checkDocument(doc, {}).errors.length).toBeGreaterThan(0);
     }
+  });
+
+  it("gives editors a schema of the document as written: the default app fits it, a literal signing key does not", () => {
+    const raw = documentSchema('raw');
+    expect(raw.safeParse(DOCUMENT).error?.issues).toBeUndefined();
+    const literal = changed((d) => void (d.eventEndpoint.signingKey = '3fa91c0d'));
+    expect(raw.safeParse(literal).error?.issues.map((i) => i.path.join('.'))).toEqual(['eventEndpoint.signingKey']);
   });
 });
