@@ -42,6 +42,13 @@ const LAYERS = [
   ['src/testing'],
 ];
 
+// The app checker (src/appCheck) and its schema library run at build time only: the app never
+// carries them.
+const CHECKER_ONLY = { name: 'zod', message: 'The schema library belongs to the app checker (src/appCheck), which the app never carries.' };
+
+// What the app is made of (src/testing is the tests' harness).
+const APP_FOLDERS = LAYERS.flat().filter((folder) => folder !== 'src/testing');
+
 const layerZones = LAYERS.flatMap((layer, i) => {
   const above = LAYERS.slice(i + 1).flat();
   return layer.map((target) => ({
@@ -53,17 +60,18 @@ const layerZones = LAYERS.flatMap((layer, i) => {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', '.tmp/', 'bench-results/', 'test-results/', 'playwright-report/', '**/*.json'] },
+  { ignores: ['dist/', 'dist-apps/', 'node_modules/', 'android/', 'ios/', '.tmp/', 'bench-results/', 'test-results/', 'playwright-report/', '**/*.json'] },
   // CommonJS helpers of the build run in Node.
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', __filename: 'readonly' } } },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/appCheck/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
+            CHECKER_ONLY,
             ...SDKS.map((name) => ({ name, message: 'Reach outside services through src/platform.' })),
             {
               name: 'react-native',
@@ -71,17 +79,32 @@ module.exports = defineConfig([
               message: 'Reach outside services through src/platform.',
             },
           ],
-          patterns: SDKS.map((name) => ({ group: [name + '/*'], message: 'Reach outside services through src/platform.' })),
+          patterns: [
+            { group: ['zod/*'], message: CHECKER_ONLY.message },
+            ...SDKS.map((name) => ({ group: [name + '/*'], message: 'Reach outside services through src/platform.' })),
+          ],
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [CHECKER_ONLY], patterns: [{ group: ['zod/*'], message: CHECKER_ONLY.message }] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     // Tests stand above every layer: they may use the harness in src/testing.
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            ...APP_FOLDERS.map((target) => ({ target: `./${target}`, from: './src/appCheck', message: CHECKER_ONLY.message })),
+          ],
+        },
+      ],
       'import/no-cycle': 'error',
     },
   },

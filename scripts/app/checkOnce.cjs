@@ -17,13 +17,17 @@ function filesUnder(dir) {
   return out.sort();
 }
 
-/** A key of the folder's content and of the checker's own sources. */
+/** A key of the folder's content, of the checker's own sources and of the settings the environment gives. */
 function folderKey(dir) {
   const hash = crypto.createHash('sha256');
   const checkerDir = path.join(REPO_ROOT, 'src', 'appCheck');
   for (const file of [...filesUnder(dir), ...(fs.existsSync(checkerDir) ? filesUnder(checkerDir) : [])]) {
     const stat = fs.statSync(file);
     hash.update(`${file}\0${stat.size}\0${stat.mtimeMs}\n`);
+  }
+  // Build settings the environment gives (APP_<NAME>) fill the document in, too.
+  for (const [name, value] of Object.entries(process.env).sort(([a], [b]) => (a < b ? -1 : 1))) {
+    if (name.startsWith('APP_') && name !== 'APP_CHECK_SKIP') hash.update(`${name}=${value}\n`);
   }
   return hash.digest('hex').slice(0, 32);
 }
@@ -43,7 +47,7 @@ function checkAppFolderOnce(dir) {
     const text = `${run.stdout ?? ''}${run.stderr ?? ''}`.trim() || `the app checker ended with ${run.status ?? run.signal}`;
     const error = new Error(`The app folder ${path.relative(REPO_ROOT, dir)} cannot be built:\n${text}`);
     // The messages are the whole story; a stack of this file would only hide them.
-    error.stack = error.message;
+    error.stack = "";
     throw error;
   }
   fs.mkdirSync(stampDir, { recursive: true });
