@@ -60,7 +60,20 @@ const layerZones = LAYERS.flatMap((layer, i) => {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/', 'dist-apps/', 'node_modules/', 'android/', 'ios/', '.tmp/', 'bench-results/', 'test-results/', 'playwright-report/', '**/*.json'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-apps/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      '.tmp/',
+      'bench-results/',
+      'test-results/',
+      'playwright-report/',
+      '**/*.json',
+    ],
+  },
   // CommonJS helpers of the build run in Node.
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', __filename: 'readonly' } } },
   {
@@ -89,7 +102,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [CHECKER_ONLY], patterns: [{ group: ['zod/*'], message: CHECKER_ONLY.message }] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [CHECKER_ONLY], patterns: [{ group: ['zod/*'], message: CHECKER_ONLY.message }] }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -60,7 +60,11 @@ async function pingWith(page: Page, endpoint: Endpoint, answer: string) {
 }
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
-const openPdfTile = (page: Page) => page.getByTestId('screen-' + START).getByTestId('tile-' + PDF).click();
+const openPdfTile = (page: Page) =>
+  page
+    .getByTestId('screen-' + START)
+    .getByTestId('tile-' + PDF)
+    .click();
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
 /** The PDF reader opened with no ad before it, nor one shown while it appeared. */
@@ -74,7 +78,10 @@ async function closeAd(page: Page) {
   await expect(interstitial(page)).toHaveCount(0);
 }
 
-test('the start tile shows the test interstitial; its impression sends one signed report; closing it opens the PDF reader', async ({ page, shot }) => {
+test('the start tile shows the test interstitial; its impression sends one signed report; closing it opens the PDF reader', async ({
+  page,
+  shot,
+}) => {
   const endpoint = await answerEndpoint(page);
   await start(page, endpoint);
   await openPdfTile(page);
@@ -101,7 +108,9 @@ test('the start tile shows the test interstitial; its impression sends one signe
   expect(endpoint.reports).toHaveLength(1);
 });
 
-test('openings within the delay show none; a ping with interstitialDelay 0 lets the next show one, and isEnabled false stops them while banners stay', async ({ page }) => {
+test('openings within the delay show none; a ping with interstitialDelay 0 lets the next show one, and isEnabled false stops them while banners stay', async ({
+  page,
+}) => {
   const endpoint = await answerEndpoint(page);
   await start(page, endpoint);
   await openPdfTile(page);
@@ -146,14 +155,20 @@ test('the banner strip shows on the dashboards and the PDF reader, and not on Ab
   await expect(strip(PDF).getByLabel('Test banner ad')).toBeVisible();
   await back(page);
 
-  await page.getByTestId('screen-' + START).getByRole('button', { name: 'About', exact: true }).click();
+  await page
+    .getByTestId('screen-' + START)
+    .getByRole('button', { name: 'About', exact: true })
+    .click();
   await expect(page.getByTestId('screen-/about')).toBeVisible();
   await expect(strip('/about')).toHaveCount(0);
   await expect(page.getByTestId('screen-/about').getByLabel('Test banner ad')).toHaveCount(0);
   await back(page);
 
   const fromDrawer = async (route: string) => {
-    await page.getByTestId('screen-' + START).getByRole('button', { name: 'Open navigation menu' }).click();
+    await page
+      .getByTestId('screen-' + START)
+      .getByRole('button', { name: 'Open navigation menu' })
+      .click();
     const drawer = page.getByTestId('drawer');
     // The drawer slides in; wait until it stands still.
     await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);

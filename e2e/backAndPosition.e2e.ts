@@ -68,13 +68,18 @@ test.describe('the browser back follows the phone back order', () => {
 
     // Opened and closed by its overlay: the one back left leaves the app.
     await openDrawer(page);
-    await page.getByRole('button', { name: 'Close navigation menu' }).filter({ visible: true }).click({ position: { x: 370, y: 400 } });
+    await page
+      .getByRole('button', { name: 'Close navigation menu' })
+      .filter({ visible: true })
+      .click({ position: { x: 370, y: 400 } });
     await expect.poll(() => drawerX(page)).toBeLessThan(0);
     await backOut(page);
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
-  test('after a reload of a linked page, the back arrow leads home and forward returns to the page, with no second start entry', async ({ page }) => {
+  test('after a reload of a linked page, the back arrow leads home and forward returns to the page, with no second start entry', async ({
+    page,
+  }) => {
     await page.goto(TIPS);
     const tips = () => expect(frameOf(page, WELCOME).getByRole('heading', { name: 'Reading tips' })).toBeVisible();
     await tips();
@@ -101,9 +106,14 @@ test.describe('the browser back follows the phone back order', () => {
 });
 
 test.describe('where the reader was', () => {
-  test("the viewer's page is in its address: a reload, back and forward, and the address in a new tab open it", async ({ page, context }) => {
+  test("the viewer's page is in its address: a reload, back and forward, and the address in a new tab open it", async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
-    await screen(page, START).getByTestId('tile-' + PDF).click();
+    await screen(page, START)
+      .getByTestId('tile-' + PDF)
+      .click();
     await expect(indicator(page)).toHaveText(/^page 1 of \d+$/);
     await goToPage(page, 40);
     await expect.poll(() => pathOf(page)).toBe(PDF + '/viewer/1?page=40');
@@ -120,12 +130,19 @@ test.describe('where the reader was', () => {
     const tab = await context.newPage();
     await tab.goto(PDF + '/viewer/1?page=12');
     await expect(indicator(tab)).toHaveText(/^page 12 of \d+$/);
-    await expect(tab.getByTestId('screen-' + PDF).filter({ visible: true }).locator('[data-page="12"][data-drawn="true"]')).toHaveCount(1);
+    await expect(
+      tab
+        .getByTestId('screen-' + PDF)
+        .filter({ visible: true })
+        .locator('[data-page="12"][data-drawn="true"]'),
+    ).toHaveCount(1);
   });
 
-  test('the viewer that took the list\'s place comes back at its page by forward, without a reload', async ({ page }) => {
+  test("the viewer that took the list's place comes back at its page by forward, without a reload", async ({ page }) => {
     await page.goto('/');
-    await screen(page, START).getByTestId('tile-' + PDF).click();
+    await screen(page, START)
+      .getByTestId('tile-' + PDF)
+      .click();
     await goToPage(page, 40);
     await expect.poll(() => pathOf(page)).toBe(PDF + '/viewer/1?page=40');
     await back(page);
@@ -146,7 +163,11 @@ test.describe('where the reader was', () => {
     await frame.locator('html').evaluate((_, y) => window.scrollTo(0, y), target);
     // The web view may put its page back while it is read (a reload, the page shown again on
     // forward): a read that loses its document is asked again.
-    const scrolled = () => frame.locator('html').evaluate(() => Math.round(window.scrollY)).catch(() => Number.NaN);
+    const scrolled = () =>
+      frame
+        .locator('html')
+        .evaluate(() => Math.round(window.scrollY))
+        .catch(() => Number.NaN);
     // Kept once the scroll has come to rest.
     await expect.poll(() => page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.startsWith('page-scroll:')).length)).toBe(1);
 
@@ -163,7 +184,11 @@ test.describe('where the reader was', () => {
     await page.goto('/');
     await startShown(page);
     await screen(page, START).getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByTestId('drawer').filter({ visible: true }).getByTestId('drawer-item-' + WELCOME).click();
+    await page
+      .getByTestId('drawer')
+      .filter({ visible: true })
+      .getByTestId('drawer-item-' + WELCOME)
+      .click();
     await expect(frame.getByRole('heading', { name: 'Welcome' })).toBeVisible();
     expect(await scrolled()).toBe(0);
   });

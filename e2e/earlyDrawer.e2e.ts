@@ -29,7 +29,9 @@ async function openHeldBack(page: Page, address = '/'): Promise<() => void> {
 /** The real drawer's panel and scrim, found from its scrim's button inside the app's root. */
 function realDrawer(page: Page) {
   return page.evaluate((label) => {
-    const button = Array.from(document.querySelectorAll('#root button')).find((b) => b.getAttribute('aria-label') === label) as HTMLButtonElement;
+    const button = Array.from(document.querySelectorAll('#root button')).find(
+      (b) => b.getAttribute('aria-label') === label,
+    ) as HTMLButtonElement;
     const scrim = button.parentElement!;
     const panel = scrim.parentElement!.previousElementSibling as HTMLElement;
     const box = panel.getBoundingClientRect();
@@ -51,7 +53,9 @@ test('the menu tapped before the app runs slides a stand-in drawer in at once, a
     const w = window as unknown as { __atHandover?: unknown };
     new MutationObserver((records) => {
       if (!records.some((r) => Array.from(r.removedNodes).some((n) => (n as Element).id === 'early-drawer'))) return;
-      const button = Array.from(document.querySelectorAll('#root button')).find((b) => b.getAttribute('aria-label') === label) as HTMLButtonElement;
+      const button = Array.from(document.querySelectorAll('#root button')).find(
+        (b) => b.getAttribute('aria-label') === label,
+      ) as HTMLButtonElement;
       const scrim = button.parentElement!;
       const panel = scrim.parentElement!.previousElementSibling as HTMLElement;
       w.__atHandover = {
@@ -63,7 +67,10 @@ test('the menu tapped before the app runs slides a stand-in drawer in at once, a
     }).observe(document, { childList: true, subtree: true });
   }, SCRIM);
   const release = await openHeldBack(page);
-  await page.getByTestId('screen-' + START).getByRole('button', { name: MENU }).tap();
+  await page
+    .getByTestId('screen-' + START)
+    .getByRole('button', { name: MENU })
+    .tap();
 
   // The stand-in, outside the app's root, slides in while the app's script has not come.
   const standIn = page.locator(STAND_IN);
@@ -74,7 +81,12 @@ test('the menu tapped before the app runs slides a stand-in drawer in at once, a
   const shown = await panel.evaluate((element) => {
     const style = getComputedStyle(element);
     const scrim = element.parentElement!.querySelector('[aria-label]')!;
-    return { width: element.getBoundingClientRect().width, background: style.backgroundColor, shadow: style.boxShadow, scrim: getComputedStyle(scrim).backgroundColor };
+    return {
+      width: element.getBoundingClientRect().width,
+      background: style.backgroundColor,
+      shadow: style.boxShadow,
+      scrim: getComputedStyle(scrim).backgroundColor,
+    };
   });
 
   release();
@@ -95,7 +107,9 @@ test('the menu tapped before the app runs slides a stand-in drawer in at once, a
   await expect(page.getByTestId('screen-' + ROUTES.about)).toBeVisible();
 });
 
-test('the stand-in closed by its scrim before the app runs leaves the drawer closed, and the hydrated menu opens the real one alone', async ({ page }) => {
+test('the stand-in closed by its scrim before the app runs leaves the drawer closed, and the hydrated menu opens the real one alone', async ({
+  page,
+}) => {
   const release = await openHeldBack(page);
   const menu = page.getByTestId('screen-' + START).getByRole('button', { name: MENU });
   await menu.tap();
@@ -138,7 +152,10 @@ test('a tap after the stand-in was opened and closed is kept, and answered once 
 test('a tap on the pre-rendered start screen at another address is not replayed on the screen beneath', async ({ page }) => {
   // The page of every address holds the start screen; at /about the app draws About over it.
   const release = await openHeldBack(page, ROUTES.about);
-  await page.getByTestId('screen-' + START).getByTestId('tile-' + ROUTES.pdfReader).tap();
+  await page
+    .getByTestId('screen-' + START)
+    .getByTestId('tile-' + ROUTES.pdfReader)
+    .tap();
 
   release();
   await expect(page.getByTestId('screen-' + ROUTES.about)).toBeVisible();
@@ -153,7 +170,10 @@ test('a tap on the pre-rendered start screen at another address is not replayed 
 
 test('the stand-in draws the drawer’s rows, and a row tapped before the app runs opens its screen once it does', async ({ page }) => {
   const release = await openHeldBack(page);
-  await page.getByTestId('screen-' + START).getByRole('button', { name: MENU }).tap();
+  await page
+    .getByTestId('screen-' + START)
+    .getByRole('button', { name: MENU })
+    .tap();
   const standIn = page.locator(STAND_IN);
   await expect(standIn).toHaveAttribute('data-state', 'open');
   await expect.poll(async () => (await standIn.locator('[data-part="panel"]').boundingBox())?.x).toBe(0);
@@ -162,7 +182,12 @@ test('the stand-in draws the drawer’s rows, and a row tapped before the app ru
     Array.from(element.querySelectorAll('[role="button"],button')).map((row) => {
       const box = row.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return { label: row.getAttribute('aria-label'), onTop: row.contains(hit), height: box.height, focusable: (row as HTMLElement).tabIndex >= 0 };
+      return {
+        label: row.getAttribute('aria-label'),
+        onTop: row.contains(hit),
+        height: box.height,
+        focusable: (row as HTMLElement).tabIndex >= 0,
+      };
     }),
   );
   expect(rows.length).toBeGreaterThan(3);
@@ -183,7 +208,10 @@ test('the stand-in draws the drawer’s rows, and a row tapped before the app ru
   // The real drawer drew that row where the stand-in had it, and closed with the opening.
   await page.goBack();
   const real = page.getByTestId('drawer').getByRole('button', { name: 'About', exact: true, includeHidden: true });
-  await page.getByTestId('screen-' + START).getByRole('button', { name: MENU }).tap();
+  await page
+    .getByTestId('screen-' + START)
+    .getByRole('button', { name: MENU })
+    .tap();
   await expect.poll(async () => (await page.getByTestId('drawer').boundingBox())?.x).toBe(0);
   expect(await real.boundingBox()).toEqual(before);
 });

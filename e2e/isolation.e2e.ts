@@ -15,10 +15,15 @@ const front = (page: Page) => page.getByTestId('screen-' + WELCOME).filter({ vis
 const frameOf = (page: Page) => front(page).locator('iframe[data-testid="web-view-frame"]').contentFrame();
 
 async function openWelcome(page: Page, body: Buffer) {
-  await page.route('**/app-assets/downloaded_assets' + WELCOME + '/index.html', (route) => route.fulfill({ status: 200, contentType: 'text/html', body }));
+  await page.route('**/app-assets/downloaded_assets' + WELCOME + '/index.html', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body }),
+  );
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('isolation-secret', 's3cret'));
-  await page.getByTestId('screen-' + ROUTES.startDashboard).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByTestId('screen-' + ROUTES.startDashboard)
+    .getByRole('button', { name: 'Open navigation menu' })
+    .click();
   const drawer = page.getByTestId('drawer');
   await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
   await drawer.getByTestId('drawer-item-' + WELCOME).click();

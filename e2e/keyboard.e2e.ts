@@ -20,7 +20,7 @@ const viewer = (page: Page) => page.getByTestId('screen-' + PDF).filter({ visibl
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    return el ? el.getAttribute('aria-label') ?? el.dataset.testid ?? el.textContent?.trim() ?? el.tagName : null;
+    return el ? (el.getAttribute('aria-label') ?? el.dataset.testid ?? el.textContent?.trim() ?? el.tagName) : null;
   });
 /** The start screen, with its interstitial loaded (it is in once the banner, loaded after it, has its impression). */
 async function startWithAd(page: Page) {

@@ -12,7 +12,7 @@ import { expect, test } from './support/fixtures';
 const BASE = process.env.E2E_APP_URL_LIBRARY;
 test.use({ baseURL: BASE });
 test.beforeAll(() => {
-  if (!BASE) throw new Error('The library app\'s export is not served: build it with `npm run test:e2e` (dist-apps/library/).');
+  if (!BASE) throw new Error("The library app's export is not served: build it with `npm run test:e2e` (dist-apps/library/).");
 });
 // The sample settings' endpoint and crash-report hosts do not exist: answer for them, so a
 // console error is the app's own.
@@ -22,7 +22,11 @@ test.beforeEach(async ({ context }) => {
 
 /** The distinct tiles of a screen, in order (a tile's parts share its test id's prefix). */
 const tileIds = (s: Locator) =>
-  s.getByTestId(/^tile-/).evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-testid')!).filter((id) => /^tile-\/[a-z]+_\d{10}_[0-9a-f]{10}$/.test(id)))]);
+  s
+    .getByTestId(/^tile-/)
+    .evaluateAll((els) => [
+      ...new Set(els.map((e) => e.getAttribute('data-testid')!).filter((id) => /^tile-\/[a-z]+_\d{10}_[0-9a-f]{10}$/.test(id))),
+    ]);
 
 interface Activity {
   readonly kind: string;
@@ -79,7 +83,8 @@ async function expectShown(page: Page, route: string) {
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBe(Math.min(documentsOf(route).length, 15));
   }
-  if (activity.kind === 'dashboard') await expect.poll(() => tileIds(shown)).toEqual([...new Set((activity.tiles ?? []).map((t) => 'tile-' + t.activityRoute))]);
+  if (activity.kind === 'dashboard')
+    await expect.poll(() => tileIds(shown)).toEqual([...new Set((activity.tiles ?? []).map((t) => 'tile-' + t.activityRoute))]);
 }
 
 test.describe('every activity opens from the drawer and from a tile, without a console error', () => {
@@ -125,14 +130,21 @@ test('the start dashboard lays out tiles of several spans and looks in its three
   await page.goto('/');
   const home = screen(page, HOME);
   await expect.poll(() => tileIds(home)).toEqual(HOME_TILES.map((r) => 'tile-' + r));
-  const width = (route: string) => home.getByTestId('tile-' + route).boundingBox().then((b) => Math.round(b!.width));
+  const width = (route: string) =>
+    home
+      .getByTestId('tile-' + route)
+      .boundingBox()
+      .then((b) => Math.round(b!.width));
   // 390 pixels over three columns: a cell is 130 wide, less each tile's own margins.
   const tales = ROUTES.dashboards.find((r) => r !== HOME && byRoute(r).navigation !== 'none')!;
   expect([await width(POEMS), await width(tales), await width(WELCOME)]).toEqual([390 - 8, 260 - 6, 130 - 6]);
   await shot('library-start-dashboard');
 });
 
-test("the poems' list loads its second page at its end, and the title bar's refresh starts again from the first", async ({ page, shot }) => {
+test("the poems' list loads its second page at its end, and the title bar's refresh starts again from the first", async ({
+  page,
+  shot,
+}) => {
   const errors = consoleErrors(page);
   const total = documentsOf(POEMS).length;
   // 844 pixels high: pages of 15 documents, so twenty make a short second page.
@@ -184,7 +196,9 @@ test('the overflow menu of six actions holds the last four, and each kind of act
   expect(icons).toEqual([...labels.slice(0, 2), 'More options']);
 
   // The menu's entries, by their actions' keys: the document's last four, then About.
-  const keys = activity.actions.map((a) => (a.kind === 'openActivity' ? 'open:' + a.route : a.kind === 'openUrl' ? 'url:' + a.url : a.kind === 'shareApp' ? 'share' : 'about'));
+  const keys = activity.actions.map((a) =>
+    a.kind === 'openActivity' ? 'open:' + a.route : a.kind === 'openUrl' ? 'url:' + a.url : a.kind === 'shareApp' ? 'share' : 'about',
+  );
   const entry = (key: string) => page.getByTestId('menu-' + key).filter({ visible: true });
   const openMenu = async () => {
     await bar.getByTestId('action-overflow').click();

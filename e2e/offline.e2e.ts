@@ -36,9 +36,15 @@ async function visitOnce(page: Page, url = '/') {
   await page.goto(url);
   await expect(front(page, START)).toBeVisible();
   await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state === 'activated' && navigator.serviceWorker.controller !== null), {
-      timeout: INSTALL_MS,
-    })
+    .poll(
+      () =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.ready).active?.state === 'activated' && navigator.serviceWorker.controller !== null,
+        ),
+      {
+        timeout: INSTALL_MS,
+      },
+    )
     .toBe(true);
 }
 
@@ -60,7 +66,10 @@ async function openFromDrawer(page: Page, from: string, route: string) {
   await expect(front(page, route)).toBeVisible();
 }
 
-test('after one visit, every kind of screen, a page, a linked page and the document open with the network off', async ({ page, context }) => {
+test('after one visit, every kind of screen, a page, a linked page and the document open with the network off', async ({
+  page,
+  context,
+}) => {
   await visitOnce(page);
   await context.setOffline(true);
   const failed = failedRequests(page);
@@ -82,17 +91,22 @@ test('after one visit, every kind of screen, a page, a linked page and the docum
   await back(page);
   await back(page);
   // The PDF reader opens its one document, drawn by pdf.js and its worker from the cache.
-  await front(page, START).getByTestId('tile-' + PDF).click();
+  await front(page, START)
+    .getByTestId('tile-' + PDF)
+    .click();
   const viewer = front(page, PDF);
   await expect(viewer.getByRole('button', { name: /^page 1 of \d+$/ })).toBeVisible();
   await expect
     .poll(() =>
-      viewer.locator('canvas').first().evaluate((canvas: HTMLCanvasElement) => {
-        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-        let ink = 0;
-        for (let i = 0; i < data.length; i += 4) if (data[i]! < 200) ink++;
-        return ink;
-      }),
+      viewer
+        .locator('canvas')
+        .first()
+        .evaluate((canvas: HTMLCanvasElement) => {
+          const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+          let ink = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i]! < 200) ink++;
+          return ink;
+        }),
     )
     .toBeGreaterThan(100);
   await expect(viewer.getByText('Network error')).toHaveCount(0);
@@ -151,7 +165,13 @@ test('the app installs from its manifest: the configured name and colours, stand
   const { url, errors } = await cdp.send('Page.getAppManifest');
   expect(errors).toEqual([]);
   const manifest = await (await page.request.get(url)).json();
-  expect(manifest).toMatchObject({ name: 'Fables Reader', display: 'standalone', start_url: '/', theme_color: '#0290E0', background_color: '#F1F7F5' });
+  expect(manifest).toMatchObject({
+    name: 'Fables Reader',
+    display: 'standalone',
+    start_url: '/',
+    theme_color: '#0290E0',
+    background_color: '#F1F7F5',
+  });
   // Each icon is the size it claims; a maskable one is opaque to its corners.
   const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
   expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']);

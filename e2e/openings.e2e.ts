@@ -46,7 +46,9 @@ const FORGER = `<!DOCTYPE html><meta charset="utf-8"><h1>Forger</h1>
 </script>`;
 
 test('one raw tap on a page that forges its bridge and chains itself opens one screen', async ({ page }) => {
-  await page.route('**/app-assets/downloaded_assets' + WELCOME + '/index.html', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: FORGER }));
+  await page.route('**/app-assets/downloaded_assets' + WELCOME + '/index.html', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: FORGER }),
+  );
   // Opened by its address: no click of Playwright's gives the app an activation before the tap.
   await page.goto(WELCOME);
   await expect(frameOf(page).getByRole('heading', { name: 'Forger' })).toBeVisible();
@@ -109,94 +111,110 @@ const WELCOME_EFFECTS: Record<string, Front | 'outside' | 'nothing'> = {
   'link-sms': 'outside',
 };
 
-const walk = (name: string, effects: Record<string, Front | 'outside' | 'nothing'>, heading: string, own: boolean) => async ({ page, context }: { page: Page; context: BrowserContext }) => {
-  test.setTimeout(400_000);
-  const EFFECTS = effects;
-  const seed = reliabilitySeed();
-  const rng = suiteRandom(name, seed);
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Outside</h1>' }));
-  context.on('page', (popup) => void popup.close());
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    const open = window.open.bind(window);
-    const w = window as unknown as { __opened: number };
-    w.__opened = 0;
-    window.open = (...args: Parameters<typeof window.open>) => {
-      w.__opened++;
-      return open(...args);
+const walk =
+  (name: string, effects: Record<string, Front | 'outside' | 'nothing'>, heading: string, own: boolean) =>
+  async ({ page, context }: { page: Page; context: BrowserContext }) => {
+    test.setTimeout(400_000);
+    const EFFECTS = effects;
+    const seed = reliabilitySeed();
+    const rng = suiteRandom(name, seed);
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Outside</h1>' }),
+    );
+    context.on('page', (popup) => void popup.close());
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const open = window.open.bind(window);
+      const w = window as unknown as { __opened: number };
+      w.__opened = 0;
+      window.open = (...args: Parameters<typeof window.open>) => {
+        w.__opened++;
+        return open(...args);
+      };
+    });
+    if (!own)
+      await page.route('**/app-assets/downloaded_assets' + WELCOME + '/index.html', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: LINKS }),
+      );
+    await page.goto(WELCOME);
+    if (own) {
+      // The service worker takes the page at once; the walk starts on a page it serves.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.reload();
+    }
+    await expect(frameOf(page).getByRole('heading', { name: heading })).toBeVisible();
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: number }).__opened);
+
+    // The links screen's states, the one in front last, and a screen a link opened over it.
+    const states: Front[] = ['links'];
+    let over: Front | undefined;
+    const shows = async (front: Front) => {
+      if (front === 'about') return page.getByTestId('screen-/about').isVisible();
+      const count = await screens(page).count();
+      if (count !== (front.startsWith('new ') ? 2 : 1) || (await page.getByTestId('screen-/about').count()) > 0) return false;
+      const frame = frameOf(page);
+      if (front.endsWith('error')) return frame.getByText(ERROR_TEXT).isVisible();
+      return frame.getByRole('heading', { name: front.endsWith('tips') ? 'Reading tips' : heading }).isVisible();
     };
-  });
-  if (!own) await page.route('**/app-assets/downloaded_assets' + WELCOME + '/index.html', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: LINKS }));
-  await page.goto(WELCOME);
-  if (own) {
-    // The service worker takes the page at once; the walk starts on a page it serves.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await page.reload();
-  }
-  await expect(frameOf(page).getByRole('heading', { name: heading })).toBeVisible();
-  const opened = () => page.evaluate(() => (window as unknown as { __opened: number }).__opened);
-
-  // The links screen's states, the one in front last, and a screen a link opened over it.
-  const states: Front[] = ['links'];
-  let over: Front | undefined;
-  const shows = async (front: Front) => {
-    if (front === 'about') return page.getByTestId('screen-/about').isVisible();
-    const count = await screens(page).count();
-    if (count !== (front.startsWith('new ') ? 2 : 1) || (await page.getByTestId('screen-/about').count()) > 0) return false;
-    const frame = frameOf(page);
-    if (front.endsWith('error')) return frame.getByText(ERROR_TEXT).isVisible();
-    return frame.getByRole('heading', { name: front.endsWith('tips') ? 'Reading tips' : heading }).isVisible();
+    const times: number[] = [];
+    const late: string[] = [];
+    const steps = 300;
+    const walked: string[] = [];
+    for (let i = 0; i < steps; i++) {
+      const front = over ?? states[states.length - 1]!;
+      const canLink = front === 'links';
+      const back = !canLink || (states.length > 1 && rng.chance(0.2));
+      const link = back ? 'Back' : rng.pick(Object.keys(EFFECTS));
+      walked.push(link);
+      const outsideBefore = link !== 'Back' && EFFECTS[link] === 'outside' ? await opened() : 0;
+      const target =
+        link === 'Back' ? page.getByRole('button', { name: 'Back' }).filter({ visible: true }) : frameOf(page).locator('#' + link);
+      if (link !== 'Back') await target.scrollIntoViewIfNeeded();
+      const started = Date.now();
+      await rawTap(page, (await target.boundingBox())!);
+      let expected: Front | 'outside' | 'nothing';
+      if (link === 'Back') {
+        if (over) over = undefined;
+        else states.pop();
+        expected = over ?? states[states.length - 1]!;
+      } else {
+        expected = EFFECTS[link]!;
+        if (expected === 'about' || expected === 'new tips' || expected === 'new error') over = expected;
+        else if (expected === 'tips' || expected === 'error') states.push(expected);
+      }
+      const now = over ?? states[states.length - 1]!;
+      const done = async () => (expected === 'outside' ? (await opened()) === outsideBefore + 1 && (await shows(now)) : shows(now));
+      let ok = false;
+      while (!ok && Date.now() - started < EFFECT_BOUND_MS) {
+        ok = await done();
+        if (!ok) await page.waitForTimeout(20);
+      }
+      const took = Date.now() - started;
+      times.push(took);
+      if (!ok) {
+        late.push(`step ${i} (${link}, after ${walked.slice(-15, -1).join(' ')}): ${now} not shown within ${EFFECT_BOUND_MS} ms`);
+        break;
+      }
+      // A tap with no effect: a short look that nothing changed.
+      if (expected === 'nothing') await page.waitForTimeout(100);
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+    console.log(
+      `${name} (seed ${seed}): ${times.length} taps, median ${at(0.5)} ms, 95th percentile ${at(0.95)} ms, slowest ${sorted[sorted.length - 1]} ms, bound ${EFFECT_BOUND_MS} ms, late ${late.length}`,
+    );
+    expect(late).toEqual([]);
   };
-  const times: number[] = [];
-  const late: string[] = [];
-  const steps = 300;
-  const walked: string[] = [];
-  for (let i = 0; i < steps; i++) {
-    const front = over ?? states[states.length - 1]!;
-    const canLink = front === 'links';
-    const back = !canLink || (states.length > 1 && rng.chance(0.2));
-    const link = back ? 'Back' : rng.pick(Object.keys(EFFECTS));
-    walked.push(link);
-    const outsideBefore = link !== 'Back' && EFFECTS[link] === 'outside' ? await opened() : 0;
-    const target = link === 'Back' ? page.getByRole('button', { name: 'Back' }).filter({ visible: true }) : frameOf(page).locator('#' + link);
-    if (link !== 'Back') await target.scrollIntoViewIfNeeded();
-    const started = Date.now();
-    await rawTap(page, (await target.boundingBox())!);
-    let expected: Front | 'outside' | 'nothing';
-    if (link === 'Back') {
-      if (over) over = undefined;
-      else states.pop();
-      expected = over ?? states[states.length - 1]!;
-    } else {
-      expected = EFFECTS[link]!;
-      if (expected === 'about' || expected === 'new tips' || expected === 'new error') over = expected;
-      else if (expected === 'tips' || expected === 'error') states.push(expected);
-    }
-    const now = over ?? states[states.length - 1]!;
-    const done = async () => (expected === 'outside' ? (await opened()) === outsideBefore + 1 && (await shows(now)) : shows(now));
-    let ok = false;
-    while (!ok && Date.now() - started < EFFECT_BOUND_MS) {
-      ok = await done();
-      if (!ok) await page.waitForTimeout(20);
-    }
-    const took = Date.now() - started;
-    times.push(took);
-    if (!ok) {
-      late.push(`step ${i} (${link}, after ${walked.slice(-15, -1).join(' ')}): ${now} not shown within ${EFFECT_BOUND_MS} ms`);
-      break;
-    }
-    // A tap with no effect: a short look that nothing changed.
-    if (expected === 'nothing') await page.waitForTimeout(100);
-  }
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  console.log(`${name} (seed ${seed}): ${times.length} taps, median ${at(0.5)} ms, 95th percentile ${at(0.95)} ms, slowest ${sorted[sorted.length - 1]} ms, bound ${EFFECT_BOUND_MS} ms, late ${late.length}`);
-  expect(late).toEqual([]);
-};
 
-test('a seeded walk over every kind of link and Back: each tap has its effect within its bound', walk('page link walk', EFFECTS, 'Links', false));
+test(
+  'a seeded walk over every kind of link and Back: each tap has its effect within its bound',
+  walk('page link walk', EFFECTS, 'Links', false),
+);
 
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
-  test("a seeded walk over the app's own page, kept by the service worker: each tap has its effect within its bound", walk('page link walk, service worker', WELCOME_EFFECTS, 'Welcome', true));
+  test(
+    "a seeded walk over the app's own page, kept by the service worker: each tap has its effect within its bound",
+    walk('page link walk, service worker', WELCOME_EFFECTS, 'Welcome', true),
+  );
 });

@@ -76,7 +76,9 @@ test('a large page that loads itself on every load, for a minute: the browser st
   }
   const liveBlobs = await page.evaluate(() => (window as unknown as { __blobs: number }).__blobs);
   const mb = (n: number) => Math.round(n / 1e6);
-  console.log(`page memory soak: ${loads - startLoads} loads of ${mb(PAGE_BYTES)} MB in ${SOAK_MS / 1000} s; browser ${mb(start)} MB at the start, ${samples.map(mb).join(', ')} MB every 5 s; largest growth ${mb(Math.max(...samples) - start)} MB; object URLs alive ${liveBlobs}`);
+  console.log(
+    `page memory soak: ${loads - startLoads} loads of ${mb(PAGE_BYTES)} MB in ${SOAK_MS / 1000} s; browser ${mb(start)} MB at the start, ${samples.map(mb).join(', ')} MB every 5 s; largest growth ${mb(Math.max(...samples) - start)} MB; object URLs alive ${liveBlobs}`,
+  );
   expect(loads - startLoads).toBeGreaterThan(20);
   expect(liveBlobs).toBeLessThanOrEqual(1);
   // Flat: what a few copies of the page take, not one per load.

@@ -13,9 +13,14 @@ const frameOf = (page: Page) => front(page).locator('iframe[data-testid="web-vie
 const about = (page: Page) => page.getByTestId('screen-/about');
 
 async function openWelcome(page: Page, body: string) {
-  await page.route('**/app-assets/downloaded_assets' + WELCOME + '/index.html', (route) => route.fulfill({ status: 200, contentType: 'text/html', body }));
+  await page.route('**/app-assets/downloaded_assets' + WELCOME + '/index.html', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body }),
+  );
   await page.goto('/');
-  await page.getByTestId('screen-' + ROUTES.startDashboard).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByTestId('screen-' + ROUTES.startDashboard)
+    .getByRole('button', { name: 'Open navigation menu' })
+    .click();
   const drawer = page.getByTestId('drawer');
   await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
   await drawer.getByTestId('drawer-item-' + WELCOME).click();
@@ -27,7 +32,9 @@ async function back(page: Page) {
 
 /** The URLs the app hands to window.open (the web's outside handler), in order; outside sites are answered here. */
 async function recordOutsideOpenings(page: Page, context: BrowserContext): Promise<() => Promise<string[]>> {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Outside</h1>' }));
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Outside</h1>' }),
+  );
   context.on('page', (popup) => void popup.close());
   await page.addInitScript(() => {
     if (window.top !== window) return;
@@ -84,7 +91,10 @@ test('a link whose answer is the app itself shows the error page, never the app 
 
 test('links handed to outside apps lose no click after them', async ({ page, context }) => {
   const opened = await recordOutsideOpenings(page, context);
-  await openWelcome(page, '<h1>Contact</h1><a id="mail" href="mailto:hello@example.com">Mail</a> <a id="tel" href="tel:+15555550123">Call</a> <a id="lost" href="lost-page.html">Lost</a> <a id="about" href="veltorav3://about">About</a>');
+  await openWelcome(
+    page,
+    '<h1>Contact</h1><a id="mail" href="mailto:hello@example.com">Mail</a> <a id="tel" href="tel:+15555550123">Call</a> <a id="lost" href="lost-page.html">Lost</a> <a id="about" href="veltorav3://about">About</a>',
+  );
   await frameOf(page).locator('#mail').click();
   await expect.poll(opened).toEqual(['mailto:hello@example.com']);
   await frameOf(page).locator('#tel').click();

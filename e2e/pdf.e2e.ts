@@ -31,7 +31,10 @@ const indicatorFor = (n: number) => `page ${n} of ${pageCount}`;
 
 /** Taps the start dashboard's tile and waits for `shown`. */
 async function tapPdfTile(page: Page, shown: Locator) {
-  await page.getByTestId('screen-' + START).getByTestId('tile-' + PDF).click();
+  await page
+    .getByTestId('screen-' + START)
+    .getByTestId('tile-' + PDF)
+    .click();
   // A test interstitial in the way is closed by the fixtures' handler before the next look.
   await expect(shown).toBeVisible();
 }
@@ -72,11 +75,15 @@ test('the start tile opens the one document in the viewer, drawn, with its real 
   await expect(first).toHaveCount(1);
   expect(await inkOn(first)).toBeGreaterThan(1000);
   // Drawn at the device's pixel ratio: the canvas has twice the pixels of its box.
-  const { pixels, box } = await first.locator('canvas').evaluate((c: HTMLCanvasElement) => ({ pixels: c.width, box: c.getBoundingClientRect().width }));
+  const { pixels, box } = await first
+    .locator('canvas')
+    .evaluate((c: HTMLCanvasElement) => ({ pixels: c.width, box: c.getBoundingClientRect().width }));
   expect(pixels / box).toBeCloseTo(2, 1);
   // The share action comes first in the title bar, then About; where sharing a file downloads
   // it (headless Chromium has no file share sheet) it is named for that.
-  const labels = await viewer(page).getByTestId(/^action-/).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const labels = await viewer(page)
+    .getByTestId(/^action-/)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(labels).toEqual(['Download', 'About']);
   // The share action's tooltip is the browser's own, shown on a hover; About has none.
   await expect(viewer(page).getByTestId('action-share-pdf')).toHaveAttribute('title', 'Download');
@@ -94,7 +101,8 @@ function watchReaderScreens(readerTestId: string) {
       if (screens.has(screen)) continue;
       screens.add(screen);
       seen.screens += 1;
-      if (seen.screens === 1) seen.firstActions = Array.from(screen.querySelectorAll('[data-testid^="action-"]')).map((a) => a.getAttribute('aria-label') ?? '');
+      if (seen.screens === 1)
+        seen.firstActions = Array.from(screen.querySelectorAll('[data-testid^="action-"]')).map((a) => a.getAttribute('aria-label') ?? '');
     }
     if (document.querySelector('[data-testid="pdf-list-body"]')) seen.listBody = true;
     if (document.body?.textContent?.includes('Loading pdf documents')) seen.listLoading = true;
@@ -106,7 +114,9 @@ function watchReaderScreens(readerTestId: string) {
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-drawn'] });
 }
 
-test('the tile opens the one document as one screen, the viewer\'s from its first frame, never the list; back returns to the dashboard', async ({ page }) => {
+test("the tile opens the one document as one screen, the viewer's from its first frame, never the list; back returns to the dashboard", async ({
+  page,
+}) => {
   await page.addInitScript(watchReaderScreens, 'screen-' + PDF);
   await openViewer(page);
   await expect(scroller(page).locator('[data-page="1"][data-drawn="true"]')).toHaveCount(1);
@@ -120,7 +130,10 @@ test('the tile opens the one document as one screen, the viewer\'s from its firs
   expect(new URL(page.url()).pathname).toBe(START);
 });
 
-test('while the document is on its way, the reader shows the viewer\'s title bar and spinner, then the page in the same screen', async ({ page, shot }) => {
+test("while the document is on its way, the reader shows the viewer's title bar and spinner, then the page in the same screen", async ({
+  page,
+  shot,
+}) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((go) => (release = go));
   await page.route(/\/file_\d+\.pdf$/, async (route) => {
@@ -198,7 +211,9 @@ test('scrolling by hand moves the indicator to the page most in view', async ({ 
   await expect(indicator(page)).toHaveText(indicatorFor(7));
 });
 
-test('"Download" (the share action where a file share downloads) hands over the document as a file with its exact bytes, says so, and the viewer stays', async ({ page }) => {
+test('"Download" (the share action where a file share downloads) hands over the document as a file with its exact bytes, says so, and the viewer stays', async ({
+  page,
+}) => {
   await openViewer(page);
   const download = page.waitForEvent('download');
   await viewer(page).getByRole('button', { name: 'Download', exact: true }).click();

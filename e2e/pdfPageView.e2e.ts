@@ -25,7 +25,10 @@ function inkOn(pageSlot: Locator): Promise<number> {
 
 async function openViewer(page: Page) {
   await page.goto('/');
-  await page.getByTestId('screen-' + ROUTES.startDashboard).getByTestId('tile-' + PDF).click();
+  await page
+    .getByTestId('screen-' + ROUTES.startDashboard)
+    .getByTestId('tile-' + PDF)
+    .click();
   await expect(scroller(page).locator('[data-page="1"][data-drawn="true"]')).toHaveCount(1);
 }
 
@@ -41,7 +44,11 @@ function pageBoxes(page: Page, pages: number[]) {
 }
 
 const canvasPages = (page: Page) =>
-  scroller(page).evaluate((s) => Array.from(s.querySelectorAll('[data-page]')).filter((p) => p.querySelector('canvas')).map((p) => Number((p as HTMLElement).dataset.page)));
+  scroller(page).evaluate((s) =>
+    Array.from(s.querySelectorAll('[data-page]'))
+      .filter((p) => p.querySelector('canvas'))
+      .map((p) => Number((p as HTMLElement).dataset.page)),
+  );
 
 test('pages span the width less 8 points a side with 8-point gaps; only pages near the view keep a canvas', async ({ page }) => {
   await openViewer(page);
@@ -89,7 +96,11 @@ test('ctrl+wheel zooms in steps of a tenth a notch, around the pointer, and redr
   expect(end.fy).toBeCloseTo(start.fy, 2);
   // Redrawn for the new size at the device's pixel ratio.
   await expect
-    .poll(() => scroller(page).locator('[data-page="1"] canvas').evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width))
+    .poll(() =>
+      scroller(page)
+        .locator('[data-page="1"] canvas')
+        .evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width),
+    )
     .toBeCloseTo(2, 1);
 });
 
@@ -103,10 +114,13 @@ test('two fingers moving apart zoom in', async ({ page }) => {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [
-        { x: cx - spread, y: cy, id: 1 },
-        { x: cx + spread, y: cy, id: 2 },
-      ],
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: cx - spread, y: cy, id: 1 },
+              { x: cx + spread, y: cy, id: 2 },
+            ],
     });
   await touch('touchStart', 40);
   for (const spread of [50, 60, 70, 80]) await touch('touchMove', spread);
@@ -122,10 +136,13 @@ test('a pinch zoom stays when ">" moves to the next page, whose top comes to the
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [
-        { x: box.x + box.width / 2 - spread, y: box.y + 300, id: 1 },
-        { x: box.x + box.width / 2 + spread, y: box.y + 300, id: 2 },
-      ],
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: box.x + box.width / 2 - spread, y: box.y + 300, id: 1 },
+              { x: box.x + box.width / 2 + spread, y: box.y + 300, id: 2 },
+            ],
     });
   await touch('touchStart', 40);
   for (const spread of [50, 60, 70, 80]) await touch('touchMove', spread);
@@ -195,7 +212,10 @@ test.describe('files of every kind', () => {
       await expect(viewer(page).getByRole('button', { name: `page 1 of ${sizes.length}`, exact: true })).toBeVisible();
       const width = await scroller(page).evaluate((s) => s.clientWidth);
       const widest = Math.max(...sizes.map(([w]) => w));
-      const boxes = await pageBoxes(page, sizes.map((_, i) => i + 1));
+      const boxes = await pageBoxes(
+        page,
+        sizes.map((_, i) => i + 1),
+      );
       boxes.forEach((box, i) => {
         const [w, h] = sizes[i]!;
         expect(box.width).toBeCloseTo(((width - 16) * w) / widest, 0);
@@ -209,7 +229,10 @@ test.describe('files of every kind', () => {
     const body = fs.readFileSync(path.join(FIXTURES, 'not-a-pdf.pdf'));
     await page.route('**/app-assets/downloaded_assets/**/*.pdf', (route) => route.fulfill({ body, contentType: 'application/pdf' }));
     await page.goto('/');
-    await page.getByTestId('screen-' + ROUTES.startDashboard).getByTestId('tile-' + PDF).click();
+    await page
+      .getByTestId('screen-' + ROUTES.startDashboard)
+      .getByTestId('tile-' + PDF)
+      .click();
     await expect(page.getByText('There was an error while trying to display pdf documents.', { exact: true })).toBeVisible();
     await expect(page.getByTestId('pdf-page-scroller')).toHaveCount(0);
   });

@@ -40,7 +40,9 @@ function inkUnder(page: Page, n: number, box: { x: number; y: number; width: num
     const r = canvas.getBoundingClientRect();
     const sx = canvas.width / r.width;
     const sy = canvas.height / r.height;
-    const data = canvas.getContext('2d')!.getImageData((b.x - r.x) * sx, (b.y - r.y) * sy, Math.max(1, b.width * sx), Math.max(1, b.height * sy)).data;
+    const data = canvas
+      .getContext('2d')!
+      .getImageData((b.x - r.x) * sx, (b.y - r.y) * sy, Math.max(1, b.width * sx), Math.max(1, b.height * sy)).data;
     let ink = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i]! < 128) ink++;
     return ink / (data.length / 4);
@@ -48,7 +50,7 @@ function inkUnder(page: Page, n: number, box: { x: number; y: number; width: num
 }
 
 test.describe('the text layer', () => {
-  test('a page gives its text in reading order to a selection, the browser\'s find and the accessibility tree', async ({ page }) => {
+  test("a page gives its text in reading order to a selection, the browser's find and the accessibility tree", async ({ page }) => {
     await open(page, VIEWER + '?page=7', 7);
     // Select the page's text as a reader's drag does, and read it as a copy gets it.
     const selected = await slot(page, 7).evaluate((el) => {
@@ -60,7 +62,12 @@ test.describe('the text layer', () => {
     // The browser's own find reaches the drawn pages.
     const found = await page.evaluate(() => {
       getSelection()!.removeAllRanges();
-      return (window as unknown as { find(text: string, matchCase: boolean, backwards: boolean, wrap: boolean): boolean }).find('island of Samos', false, false, true);
+      return (window as unknown as { find(text: string, matchCase: boolean, backwards: boolean, wrap: boolean): boolean }).find(
+        'island of Samos',
+        false,
+        false,
+        true,
+      );
     });
     expect(found).toBe(true);
     // Each page is a region named for its number, its text its content.
@@ -73,7 +80,9 @@ test.describe('the text layer', () => {
     const before = await wordBox(page, 7, 'Samos');
     expect(await inkUnder(page, 7, before.word)).toBeGreaterThan(0.05);
     // A blank stripe above the line has no ink: the span is not merely somewhere on the page.
-    expect(await inkUnder(page, 7, { ...before.word, y: before.word.y - before.word.height * 1.6, height: before.word.height * 0.4 })).toBeLessThan(0.01);
+    expect(
+      await inkUnder(page, 7, { ...before.word, y: before.word.y - before.word.height * 1.6, height: before.word.height * 0.4 }),
+    ).toBeLessThan(0.01);
 
     const box = (await scroller(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 200);
@@ -91,7 +100,9 @@ test.describe('the text layer', () => {
 });
 
 test.describe('find', () => {
-  test('Ctrl+F opens the find bar; it counts, steps through and highlights the matches, whatever their case or accents, and Escape closes it', async ({ page }) => {
+  test('Ctrl+F opens the find bar; it counts, steps through and highlights the matches, whatever their case or accents, and Escape closes it', async ({
+    page,
+  }) => {
     await open(page);
     await scroller(page).focus();
     await page.keyboard.press('Control+f');
@@ -143,7 +154,9 @@ test.describe('fit, in a wide window', () => {
     await open(page);
     const printed = await size(page);
     // Chosen from the control: the page spans the view's width less its gaps.
-    await viewer(page).getByRole('button', { name: /^Page size/ }).click();
+    await viewer(page)
+      .getByRole('button', { name: /^Page size/ })
+      .click();
     await page.getByRole('menuitemradio', { name: 'Fit width' }).click();
     await expect.poll(async () => (await size(page)).width).toBeCloseTo(printed.viewWidth - 16, 0);
     await expect.poll(() => new URL(page.url()).searchParams.get('fit')).toBe('width');

@@ -9,7 +9,9 @@ import { CHROMIUM_ARGS, chromiumMissingReason, findChromium, PHONE } from '../sc
 const executablePath = findChromium();
 if (executablePath === null) {
   // Never fall back to a browser Playwright would have to download.
-  throw new Error(`No Chromium for the browser tests: ${chromiumMissingReason()} Install one with \`sudo apt-get install -y chromium\` or set CHROMIUM_PATH.`);
+  throw new Error(
+    `No Chromium for the browser tests: ${chromiumMissingReason()} Install one with \`sudo apt-get install -y chromium\` or set CHROMIUM_PATH.`,
+  );
 }
 
 export default defineConfig({

@@ -23,9 +23,7 @@ function contextOptions(colorScheme: Scheme, javaScriptEnabled: boolean): Browse
 /** Waits until the fonts in use and the images are in, then two more frames. */
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() =>
-    document.fonts.status === 'loaded' && Array.from(document.images).every((image) => image.complete),
-  );
+  await page.waitForFunction(() => document.fonts.status === 'loaded' && Array.from(document.images).every((image) => image.complete));
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
@@ -93,7 +91,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.addInitScript(() => {
         document.addEventListener('readystatechange', () => {
           if (document.readyState !== 'interactive') return;
-          for (const element of Array.from(document.querySelectorAll('#root *'))) (element as unknown as { prerendered: boolean }).prerendered = true;
+          for (const element of Array.from(document.querySelectorAll('#root *')))
+            (element as unknown as { prerendered: boolean }).prerendered = true;
         });
       });
       const response = await page.goto('/');
@@ -137,12 +136,18 @@ test('each font file is fetched once, the start screen’s preloaded faces first
   const preloaded = [...(await response!.text()).matchAll(/<link rel="preload" href="([^"]+\.(?:ttf|woff2))"/g)].map((m) => m[1]);
   expect(preloaded.length).toBeGreaterThan(0);
   // Opening the drawer draws its entries, with the second icon font.
-  await page.getByTestId('screen-' + START).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByTestId('screen-' + START)
+    .getByRole('button', { name: 'Open navigation menu' })
+    .click();
   await expect(page.getByTestId('drawer').getByRole('button', { name: 'About', exact: true })).toBeVisible();
   await expect.poll(() => fonts.some((font) => font.includes('FontAwesome5'))).toBe(true);
   await page.waitForLoadState('networkidle');
 
-  expect(fonts.filter((font, i) => fonts.indexOf(font) !== i), 'fonts fetched again').toEqual([]);
+  expect(
+    fonts.filter((font, i) => fonts.indexOf(font) !== i),
+    'fonts fetched again',
+  ).toEqual([]);
   expect(fonts.slice(0, preloaded.length).sort()).toEqual([...preloaded].sort());
 });
 

@@ -72,7 +72,11 @@ test('hiding and showing the page sends one ping with f=1', async ({ page }) => 
 });
 
 test('an endpoint answering 500 with HTML changes nothing the user sees', async ({ page, browser }) => {
-  const failing = await answerEndpoint(page, { status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' });
+  const failing = await answerEndpoint(page, {
+    status: 500,
+    contentType: 'text/html',
+    body: '<html><body>Internal Server Error</body></html>',
+  });
   await page.goto('/');
   await expect(page.getByTestId('screen-' + START)).toBeVisible();
   await expect.poll(() => failing.pings.length).toBe(1);

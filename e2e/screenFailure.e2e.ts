@@ -26,7 +26,10 @@ test('a screen that throws while drawing shows a panel with Back, is reported wi
   });
 
   await page.goto('/');
-  await page.getByTestId('screen-' + START).getByRole('button', { name: 'About', exact: true }).click();
+  await page
+    .getByTestId('screen-' + START)
+    .getByRole('button', { name: 'About', exact: true })
+    .click();
   const panel = page.getByTestId('error-panel').filter({ visible: true });
   await expect(panel).toContainText('Something went wrong on this screen.');
   expect(patched).toBe(true);
@@ -46,7 +49,11 @@ test('a screen that throws while drawing shows a panel with Back, is reported wi
 
   // Another screen opens and draws.
   await start.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByTestId('drawer').filter({ visible: true }).getByTestId('drawer-item-' + ROUTES.secondDashboard).click();
+  await page
+    .getByTestId('drawer')
+    .filter({ visible: true })
+    .getByTestId('drawer-item-' + ROUTES.secondDashboard)
+    .click();
   await expect(page.getByTestId('screen-' + ROUTES.secondDashboard)).toBeVisible();
   await expect(page.getByTestId('error-panel')).toHaveCount(0);
 });

@@ -80,7 +80,10 @@ interface Answer {
   body: Buffer;
 }
 
-function raw(requestPath: string, { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
+function raw(
+  requestPath: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const req = http.request({ host: hostname, port, path: requestPath, method, headers }, (res) => {
@@ -147,7 +150,8 @@ test.describe('one address per file', () => {
       expect(answer.status).toBe(status);
       expect(answer.headers.location).toBe(location);
       // Nothing of the pages' folder goes out without the sandbox; nothing else is the app unless marked.
-      if (answer.status === 200 && requestPath.toLowerCase().includes('app-assets')) expect(answer.headers['content-security-policy']).toBe(SANDBOX);
+      if (answer.status === 200 && requestPath.toLowerCase().includes('app-assets'))
+        expect(answer.headers['content-security-policy']).toBe(SANDBOX);
       if (answer.status === 200) expect(answer.headers['x-app-shell'] === '1').toBe(answer.body.toString() === APP);
     });
   }
@@ -161,7 +165,12 @@ test('every file of the pages’ folder carries the sandbox, whatever its type; 
     types[name] = answer.headers['content-security-policy'];
   }
   // The app's own page carries no sandbox, only its refusal to be framed.
-  const expected = Object.fromEntries(Object.keys(FILES).map((name) => [name, name.startsWith('app-assets/') ? SANDBOX : name === 'index.html' ? "frame-ancestors 'none'" : undefined]));
+  const expected = Object.fromEntries(
+    Object.keys(FILES).map((name) => [
+      name,
+      name.startsWith('app-assets/') ? SANDBOX : name === 'index.html' ? "frame-ancestors 'none'" : undefined,
+    ]),
+  );
   expect(types).toEqual(expected);
   // HEAD and a revalidation say the same.
   expect((await raw('/app-assets/pages/picture.svg', { method: 'HEAD' })).headers['content-security-policy']).toBe(SANDBOX);
@@ -217,7 +226,8 @@ test.describe('brotli twins', () => {
         return entry.name.endsWith('.br') ? [path.relative(root, full).split(path.sep).join('/')] : [];
       });
     expect(twins(root).sort()).toEqual([BUNDLE + '.br', LONG_PAGE + '.br', STALE + '.br'].sort());
-    for (const name of [BUNDLE, LONG_PAGE]) expect(zlib.brotliDecompressSync(original(name + '.br')).equals(original(name)), name).toBe(true);
+    for (const name of [BUNDLE, LONG_PAGE])
+      expect(zlib.brotliDecompressSync(original(name + '.br')).equals(original(name)), name).toBe(true);
     // Run again over a folder whose twin's file is gone: the orphan goes too.
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'serve-twins-'));
     try {
@@ -249,7 +259,8 @@ test.describe('brotli twins', () => {
       expect(answer.headers['content-type']).toBe(type);
       expect(answer.headers['content-security-policy']).toBe(sandbox);
       if (encoding) expect(answer.headers.vary).toMatch(/accept-encoding/i);
-      const decoded = encoding === 'br' ? zlib.brotliDecompressSync(answer.body) : encoding === 'gzip' ? zlib.gunzipSync(answer.body) : answer.body;
+      const decoded =
+        encoding === 'br' ? zlib.brotliDecompressSync(answer.body) : encoding === 'gzip' ? zlib.gunzipSync(answer.body) : answer.body;
       const file = requestPath.slice(1).split('?')[0]!;
       expect(decoded.equals(original(file))).toBe(true);
       // A twin is only ever the answer for br; elsewhere the body is never the twin's bytes.
@@ -263,13 +274,23 @@ test.describe('brotli twins', () => {
     const again = await raw('/' + BUNDLE, { headers: { ...BR, 'If-None-Match': String(bundle.headers.etag) } });
     expect(again.status).toBe(304);
     const head = await raw('/' + BUNDLE, { method: 'HEAD', headers: BR });
-    expect([head.headers['content-encoding'], Number(head.headers['content-length']), head.body.length]).toEqual(['br', original(BUNDLE + '.br').length, 0]);
+    expect([head.headers['content-encoding'], Number(head.headers['content-length']), head.body.length]).toEqual([
+      'br',
+      original(BUNDLE + '.br').length,
+      0,
+    ]);
     // Compressed on the fly from the file as it is now, not from the twin.
     const stale = await raw('/' + STALE, { headers: BR });
     expect(zlib.brotliDecompressSync(stale.body).equals(original(STALE))).toBe(true);
   });
 
-  for (const requestPath of ['/' + BUNDLE + '.br', '/' + LONG_PAGE + '.br', '/' + LONG_PAGE + '.BR', '/app-assets/pages/long.html%2Ebr', '/missing.js.br']) {
+  for (const requestPath of [
+    '/' + BUNDLE + '.br',
+    '/' + LONG_PAGE + '.br',
+    '/' + LONG_PAGE + '.BR',
+    '/app-assets/pages/long.html%2Ebr',
+    '/missing.js.br',
+  ]) {
     test(`a twin has no address of its own: ${requestPath} → 404`, async () => {
       for (const headers of [{}, BR]) {
         const answer = await raw(requestPath, { headers });

@@ -15,7 +15,10 @@ const CONTACT_URL = 'https://www.lanternpress.example/contact';
 
 async function openDrawer(page: Page) {
   await page.goto('/');
-  await page.getByTestId('screen-' + START).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByTestId('screen-' + START)
+    .getByRole('button', { name: 'Open navigation menu' })
+    .click();
   const drawer = page.getByTestId('drawer');
   await expect(drawer.getByText(HEADER_TITLE)).toBeInViewport();
   // The drawer slides in; wait until it stands still.
@@ -25,7 +28,10 @@ async function openDrawer(page: Page) {
 
 async function openAbout(page: Page) {
   await page.goto('/');
-  await page.getByTestId('screen-' + START).getByRole('button', { name: 'About', exact: true }).click();
+  await page
+    .getByTestId('screen-' + START)
+    .getByRole('button', { name: 'About', exact: true })
+    .click();
   const about = page.getByTestId('screen-/about');
   await expect(about.getByText('VERSION 2.43.1 / 3.0')).toBeVisible();
   return about;
@@ -67,7 +73,10 @@ test('the drawer list keeps its place between openings on the same screen', asyn
   // The overlay beside the drawer closes it.
   await page.getByRole('button', { name: 'Close navigation menu' }).click({ position: { x: 380, y: 400 } });
   await expect.poll(async () => (await drawer.boundingBox())?.x ?? 0).toBeLessThan(0);
-  await page.getByTestId('screen-' + START).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByTestId('screen-' + START)
+    .getByRole('button', { name: 'Open navigation menu' })
+    .click();
   await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
   expect(await list.evaluate((el) => el.scrollTop)).toBe(60);
 });

@@ -32,10 +32,13 @@ for (const headers of ['sent', 'not sent by the host'] as const) {
       if (headers !== 'sent') {
         // A static host that answers every address with the app's page and no headers of its own.
         await context.route(
-          (url) => ['127.0.0.1', 'localhost'].includes(url.hostname) && !url.pathname.startsWith('/app-assets/') && !url.pathname.includes('.'),
+          (url) =>
+            ['127.0.0.1', 'localhost'].includes(url.hostname) && !url.pathname.startsWith('/app-assets/') && !url.pathname.includes('.'),
           async (route) => {
             const response = await route.fetch();
-            const kept = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => !/^(content-security-policy|x-frame-options)$/i.test(name)));
+            const kept = Object.fromEntries(
+              Object.entries(response.headers()).filter(([name]) => !/^(content-security-policy|x-frame-options)$/i.test(name)),
+            );
             await route.fulfill({ response, headers: kept });
           },
         );
@@ -51,7 +54,13 @@ for (const headers of ['sent', 'not sent by the host'] as const) {
       // No frame anywhere holds the app's page with anything in it.
       for (const frame of page.frames()) {
         if (frame === page.mainFrame()) continue;
-        expect(await frame.locator('#root').count().catch(() => 0), frame.url()).toBe(0);
+        expect(
+          await frame
+            .locator('#root')
+            .count()
+            .catch(() => 0),
+          frame.url(),
+        ).toBe(0);
       }
     });
   }

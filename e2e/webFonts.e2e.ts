@@ -17,7 +17,8 @@ type PrerenderModule = typeof import('../scripts/prerender.mjs');
 const REPO_ROOT = path.resolve(__dirname, '..');
 const DIST = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : path.join(REPO_ROOT, 'dist');
 const START = ROUTES.startDashboard;
-const LATIN = 'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+const LATIN =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 /** The app's text faces are the ones from @expo-google-fonts; the icon fonts are not cut. */
 const isTextFace = (pathname: string) => pathname.includes('/@expo-google-fonts/');
 
@@ -31,13 +32,58 @@ test.describe('the rules', () => {
       null,
       'U+0100-0130,U+0132-0151,U+0154-02BA,U+02BD-02C5,U+02C7-02D9,U+02DB,U+02DD-0303,U+0305-0307,U+0309-0328,U+032A-1FFF,U+2070-20AB,U+20AD-2121,U+2123-2190,U+2192,U+2194-2211,U+2213-2214,U+2216-FEFE,U+FF00-FFFC,U+FFFE-10FFFF',
     ],
-    ['a face with Latin only has nothing else', [[0x20, 0x7e], [0xa0, 0xff], [0x2013, 0x2014]], ''],
-    ['Latin cut out, the rest kept', [[0x41, 0x5a], [0x410, 0x44f], [0x4e00, 0x4e00]], 'U+0410-044F,U+4E00'],
-    ['a short gap is joined', [[0x400, 0x40f], [0x420, 0x42f]], 'U+0400-042F'],
-    ['a long gap is not', [[0x400, 0x400], [0x500, 0x500]], 'U+0400,U+0500'],
+    [
+      'a face with Latin only has nothing else',
+      [
+        [0x20, 0x7e],
+        [0xa0, 0xff],
+        [0x2013, 0x2014],
+      ],
+      '',
+    ],
+    [
+      'Latin cut out, the rest kept',
+      [
+        [0x41, 0x5a],
+        [0x410, 0x44f],
+        [0x4e00, 0x4e00],
+      ],
+      'U+0410-044F,U+4E00',
+    ],
+    [
+      'a short gap is joined',
+      [
+        [0x400, 0x40f],
+        [0x420, 0x42f],
+      ],
+      'U+0400-042F',
+    ],
+    [
+      'a long gap is not',
+      [
+        [0x400, 0x400],
+        [0x500, 0x500],
+      ],
+      'U+0400,U+0500',
+    ],
     ['a run that starts in Latin', [[0xf0, 0x110]], 'U+0100-0110'],
-    ['a joined gap that holds Latin loses it', [[0x12f, 0x12f], [0x133, 0x133]], 'U+012F-0130,U+0132-0133'],
-    ['unsorted, overlapping runs', [[0x500, 0x510], [0x400, 0x4ff], [0x505, 0x520]], 'U+0400-0520'],
+    [
+      'a joined gap that holds Latin loses it',
+      [
+        [0x12f, 0x12f],
+        [0x133, 0x133],
+      ],
+      'U+012F-0130,U+0132-0133',
+    ],
+    [
+      'unsorted, overlapping runs',
+      [
+        [0x500, 0x510],
+        [0x400, 0x4ff],
+        [0x505, 0x520],
+      ],
+      'U+0400-0520',
+    ],
   ];
   for (const [what, coverage, expected] of RANGES) {
     test(`the full face's range: ${what}`, async () => {
@@ -49,7 +95,10 @@ test.describe('the rules', () => {
   test('each subset face is declared twice, the full file first; other faces stay as they are', async () => {
     const { withLatinSubsets } = await webFonts();
     const face = (family: string, href: string) => `@font-face{font-family:"${family}";src:url("${href}");font-display:swap}`;
-    const css = face('Roboto_400Regular', '/assets/r/Roboto.1.ttf') + face('material', '/assets/m/Icons.2.ttf') + face('Lato_400Regular', '/assets/l/Lato.3.ttf');
+    const css =
+      face('Roboto_400Regular', '/assets/r/Roboto.1.ttf') +
+      face('material', '/assets/m/Icons.2.ttf') +
+      face('Lato_400Regular', '/assets/l/Lato.3.ttf');
     const subsets = new Map([
       ['/assets/r/Roboto.1.ttf', { href: '/assets/r/Roboto-latin.4.woff2', fullRange: 'U+0400-04FF' }],
       // Nothing outside Latin: the subset alone.
@@ -91,9 +140,14 @@ test.describe('the rules', () => {
     // its rules keep only the full file, at its address, for the rest.
     expect(head).toContain(`@font-face{font-family:"Small_700";src:url("/a/Small.ttf");font-display:swap;unicode-range:U+0400-04FF}`);
     // ... and, for a browser without scripts, a rule of the subset's own, in <noscript>.
-    const [withScripts, withoutScripts] = [head.replace(/<noscript>[\s\S]*?<\/noscript>/g, ''), /<noscript>([\s\S]*?)<\/noscript>/.exec(head)?.[1]];
+    const [withScripts, withoutScripts] = [
+      head.replace(/<noscript>[\s\S]*?<\/noscript>/g, ''),
+      /<noscript>([\s\S]*?)<\/noscript>/.exec(head)?.[1],
+    ];
     expect(withScripts).not.toContain('Small-latin');
-    expect(withoutScripts).toBe(`<style>@font-face{font-family:"Small_700";src:url("/a/Small-latin.1.woff2") format("woff2");font-display:swap;unicode-range:${LATIN}}</style>`);
+    expect(withoutScripts).toBe(
+      `<style>@font-face{font-family:"Small_700";src:url("/a/Small-latin.1.woff2") format("woff2");font-display:swap;unicode-range:${LATIN}}</style>`,
+    );
     const script = /<script>\((function addPageFaces[\s\S]*?)\)\((\[.*?\])\);<\/script>/.exec(head);
     expect(JSON.parse(script![2]!)).toEqual([['Small_700', 'AQID', { unicodeRange: LATIN, display: 'swap' }]]);
     expect(head).toContain(`src:url("/a/Unused-latin.3.woff2")`);
@@ -101,8 +155,11 @@ test.describe('the rules', () => {
 
   test('a font’s coverage is read from its cmap', async () => {
     const { fontCoverage } = await webFonts();
-    const has = (ranges: [number, number][] | null, codePoint: number) => (ranges ?? []).some(([first, last]) => first <= codePoint && codePoint <= last);
-    const roboto = fontCoverage(fs.readFileSync(path.join(REPO_ROOT, 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf')));
+    const has = (ranges: [number, number][] | null, codePoint: number) =>
+      (ranges ?? []).some(([first, last]) => first <= codePoint && codePoint <= last);
+    const roboto = fontCoverage(
+      fs.readFileSync(path.join(REPO_ROOT, 'node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf')),
+    );
     expect([0x41, 0xe9, 0x416, 0x3a9, 0x4e00, 0x1f600].map((c) => has(roboto, c))).toEqual([true, true, true, true, false, false]);
     // The icon subset maps exactly the glyph map's code points.
     const { APP_FONT, mapCodePoints }: IconFontModule = await import('../scripts/icon-font.mjs');
@@ -145,30 +202,46 @@ test('a cold start downloads the Latin subsets only; text outside Latin brings i
   });
   const response = await page.goto('/');
   // The faces the start screen draws are in the page itself: nothing of them to preload.
-  const preloaded = [...(await response!.text()).matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((m) => decodeURIComponent(m[1]!));
+  const preloaded = [...(await response!.text()).matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((m) =>
+    decodeURIComponent(m[1]!),
+  );
   expect(preloaded.filter(isTextFace)).toEqual([]);
 
   // The app runs: the drawer answers and draws its entries.
-  await page.getByTestId('screen-' + START).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByTestId('screen-' + START)
+    .getByRole('button', { name: 'Open navigation menu' })
+    .click();
   await expect(page.getByTestId('drawer').getByRole('button', { name: 'About', exact: true })).toBeVisible();
   await page.waitForLoadState('networkidle');
   const text = fonts.filter(isTextFace);
-  expect(text.filter((font) => !/-latin\.[0-9a-f]{32}\.woff2$/.test(font)), 'text fonts other than Latin subsets').toEqual([]);
+  expect(
+    text.filter((font) => !/-latin\.[0-9a-f]{32}\.woff2$/.test(font)),
+    'text fonts other than Latin subsets',
+  ).toEqual([]);
 
   const rules = await page.evaluate(() => {
     const sheet = (document.getElementById('expo-generated-fonts') as HTMLStyleElement).sheet!;
-    return { parsed: (window as unknown as { parsedFontRules: string[] }).parsedFontRules, now: Array.from(sheet.cssRules, (rule) => rule.cssText) };
+    return {
+      parsed: (window as unknown as { parsedFontRules: string[] }).parsedFontRules,
+      now: Array.from(sheet.cssRules, (rule) => rule.cssText),
+    };
   });
   expect(rules.parsed.length).toBeGreaterThan(0);
   expect(rules.now).toEqual(rules.parsed);
 
   // The title is drawn in its own face, from the subset.
-  const titleFamily = await page.getByTestId('title-bar').getByText('Fables Reader').evaluate((element) => {
-    element.setAttribute('data-probe', 'title');
-    return getComputedStyle(element).fontFamily.split(',')[0]!.replace(/["']/g, '').trim();
-  });
+  const titleFamily = await page
+    .getByTestId('title-bar')
+    .getByText('Fables Reader')
+    .evaluate((element) => {
+      element.setAttribute('data-probe', 'title');
+      return getComputedStyle(element).fontFamily.split(',')[0]!.replace(/["']/g, '').trim();
+    });
   const titleFace = titleFamily.split('_')[0]!;
-  await expect.poll(() => drawnWith(page, '[data-probe="title"]')).toEqual([{ familyName: expect.stringContaining(titleFace), isCustomFont: true }]);
+  await expect
+    .poll(() => drawnWith(page, '[data-probe="title"]'))
+    .toEqual([{ familyName: expect.stringContaining(titleFace), isCustomFont: true }]);
   // ... which the page brings itself, a face its script added (no rule's): its files are never fetched.
   const pageFaces = await page.evaluate(() => {
     const loaded: string[] = [];
@@ -185,7 +258,14 @@ test('a cold start downloads the Latin subsets only; text outside Latin brings i
   // has none, brings no full file (only, for the line's metrics, the face that has a space).
   const before = fonts.length;
   // Which full files come, each once (a loaded machine has seen Chromium ask for one twice).
-  const fullFiles = () => [...new Set(fonts.slice(before).filter((font) => isTextFace(font) && font.endsWith('.ttf')).map((font) => path.basename(font).split('.')[0]))];
+  const fullFiles = () => [
+    ...new Set(
+      fonts
+        .slice(before)
+        .filter((font) => isTextFace(font) && font.endsWith('.ttf'))
+        .map((font) => path.basename(font).split('.')[0]),
+    ),
+  ];
   await page.evaluate(() => {
     for (const [probe, family, words] of [
       ['cyrillic', 'Roboto_400Regular', 'Читатель басен'],
@@ -201,7 +281,9 @@ test('a cold start downloads the Latin subsets only; text outside Latin brings i
   await expect.poll(fullFiles).toEqual(['Roboto_400Regular']);
   await page.waitForLoadState('networkidle');
   expect(fullFiles()).toEqual(['Roboto_400Regular']);
-  await expect.poll(() => drawnWith(page, '[data-probe="cyrillic"]')).toEqual([{ familyName: expect.stringContaining('Roboto'), isCustomFont: true }]);
+  await expect
+    .poll(() => drawnWith(page, '[data-probe="cyrillic"]'))
+    .toEqual([{ familyName: expect.stringContaining('Roboto'), isCustomFont: true }]);
 });
 
 test('the export’s subsets are precached, its brotli twins are not, and the app’s page goes out as its twin', async ({ baseURL }) => {
@@ -225,13 +307,19 @@ test('the export’s subsets are precached, its brotli twins are not, and the ap
   const index = fs.readFileSync(path.join(DIST, 'index.html'));
   for (const address of ['/', '/about']) {
     const answer = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      http.get(baseURL + address, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-      }).on('error', reject);
+      http
+        .get(baseURL + address, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
     });
-    expect([answer.headers['content-encoding'], answer.headers['x-app-shell'], answer.headers['content-type']], address).toEqual(['br', '1', 'text/html']);
+    expect([answer.headers['content-encoding'], answer.headers['x-app-shell'], answer.headers['content-type']], address).toEqual([
+      'br',
+      '1',
+      'text/html',
+    ]);
     expect(zlib.brotliDecompressSync(answer.body).equals(index), address).toBe(true);
   }
 });

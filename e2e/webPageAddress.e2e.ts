@@ -14,7 +14,10 @@ const frameElement = (page: Page) => screen(page, WELCOME).locator('iframe[data-
 const frame = (page: Page) => frameElement(page).contentFrame();
 const pathOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
-test('a link to another file of the folder puts that file in the address: a reload and a shared address open it, back returns', async ({ page, browser }) => {
+test('a link to another file of the folder puts that file in the address: a reload and a shared address open it, back returns', async ({
+  page,
+  browser,
+}) => {
   await page.goto(WELCOME);
   await frame(page).locator('#link-relative').click();
   await expect(frame(page).locator('#link-back-index')).toBeVisible();
@@ -51,7 +54,10 @@ test('a page that opens takes the keyboard: PageDown scrolls it at once', async 
   await page.keyboard.press('Enter');
   await expect(frame(page).locator('#link-relative')).toBeVisible();
   await expect(frameElement(page)).toBeFocused();
-  const scrolled = () => frame(page).locator('html').evaluate(() => window.scrollY);
+  const scrolled = () =>
+    frame(page)
+      .locator('html')
+      .evaluate(() => window.scrollY);
   expect(await scrolled()).toBe(0);
   await page.keyboard.press('PageDown');
   await expect.poll(scrolled).toBeGreaterThan(100);

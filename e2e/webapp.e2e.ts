@@ -27,7 +27,9 @@ async function openDrawer(page: Page, route = START) {
 
 async function fromDrawer(page: Page, route: string) {
   await openDrawer(page);
-  await drawer(page).getByTestId('drawer-item-' + route).click();
+  await drawer(page)
+    .getByTestId('drawer-item-' + route)
+    .click();
   await expect(screen(page, route)).toBeVisible();
 }
 
@@ -38,9 +40,21 @@ const aboutShown = (page: Page) => expect(screen(page, '/about').getByText('VERS
 async function seriousViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: AXE_SCRIPT });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { target: unknown[]; html: string }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (
+            ctx: unknown,
+            options: unknown,
+          ) => Promise<{ violations: { id: string; impact: string; nodes: { target: unknown[]; html: string }[] }[] }>;
+        };
+      }
+    ).axe;
     // The pages inside the web view are the content's, not the app's: their frames are left out.
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, iframes: false });
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      iframes: false,
+    });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.html.slice(0, 200)}`));
@@ -49,23 +63,37 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 test.describe('accessibility', () => {
   const screens: [string, (page: Page) => Promise<void>][] = [
-    ['the start screen', async (page) => {
-      await expect(screen(page, START).getByTestId('tile-' + PDF)).toBeVisible();
-    }],
+    [
+      'the start screen',
+      async (page) => {
+        await expect(screen(page, START).getByTestId('tile-' + PDF)).toBeVisible();
+      },
+    ],
     ['the open drawer', (page) => openDrawer(page)],
-    ['About', async (page) => {
-      await screen(page, START).getByRole('button', { name: 'About', exact: true }).click();
-      await aboutShown(page);
-    }],
-    ['a web page', async (page) => {
-      await fromDrawer(page, WELCOME);
-      await welcomeShown(page);
-    }],
-    ['the PDF viewer', async (page) => {
-      await screen(page, START).getByTestId('tile-' + PDF).click();
-      await expect(screen(page, PDF).getByTestId('pdf-indicator')).toBeVisible();
-      await expect(screen(page, PDF).locator('[data-page="1"][data-drawn="true"]')).toHaveCount(1);
-    }],
+    [
+      'About',
+      async (page) => {
+        await screen(page, START).getByRole('button', { name: 'About', exact: true }).click();
+        await aboutShown(page);
+      },
+    ],
+    [
+      'a web page',
+      async (page) => {
+        await fromDrawer(page, WELCOME);
+        await welcomeShown(page);
+      },
+    ],
+    [
+      'the PDF viewer',
+      async (page) => {
+        await screen(page, START)
+          .getByTestId('tile-' + PDF)
+          .click();
+        await expect(screen(page, PDF).getByTestId('pdf-indicator')).toBeVisible();
+        await expect(screen(page, PDF).locator('[data-page="1"][data-drawn="true"]')).toHaveCount(1);
+      },
+    ],
   ];
   for (const [name, open] of screens) {
     test(`axe-core finds no serious or critical WCAG 2.1 AA violation on ${name}`, async ({ page }) => {
@@ -154,7 +182,9 @@ test('a linked page and the PDF viewer get addresses of their own, which a reloa
   expect(pathOf(page)).toBe(WELCOME);
 
   await page.goto('/');
-  await screen(page, START).getByTestId('tile-' + PDF).click();
+  await screen(page, START)
+    .getByTestId('tile-' + PDF)
+    .click();
   const indicator = screen(page, PDF).getByTestId('pdf-indicator');
   await expect(indicator).toHaveText(/^page 1 of \d+$/);
   await expect.poll(() => pathOf(page)).toBe(PDF + '/viewer/1');
@@ -168,7 +198,11 @@ test.describe('an address opened in a new tab shows its screen, with a way back 
     ['About', '/about', aboutShown],
     ['a web page', WELCOME, welcomeShown],
     ['the second dashboard', SECOND, (page) => expect(screen(page, SECOND).getByRole('heading', { name: 'Library' })).toBeVisible()],
-    ['a linked page', WELCOME + '/page?file=reading-tips.html', (page) => expect(pageIn(screen(page, WELCOME)).getByRole('heading', { name: 'Reading tips' })).toBeVisible()],
+    [
+      'a linked page',
+      WELCOME + '/page?file=reading-tips.html',
+      (page) => expect(pageIn(screen(page, WELCOME)).getByRole('heading', { name: 'Reading tips' })).toBeVisible(),
+    ],
     ['the PDF viewer', PDF + '/viewer/1', (page) => expect(screen(page, PDF).getByTestId('pdf-indicator')).toHaveText(/^page 1 of \d+$/)],
   ];
   for (const [name, address, shown] of cases) {
@@ -225,7 +259,11 @@ test.describe('the back rules hold for the browser back', () => {
     await aboutShown(page);
     const about = screen(page, '/about');
     await expect
-      .poll(() => page.evaluate(() => (globalThis as { __APP_TEST_HOOKS__?: { openSearchBar?: () => boolean } }).__APP_TEST_HOOKS__?.openSearchBar?.() ?? false))
+      .poll(() =>
+        page.evaluate(
+          () => (globalThis as { __APP_TEST_HOOKS__?: { openSearchBar?: () => boolean } }).__APP_TEST_HOOKS__?.openSearchBar?.() ?? false,
+        ),
+      )
       .toBe(true);
     await expect(about.getByPlaceholder('Search')).toBeFocused();
     await about.getByTestId('search-field').pressSequentially('zzzz');
@@ -245,12 +283,17 @@ test.describe('the back rules hold for the browser back', () => {
     await page.goto('/');
     // The start dashboard's own entry pushes a second copy, which has a screen below.
     await openDrawer(page);
-    await drawer(page).getByTestId('drawer-item-' + START).click();
+    await drawer(page)
+      .getByTestId('drawer-item-' + START)
+      .click();
     await expect(page.getByTestId('screen-' + START)).toHaveCount(2);
     await openDrawer(page);
 
     await page.evaluate(() => history.back());
-    const frontDrawer = page.getByTestId('screen-' + START).last().getByTestId('drawer');
+    const frontDrawer = page
+      .getByTestId('screen-' + START)
+      .last()
+      .getByTestId('drawer');
     await expect.poll(async () => (await frontDrawer.boundingBox())?.x ?? 0).toBeLessThan(0);
     await expect(page.getByTestId('screen-' + START)).toHaveCount(2);
     await page.goBack();
@@ -261,11 +304,18 @@ test.describe('the back rules hold for the browser back', () => {
 test.describe('returns by the browser back pass the interstitial', () => {
   test.use({ testAds: 'keep' });
 
-  test('with the delay answered 0, the browser back from the PDF reader shows the interstitial, as the back button does', async ({ page }) => {
+  test('with the delay answered 0, the browser back from the PDF reader shows the interstitial, as the back button does', async ({
+    page,
+  }) => {
     const endpoint = { pings: 0, answer: '{}' };
     await page.route(`https://${HOST}/**`, async (route) => {
       if (new URL(route.request().url()).pathname === '/v3/ping/') endpoint.pings++;
-      await route.fulfill({ status: 200, contentType: 'application/json', body: endpoint.answer, headers: { 'Access-Control-Allow-Origin': '*' } });
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: endpoint.answer,
+        headers: { 'Access-Control-Allow-Origin': '*' },
+      });
     });
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
@@ -285,7 +335,9 @@ test.describe('returns by the browser back pass the interstitial', () => {
     }
     await expect.poll(() => endpoint.pings).toBe(before + 1);
 
-    await screen(page, START).getByTestId('tile-' + PDF).click();
+    await screen(page, START)
+      .getByTestId('tile-' + PDF)
+      .click();
     await interstitial(page).getByRole('button', { name: 'Close ad' }).click();
     await expect(screen(page, PDF).getByTestId('pdf-indicator')).toBeVisible();
     // Long enough for the unit to have loaded its next ad.
@@ -342,12 +394,16 @@ test('no file the app loads answers 404, the favicon included', async ({ page, r
   await expect(screen(page, START).getByTestId('tile-' + PDF)).toBeVisible();
   await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /favicon\.ico$/);
   await openDrawer(page);
-  await drawer(page).getByTestId('drawer-item-' + WELCOME).click();
+  await drawer(page)
+    .getByTestId('drawer-item-' + WELCOME)
+    .click();
   await welcomeShown(page);
   await screen(page, WELCOME).getByRole('button', { name: 'About', exact: true }).click();
   await aboutShown(page);
   await page.goto('/');
-  await screen(page, START).getByTestId('tile-' + PDF).click();
+  await screen(page, START)
+    .getByTestId('tile-' + PDF)
+    .click();
   await expect(screen(page, PDF).locator('[data-page="1"][data-drawn="true"]')).toHaveCount(1);
 
   const favicon = await request.get('/favicon.ico');

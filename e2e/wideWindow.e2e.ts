@@ -15,7 +15,10 @@ const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 const WINDOW = { width: 1280, height: 800 };
 // The reader's one document, in its folder of the app's assets.
 const READER_FOLDER = path.resolve(__dirname, '..', 'apps', 'fables', 'assets', 'downloaded_assets' + PDF);
-const READER_DOCUMENT = path.join(READER_FOLDER, readdirSync(READER_FOLDER).find((f) => f.endsWith('.pdf'))!);
+const READER_DOCUMENT = path.join(
+  READER_FOLDER,
+  readdirSync(READER_FOLDER).find((f) => f.endsWith('.pdf'))!,
+);
 
 test.use({ viewport: WINDOW, screen: WINDOW, deviceScaleFactor: 1, isMobile: false, hasTouch: false, userAgent: undefined });
 
@@ -25,7 +28,8 @@ const scroller = (page: Page) => viewer(page).getByTestId('pdf-page-scroller');
 const indicator = (page: Page) => viewer(page).getByTestId('pdf-indicator');
 const dialog = (page: Page) => page.getByTestId('go-to-page-dialog');
 const scrollTop = (page: Page) => scroller(page).evaluate((s) => s.scrollTop);
-const pageWidth = (page: Page, n = 1) => scroller(page).evaluate((s, k) => s.querySelector(`[data-page="${k}"]`)!.getBoundingClientRect().width, n);
+const pageWidth = (page: Page, n = 1) =>
+  scroller(page).evaluate((s, k) => s.querySelector(`[data-page="${k}"]`)!.getBoundingClientRect().width, n);
 const drawerX = async (page: Page) => (await page.getByTestId('drawer').boundingBox())?.x ?? -1;
 
 /** The width of the reader's document's first page, read by pdf.js in Node. */
@@ -40,7 +44,9 @@ async function firstPageWidthInPoints(): Promise<number> {
 
 async function openViewer(page: Page) {
   await page.goto('/');
-  await screen(page, START).getByTestId('tile-' + PDF).click();
+  await screen(page, START)
+    .getByTestId('tile-' + PDF)
+    .click();
   await expect(scroller(page).locator('[data-page="1"][data-drawn="true"]')).toHaveCount(1);
 }
 
@@ -56,8 +62,17 @@ async function accessibleNames(page: Page): Promise<string[]> {
 async function seriousViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: AXE_SCRIPT });
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, options: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, iframes: false });
+    const axe = (
+      window as unknown as {
+        axe: {
+          run: (ctx: unknown, options: unknown) => Promise<{ violations: { id: string; impact: string; nodes: { html: string }[] }[] }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      iframes: false,
+    });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.html.slice(0, 200)}`));
@@ -65,7 +80,10 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 test.describe('the phone design in a wide window', () => {
-  test("the start tile is a centred square no larger than its cover image, its caption in view without scrolling", async ({ page, shot }) => {
+  test('the start tile is a centred square no larger than its cover image, its caption in view without scrolling', async ({
+    page,
+    shot,
+  }) => {
     await page.goto('/');
     const tile = screen(page, START).getByTestId('tile-' + PDF);
     await expect(tile).toBeVisible();
@@ -76,7 +94,11 @@ test.describe('the phone design in a wide window', () => {
     expect(Math.abs(box.x + box.width / 2 - WINDOW.width / 2)).toBeLessThan(2);
     // The whole tile, caption at its bottom, lies inside the window as first drawn.
     expect(box.y + box.height).toBeLessThanOrEqual(WINDOW.height);
-    expect(await screen(page, START).getByTestId('dashboard-grid').evaluate((g) => g.scrollTop)).toBe(0);
+    expect(
+      await screen(page, START)
+        .getByTestId('dashboard-grid')
+        .evaluate((g) => g.scrollTop),
+    ).toBe(0);
     await shot('wide-start-screen');
   });
 
@@ -113,7 +135,11 @@ test.describe('the phone design in a wide window', () => {
     await page.keyboard.press('Control+=');
     await expect.poll(async () => (await pageWidth(page)) / before).toBeCloseTo(1.21, 2);
     await expect
-      .poll(() => scroller(page).locator('[data-page="1"] canvas').evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width))
+      .poll(() =>
+        scroller(page)
+          .locator('[data-page="1"] canvas')
+          .evaluate((c: HTMLCanvasElement) => c.width / c.getBoundingClientRect().width),
+      )
       .toBeCloseTo(1, 2);
     await page.keyboard.press('Control+-');
     await expect.poll(async () => (await pageWidth(page)) / before).toBeCloseTo(1.1, 2);
@@ -162,7 +188,9 @@ test.describe('keys', () => {
     await expect(indicator(page)).toHaveText(/^page 3 of \d+$/);
   });
 
-  test('the closed drawer and search bar are out of the tab order and the accessibility tree; Escape closes the open drawer', async ({ page }) => {
+  test('the closed drawer and search bar are out of the tab order and the accessibility tree; Escape closes the open drawer', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(screen(page, START).getByTestId('tile-' + PDF)).toBeVisible();
     // Chromium's own accessibility tree, as a screen reader gets it.
@@ -214,7 +242,11 @@ test('Escape closes the open search bar and keeps the screen', async ({ page }) 
   await page.goto('/');
   await expect(screen(page, START).getByTestId('tile-' + PDF)).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (globalThis as { __APP_TEST_HOOKS__?: { openSearchBar?: () => boolean } }).__APP_TEST_HOOKS__?.openSearchBar?.() ?? false))
+    .poll(() =>
+      page.evaluate(
+        () => (globalThis as { __APP_TEST_HOOKS__?: { openSearchBar?: () => boolean } }).__APP_TEST_HOOKS__?.openSearchBar?.() ?? false,
+      ),
+    )
     .toBe(true);
   const field = screen(page, START).getByPlaceholder('Search');
   await expect(field).toBeFocused();
@@ -225,26 +257,39 @@ test('Escape closes the open search bar and keeps the screen', async ({ page }) 
   await expect(screen(page, START).getByTestId('search-overlay')).toHaveCSS('opacity', '0');
   await expect(screen(page, START).getByTestId('tile-' + PDF)).toBeVisible();
   // Closed again, the bar is out of reach.
-  expect(await screen(page, START).getByTestId('search-overlay').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+  expect(
+    await screen(page, START)
+      .getByTestId('search-overlay')
+      .evaluate((el) => (el as HTMLElement).inert),
+  ).toBe(true);
 });
 
 test.describe('accessibility at desktop size', () => {
   const screens: [string, (page: Page) => Promise<void>][] = [
-    ['the start screen', async (page) => {
-      await page.goto('/');
-      await expect(screen(page, START).getByTestId('tile-' + PDF)).toBeVisible();
-    }],
-    ['the open drawer', async (page) => {
-      await page.goto('/');
-      await screen(page, START).getByRole('button', { name: 'Open navigation menu' }).click();
-      await expect.poll(() => drawerX(page)).toBe(0);
-    }],
+    [
+      'the start screen',
+      async (page) => {
+        await page.goto('/');
+        await expect(screen(page, START).getByTestId('tile-' + PDF)).toBeVisible();
+      },
+    ],
+    [
+      'the open drawer',
+      async (page) => {
+        await page.goto('/');
+        await screen(page, START).getByRole('button', { name: 'Open navigation menu' }).click();
+        await expect.poll(() => drawerX(page)).toBe(0);
+      },
+    ],
     ['the PDF viewer', openViewer],
-    ['the go-to-page dialog', async (page) => {
-      await openViewer(page);
-      await indicator(page).click();
-      await expect(dialog(page)).toBeVisible();
-    }],
+    [
+      'the go-to-page dialog',
+      async (page) => {
+        await openViewer(page);
+        await indicator(page).click();
+        await expect(dialog(page)).toBeVisible();
+      },
+    ],
   ];
   for (const [name, open] of screens) {
     test(`axe-core finds no serious or critical WCAG 2.1 AA violation on ${name}`, async ({ page }) => {

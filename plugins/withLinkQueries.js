@@ -34,9 +34,7 @@ function addLinkQueries(androidManifest) {
   if (!Array.isArray(manifest.queries) || manifest.queries.length === 0) manifest.queries = [{}];
   const queries = manifest.queries[0];
   queries.intent = queries.intent ?? [];
-  const present = new Set(
-    manifest.queries.flatMap((q) => (q.intent ?? []).map(intentKey)),
-  );
+  const present = new Set(manifest.queries.flatMap((q) => (q.intent ?? []).map(intentKey)));
   for (const { action, scheme } of ANDROID_INTENTS) {
     const intent = { action: [{ $: { 'android:name': action } }], data: [{ $: { 'android:scheme': scheme } }] };
     const key = intentKey(intent);

@@ -20,7 +20,12 @@ export const EARLY_TAP_EVERY_MS = 250;
 // DevTools' "Fast 3G" preset (its 0.9 factor included) and a 4× slower CPU: a mid-range phone.
 export const THROTTLING = Object.freeze({
   cpuRate: 4,
-  network: { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1000 * 1000) / 8 * 0.9, uploadThroughput: (750 * 1000) / 8 * 0.9 },
+  network: {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+    uploadThroughput: ((750 * 1000) / 8) * 0.9,
+  },
 });
 
 // Chrome on Android's user agent, as in the browser tests.
@@ -99,7 +104,8 @@ export function recordFirstPaint(watch) {
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (normalized(node.textContent) !== label || !node.parentElement) continue;
         const box = node.parentElement.getBoundingClientRect();
-        if (!(box.width > 0 && box.height > 0 && box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight)) continue;
+        if (!(box.width > 0 && box.height > 0 && box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight))
+          continue;
         if (row.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))) return true;
       }
     }
@@ -169,10 +175,12 @@ export async function coldStart(browser, url, watch, { timeoutMs, throttled = fa
     /** @type {string[]} */
     const pageErrors = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    const seen = () => page.evaluate(() => /** @type {Record<string, any>} */ ((/** @type {any} */ (window)).__firstPaint ?? {}));
+    const seen = () => page.evaluate(() => /** @type {Record<string, any>} */ (/** @type {any} */ (window).__firstPaint ?? {}));
     const fail = async (/** @type {string} */ what) => {
       const shown = await page.evaluate(() => document.body?.innerText.slice(0, 300) ?? '').catch(() => '');
-      return new Error(`${what} at ${url} within ${timeoutMs / 1000}s. Page errors: ${pageErrors.join(' | ') || 'none'}. Page text: ${JSON.stringify(shown)}`);
+      return new Error(
+        `${what} at ${url} within ${timeoutMs / 1000}s. Page errors: ${pageErrors.join(' | ') || 'none'}. Page text: ${JSON.stringify(shown)}`,
+      );
     };
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     if (watch.menuLabel) {
@@ -185,7 +193,7 @@ export async function coldStart(browser, url, watch, { timeoutMs, throttled = fa
             new Promise((resolve, reject) => {
               const until = performance.now() + limitMs;
               const look = () => {
-                const point = (/** @type {any} */ (window)).__firstPaint?.[key];
+                const point = /** @type {any} */ (window).__firstPaint?.[key];
                 if (point) resolve(point);
                 else if (performance.now() > until) reject(new Error('timed out'));
                 else requestAnimationFrame(look);
@@ -202,8 +210,14 @@ export async function coldStart(browser, url, watch, { timeoutMs, throttled = fa
       const tapUntil = Date.now() + timeoutMs;
       while (Date.now() < tapUntil) {
         const answered = await page
-          .waitForFunction(() => (/** @type {any} */ (window)).__firstPaint?.drawerMs !== undefined, null, { timeout: EARLY_TAP_EVERY_MS, polling: 'raf' })
-          .then(() => true, () => false);
+          .waitForFunction(() => /** @type {any} */ (window).__firstPaint?.drawerMs !== undefined, null, {
+            timeout: EARLY_TAP_EVERY_MS,
+            polling: 'raf',
+          })
+          .then(
+            () => true,
+            () => false,
+          );
         if (answered) break;
         if (!page.isClosed()) await page.touchscreen.tap(tapAt.x, tapAt.y);
       }
@@ -211,7 +225,7 @@ export async function coldStart(browser, url, watch, { timeoutMs, throttled = fa
     try {
       await page.waitForFunction(
         (/** @type {{ menu: boolean, rows: boolean }} */ { menu, rows }) => {
-          const seen = (/** @type {any} */ (window)).__firstPaint;
+          const seen = /** @type {any} */ (window).__firstPaint;
           return seen?.textMs !== undefined && (!menu || seen.drawerMs !== undefined) && (!rows || seen.rowsMs !== undefined);
         },
         { menu: Boolean(watch.menuLabel), rows: Boolean(watch.menuLabel && watch.rowsWithin) },
@@ -250,7 +264,9 @@ export async function startTrace(cdp, events) {
   cdp.on('Tracing.dataCollected', (data) => events.push(...data.value));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-devtools.timeline'] },
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'v8', 'v8.execute', 'blink', 'loading', 'disabled-by-default-devtools.timeline'],
+    },
   });
   return async () => {
     const finished = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
@@ -269,12 +285,14 @@ export function mainThreadSummary(events, untilMs) {
   const thread = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!thread) return null;
   const onMain = events.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && typeof e.dur === 'number');
-  const navigation = events.find((e) => e.name === 'navigationStart' && e.pid === thread.pid) ?? events.find((e) => e.name === 'TracingStartedInBrowser');
+  const navigation =
+    events.find((e) => e.name === 'navigationStart' && e.pid === thread.pid) ?? events.find((e) => e.name === 'TracingStartedInBrowser');
   const start = navigation?.ts ?? Math.min(...onMain.map((e) => e.ts));
   const end = start + untilMs * 1000;
   const kinds = new Map();
   const scripts = new Map();
-  const add = (/** @type {Map<string, number>} */ map, /** @type {string} */ key, /** @type {number} */ us) => map.set(key, (map.get(key) ?? 0) + us);
+  const add = (/** @type {Map<string, number>} */ map, /** @type {string} */ key, /** @type {number} */ us) =>
+    map.set(key, (map.get(key) ?? 0) + us);
   for (const event of onMain) {
     if (event.ts < start || event.ts > end) continue;
     const kind = {
@@ -298,7 +316,8 @@ export function mainThreadSummary(events, untilMs) {
       Commit: 'paint',
     }[event.name];
     if (kind) add(kinds, kind, event.dur);
-    if (event.name === 'EvaluateScript' && event.args?.data?.url) add(scripts, event.args.data.url.replace(/^https?:\/\/[^/]+/, ''), event.dur);
+    if (event.name === 'EvaluateScript' && event.args?.data?.url)
+      add(scripts, event.args.data.url.replace(/^https?:\/\/[^/]+/, ''), event.dur);
   }
   const toMs = (/** @type {Map<string, number>} */ map) =>
     [...map].sort((a, b) => b[1] - a[1]).map(([name, us]) => ({ name, ms: Math.round(us / 100) / 10 }));

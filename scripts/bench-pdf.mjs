@@ -27,7 +27,10 @@ export const GOAL_PDF_RATIO = 1.0;
 /** The document the app's PDF reader shows (its only one). */
 export function readerDocument() {
   const base = path.join(appFolder.appDir(), 'assets', 'downloaded_assets');
-  for (const folder of fs.readdirSync(base).filter((name) => name.startsWith('pdfreader_')).sort()) {
+  for (const folder of fs
+    .readdirSync(base)
+    .filter((name) => name.startsWith('pdfreader_'))
+    .sort()) {
     const pdf = fs.readdirSync(path.join(base, folder)).find((name) => name.endsWith('.pdf'));
     if (pdf) return path.join(base, folder, pdf);
   }
@@ -57,10 +60,21 @@ export function writeViewerHarness(dir = HARNESS_DIR) {
   fs.mkdirSync(dir, { recursive: true });
   const assetPath = path.relative(path.join(appFolder.appDir(), 'assets'), readerDocument()).split(path.sep).join('/');
   const src = path.relative(dir, path.join(REPO_ROOT, 'src')).split(path.sep).join('/');
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bench-pdf-harness', private: true, main: 'index.tsx', dependencies: { expo: ours.dependencies.expo } }, null, 2) + '\n');
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify(
+      { name: 'bench-pdf-harness', private: true, main: 'index.tsx', dependencies: { expo: ours.dependencies.expo } },
+      null,
+      2,
+    ) + '\n',
+  );
   fs.writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Viewer', slug: 'bench-pdf-harness', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2) + '\n',
+    JSON.stringify(
+      { expo: { name: 'Viewer', slug: 'bench-pdf-harness', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ) + '\n',
   );
   fs.writeFileSync(
     path.join(dir, 'index.tsx'),
@@ -91,7 +105,10 @@ registerRootComponent(Harness);
 `,
   );
   // The app's own Babel settings, read where they live (they name files beside them).
-  fs.writeFileSync(path.join(dir, 'babel.config.js'), `module.exports = require(${JSON.stringify(path.join(REPO_ROOT, 'babel.config.js'))});\n`);
+  fs.writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    `module.exports = require(${JSON.stringify(path.join(REPO_ROOT, 'babel.config.js'))});\n`,
+  );
   fs.writeFileSync(
     path.join(dir, 'metro.config.js'),
     `const { getDefaultConfig } = require('expo/metro-config');
@@ -112,7 +129,8 @@ function watchFirstPage() {
   const w = /** @type {any} */ (window);
   window.addEventListener('click', () => (w.__lastClickAt = performance.now()), true);
   const observer = new MutationObserver(() => {
-    if (w.__firstPageDrawnAt === undefined && document.querySelector('[data-page="1"][data-drawn="true"]')) w.__firstPageDrawnAt = performance.now();
+    if (w.__firstPageDrawnAt === undefined && document.querySelector('[data-page="1"][data-drawn="true"]'))
+      w.__firstPageDrawnAt = performance.now();
     if (w.__firstTextAt === undefined && document.querySelector('[data-page="1"][data-drawn="true"][data-text="true"]')) {
       w.__firstTextAt = performance.now();
       observer.disconnect();
@@ -150,7 +168,10 @@ async function firstPageSample(browser, phone, which, url, timeoutMs) {
       await page.waitForLoadState('networkidle', { timeout: timeoutMs }).catch(() => undefined);
       await tile.click();
       // A locator wait, so the interstitial's handler runs while it waits.
-      await page.locator('[data-page="1"][data-drawn="true"]').waitFor({ state: 'attached', timeout: timeoutMs }).catch(() => undefined);
+      await page
+        .locator('[data-page="1"][data-drawn="true"]')
+        .waitFor({ state: 'attached', timeout: timeoutMs })
+        .catch(() => undefined);
     } else {
       await page.getByRole('button', { name: 'Open' }).click();
     }
@@ -161,7 +182,9 @@ async function firstPageSample(browser, phone, which, url, timeoutMs) {
         { timeout: timeoutMs, polling: 50 },
       );
     } catch {
-      throw new Error(`${which}: page 1 was not drawn with its text at ${url} within ${timeoutMs / 1000}s. Page errors: ${pageErrors.join(' | ') || 'none'}`);
+      throw new Error(
+        `${which}: page 1 was not drawn with its text at ${url} within ${timeoutMs / 1000}s. Page errors: ${pageErrors.join(' | ') || 'none'}`,
+      );
     }
     const { drawn, text, click, error } = await page.evaluate(() => {
       const w = /** @type {any} */ (window);
@@ -222,12 +245,23 @@ export async function benchFirstPdfPage(browser, { phone, oursUrl, viewerUrl, pd
     ratio,
     viewerRatio,
     withText: { ...text, ratio: textRatio, viewerRatio: textViewerRatio },
-    goal: { limit: GOAL_PDF_RATIO, met: ratio <= GOAL_PDF_RATIO, viewerMet: viewerRatio <= GOAL_PDF_RATIO, textMet: textRatio <= GOAL_PDF_RATIO },
+    goal: {
+      limit: GOAL_PDF_RATIO,
+      met: ratio <= GOAL_PDF_RATIO,
+      viewerMet: viewerRatio <= GOAL_PDF_RATIO,
+      textMet: textRatio <= GOAL_PDF_RATIO,
+    },
   };
 }
 
-const summary = (/** @type {number[]} */ times) => ({ medianMs: median(times), minMs: Math.min(...times), maxMs: Math.max(...times), samplesMs: times });
-const ratioOf = (/** @type {{ medianMs: number }} */ a, /** @type {{ medianMs: number }} */ b) => Math.round((a.medianMs / b.medianMs) * 1000) / 1000;
+const summary = (/** @type {number[]} */ times) => ({
+  medianMs: median(times),
+  minMs: Math.min(...times),
+  maxMs: Math.max(...times),
+  samplesMs: times,
+});
+const ratioOf = (/** @type {{ medianMs: number }} */ a, /** @type {{ medianMs: number }} */ b) =>
+  Math.round((a.medianMs / b.medianMs) * 1000) / 1000;
 
 // The phrase found: in the reader's document it is on four pages, the last of them near the end.
 export const FIND_QUERY = 'grasshopper';
@@ -254,11 +288,18 @@ async function openDocument(browser, phone, which, url, timeoutMs) {
   if (which === 'ours') {
     const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
     await page.addLocatorHandler(ad, (dialog) => dialog.getByRole('button', { name: 'Close ad' }).click());
-    await page.getByTestId(/^tile-/).first().click({ timeout: timeoutMs });
+    await page
+      .getByTestId(/^tile-/)
+      .first()
+      .click({ timeout: timeoutMs });
     await page.locator('[data-page="1"][data-drawn="true"][data-text="true"]').waitFor({ state: 'attached', timeout: timeoutMs });
   } else {
     await page.getByRole('button', { name: 'Open' }).click();
-    await page.waitForFunction(() => /** @type {any} */ (window).__firstTextAt !== undefined || /** @type {any} */ (window).__benchError, null, { timeout: timeoutMs, polling: 50 });
+    await page.waitForFunction(
+      () => /** @type {any} */ (window).__firstTextAt !== undefined || /** @type {any} */ (window).__benchError,
+      null,
+      { timeout: timeoutMs, polling: 50 },
+    );
   }
   return { context, page };
 }
@@ -307,7 +348,16 @@ async function findSample(page, which, timeoutMs) {
           } else setTimeout(poll, 0);
         };
         // Not "" (a phrase being typed, which pdf.js waits 250 ms on): the find starts at once.
-        eventBus.dispatch('find', { source: null, type: 'again', query, caseSensitive: false, entireWord: false, highlightAll: true, findPrevious: false, matchDiacritics: false });
+        eventBus.dispatch('find', {
+          source: null,
+          type: 'again',
+          query,
+          caseSensitive: false,
+          entireWord: false,
+          highlightAll: true,
+          findPrevious: false,
+          matchDiacritics: false,
+        });
         poll();
       }),
     FIND_QUERY,
@@ -393,17 +443,36 @@ export async function benchPdfReading(browser, { phone, oursUrl, pdfjsUrl, runs,
       `find ${samples[w].find[i].toFixed(0)} ms (${samples[w].totals[i]} matches), dropped frames ${SCROLLS.map((s) => s.name + ' ' + samples[w].scrolls[s.name][i]).join(', ')}`;
     process.stdout.write(`  reading run ${i + 1}/${runs}: ours ${line('ours')}; pdf.js viewer ${line('pdfjs')}\n`);
   }
-  const find = { ours: summary(samples.ours.find), pdfjs: summary(samples.pdfjs.find), totals: { ours: samples.ours.totals, pdfjs: samples.pdfjs.totals } };
+  const find = {
+    ours: summary(samples.ours.find),
+    pdfjs: summary(samples.pdfjs.find),
+    totals: { ours: samples.ours.totals, pdfjs: samples.pdfjs.totals },
+  };
   const findRatio = ratioOf(find.ours, find.pdfjs);
   const scrolls = Object.fromEntries(
     SCROLLS.map((s) => {
       const ours = median(samples.ours.scrolls[s.name]);
       const pdfjs = median(samples.pdfjs.scrolls[s.name]);
-      return [s.name, { pxPerS: s.pxPerS, ms: s.ms, oursDropped: ours, pdfjsDropped: pdfjs, samples: { ours: samples.ours.scrolls[s.name], pdfjs: samples.pdfjs.scrolls[s.name] }, met: ours <= pdfjs }];
+      return [
+        s.name,
+        {
+          pxPerS: s.pxPerS,
+          ms: s.ms,
+          oursDropped: ours,
+          pdfjsDropped: pdfjs,
+          samples: { ours: samples.ours.scrolls[s.name], pdfjs: samples.pdfjs.scrolls[s.name] },
+          met: ours <= pdfjs,
+        },
+      ];
     }),
   );
   return {
-    find: { ...find, query: FIND_QUERY, ratio: findRatio, met: findRatio <= GOAL_PDF_RATIO && find.totals.ours.every((t, i) => t === find.totals.pdfjs[i]) },
+    find: {
+      ...find,
+      query: FIND_QUERY,
+      ratio: findRatio,
+      met: findRatio <= GOAL_PDF_RATIO && find.totals.ours.every((t, i) => t === find.totals.pdfjs[i]),
+    },
     scrolls,
   };
 }

@@ -37,7 +37,17 @@ import zlib from 'node:zlib';
 import { chromium as playwrightChromium } from 'playwright-core';
 import { copyAppAssets, expoExportWeb, formatBytes, writeBrotliTwins } from './build-web.mjs';
 import { benchFirstPdfPage, benchPdfReading, GOAL_PDF_RATIO, HARNESS_DIR, writePdfjsViewerPage, writeViewerHarness } from './bench-pdf.mjs';
-import { coldStart, EARLY_TAP_EVERY_MS, GOAL_ROWS_RATIO, GOAL_TAP_RATIO, GOAL_TITLE_RATIO, mainThreadSummary, PHONE, startTrace, THROTTLING } from './bench-firstpaint.mjs';
+import {
+  coldStart,
+  EARLY_TAP_EVERY_MS,
+  GOAL_ROWS_RATIO,
+  GOAL_TAP_RATIO,
+  GOAL_TITLE_RATIO,
+  mainThreadSummary,
+  PHONE,
+  startTrace,
+  THROTTLING,
+} from './bench-firstpaint.mjs';
 import { CHROMIUM_ARGS, chromiumMissingReason, findChromium } from './chromium.mjs';
 import { serverUrl, startServer, stopServer } from './serve.mjs';
 
@@ -49,7 +59,6 @@ const GOAL_GZIP_BYTES = 250 * 1000;
 const SAMPLE_TIMEOUT_MS = Number(process.env.BENCH_SAMPLE_TIMEOUT_MS) || 60_000;
 // The find and scrolling figures take seconds a sample: at most this many each.
 const READING_RUNS = 5;
-
 
 function parseArgs(argv = process.argv.slice(2)) {
   let runs = 10;
@@ -83,7 +92,9 @@ function parseArgs(argv = process.argv.slice(2)) {
       oursText = argv[i + 1];
       i += 1;
     } else {
-      throw new Error(`unknown argument ${argv[i]} (use --runs N, --no-build, --no-pdf, --pdf-only, --no-throttled, --profile, --ours-dist DIR, --ours-text TEXT)`);
+      throw new Error(
+        `unknown argument ${argv[i]} (use --runs N, --no-build, --no-pdf, --pdf-only, --no-throttled, --profile, --ours-dist DIR, --ours-text TEXT)`,
+      );
     }
   }
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number ≥ 1');
@@ -96,10 +107,17 @@ export function writeEmptyApp(dir = EMPTY_APP_DIR) {
   const pick = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
   const dependencies = Object.fromEntries(pick.filter((name) => ours.dependencies?.[name]).map((name) => [name, ours.dependencies[name]]));
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bench-empty', private: true, main: 'index.ts', dependencies }, null, 2) + '\n');
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bench-empty', private: true, main: 'index.ts', dependencies }, null, 2) + '\n',
+  );
   fs.writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Empty', slug: 'bench-empty', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2) + '\n',
+    JSON.stringify(
+      { expo: { name: 'Empty', slug: 'bench-empty', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ) + '\n',
   );
   fs.writeFileSync(
     path.join(dir, 'index.ts'),
@@ -172,7 +190,9 @@ async function main() {
   const coldRuns = pdfOnly ? 1 : runs;
   const executablePath = findChromium();
   if (executablePath === null) {
-    console.error(`The benchmark needs Chromium: ${chromiumMissingReason()} Install one with \`sudo apt-get install -y chromium\` or set CHROMIUM_PATH.`);
+    console.error(
+      `The benchmark needs Chromium: ${chromiumMissingReason()} Install one with \`sudo apt-get install -y chromium\` or set CHROMIUM_PATH.`,
+    );
     process.exit(1);
   }
 
@@ -211,17 +231,16 @@ async function main() {
   const browser = await playwrightChromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   // Our title is the one in the start screen's title bar (the drawer and the tile show the same
   // words); --ours-text measures another export by its text alone.
-  const oursWatch =
-    !process.argv.includes('--ours-text')
-      ? {
-          text: oursText,
-          within: '[data-testid="title-bar"]',
-          menuLabel: 'Open navigation menu',
-          overlayLabel: 'Close navigation menu',
-          // The drawer's rows, in the app's drawer or in the pre-rendered page's stand-in of it.
-          rowsWithin: '[data-testid="drawer"] [aria-label], #early-drawer [data-part="panel"] [aria-label]',
-        }
-      : { text: oursText };
+  const oursWatch = !process.argv.includes('--ours-text')
+    ? {
+        text: oursText,
+        within: '[data-testid="title-bar"]',
+        menuLabel: 'Open navigation menu',
+        overlayLabel: 'Close navigation menu',
+        // The drawer's rows, in the app's drawer or in the pre-rendered page's stand-in of it.
+        rowsWithin: '[data-testid="drawer"] [aria-label], #early-drawer [data-part="panel"] [aria-label]',
+      }
+    : { text: oursText };
   const apps = {
     ours: {
       url: serverUrl(oursServer, '127.0.0.1') + '/',
@@ -264,11 +283,15 @@ async function main() {
       );
     }
     if (withThrottled) {
-      console.log(`\nThrottled (CPU ×${THROTTLING.cpuRate}, Fast 3G): ${runs} cold starts each, alternating; the menu button tapped from the moment it is drawn.`);
+      console.log(
+        `\nThrottled (CPU ×${THROTTLING.cpuRate}, Fast 3G): ${runs} cold starts each, alternating; the menu button tapped from the moment it is drawn.`,
+      );
       for (let i = 0; i < runs; i += 1) {
         const order = /** @type {const} */ (i % 2 === 0 ? ['ours', 'empty'] : ['empty', 'ours']);
         for (const name of order) {
-          apps[name].throttledSamples.push(await coldStart(browser, apps[name].url, apps[name].watch, { ...sampleOptions, throttled: true }));
+          apps[name].throttledSamples.push(
+            await coldStart(browser, apps[name].url, apps[name].watch, { ...sampleOptions, throttled: true }),
+          );
         }
         const { textMs, drawnMs, drawerMs, rowsMs, touches } = apps.ours.throttledSamples[i];
         process.stdout.write(
@@ -279,7 +302,10 @@ async function main() {
     if (profile) {
       /** @type {any[]} */
       const events = [];
-      const sample = await coldStart(browser, apps.ours.url, apps.ours.watch, { ...sampleOptions, trace: (cdp) => startTrace(cdp, events) });
+      const sample = await coldStart(browser, apps.ours.url, apps.ours.watch, {
+        ...sampleOptions,
+        trace: (cdp) => startTrace(cdp, events),
+      });
       fs.mkdirSync(path.dirname(TRACE_FILE), { recursive: true });
       fs.writeFileSync(TRACE_FILE, JSON.stringify({ traceEvents: events }));
       profileSummary = mainThreadSummary(events, sample.drawerMs ?? sample.textMs);
@@ -296,7 +322,13 @@ async function main() {
       });
       const readingRuns = Math.min(runs, READING_RUNS);
       console.log(`\nFind over every page, and frames dropped while scrolling: ${readingRuns} samples each, alternating.`);
-      reading = await benchPdfReading(browser, { phone: PHONE, oursUrl: apps.ours.url, pdfjsUrl: serverUrl(pdfjsServer, '127.0.0.1') + '/', runs: readingRuns, timeoutMs: SAMPLE_TIMEOUT_MS });
+      reading = await benchPdfReading(browser, {
+        phone: PHONE,
+        oursUrl: apps.ours.url,
+        pdfjsUrl: serverUrl(pdfjsServer, '127.0.0.1') + '/',
+        runs: readingRuns,
+        timeoutMs: SAMPLE_TIMEOUT_MS,
+      });
     }
   } catch (error) {
     failure = error instanceof Error ? error.message : String(error);
@@ -323,7 +355,9 @@ async function main() {
   // The page's own answer: from the touch arriving to the drawer moving (the harness's delay
   // between "can be tapped" and the touch is not the app's).
   const oursAnswer = summary(
-    apps.ours.samples.map((sample) => (sample.drawerMs !== undefined && sample.touchMs !== undefined ? sample.drawerMs - sample.touchMs : undefined)),
+    apps.ours.samples.map((sample) =>
+      sample.drawerMs !== undefined && sample.touchMs !== undefined ? sample.drawerMs - sample.touchMs : undefined,
+    ),
   );
   const empty = summary(apps.empty.samples.map((sample) => sample.textMs));
   const ratioTo = (/** @type {{ medianMs: number } | null} */ figure) =>
@@ -356,7 +390,9 @@ async function main() {
 
   const ms = (/** @type {number | undefined} */ value) => (value === undefined ? '—' : `${value.toFixed(0)} ms`);
   const row = (/** @type {string} */ label, /** @type {{ medianMs: number, minMs: number, maxMs: number } | null} */ figure) =>
-    console.log(`  ${label.padEnd(40)} ${ms(figure?.medianMs).padStart(9)} ${ms(figure?.minMs).padStart(9)} ${ms(figure?.maxMs).padStart(9)}`);
+    console.log(
+      `  ${label.padEnd(40)} ${ms(figure?.medianMs).padStart(9)} ${ms(figure?.minMs).padStart(9)} ${ms(figure?.maxMs).padStart(9)}`,
+    );
   const goal = (/** @type {number | null} */ value, /** @type {number} */ limit, /** @type {boolean} */ met) =>
     `${value === null ? '—' : value.toFixed(2)}   goal ≤ ${limit}: ${value === null ? 'not measured' : met ? 'met' : 'NOT met'}`;
   console.log('\nWeb cold start (ms from navigation start, read in the page every animation frame)');
@@ -369,14 +405,18 @@ async function main() {
     row('ours: drawer starts to slide in', oursDrawer);
     row('ours: a drawer row usable', oursRows);
     row('ours: first touch → drawer moving', oursAnswer);
-    console.log(`  ${'ours: taps sent until answered'.padEnd(40)} ${String(oursTouches?.medianMs ?? '—').padStart(9)} ${String(oursTouches?.minMs ?? '—').padStart(9)} ${String(oursTouches?.maxMs ?? '—').padStart(9)}`);
+    console.log(
+      `  ${'ours: taps sent until answered'.padEnd(40)} ${String(oursTouches?.medianMs ?? '—').padStart(9)} ${String(oursTouches?.minMs ?? '—').padStart(9)} ${String(oursTouches?.maxMs ?? '—').padStart(9)}`,
+    );
   }
   row('empty Expo app: "Empty" drawn', empty);
   console.log(`  title drawn, ours/empty:      ${goal(ratio, GOAL_TITLE_RATIO, ratioMet)}`);
   if (oursDrawer) console.log(`  tap answered, ours/empty:     ${goal(tapRatio, GOAL_TAP_RATIO, tapMet)}`);
   if (oursRows) console.log(`  drawer usable, ours/empty:    ${goal(rowsRatio, GOAL_ROWS_RATIO, rowsMet)}`);
   if (throttledEmpty) {
-    console.log(`\nThrottled cold start (CPU ×${THROTTLING.cpuRate}, Fast 3G; the menu button tapped from the moment it is drawn, every ${EARLY_TAP_EVERY_MS} ms until answered)`);
+    console.log(
+      `\nThrottled cold start (CPU ×${THROTTLING.cpuRate}, Fast 3G; the menu button tapped from the moment it is drawn, every ${EARLY_TAP_EVERY_MS} ms until answered)`,
+    );
     console.log(`  ${''.padEnd(40)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}`);
     row(`ours: "${oursText}" drawn`, throttledOurs);
     if (throttledDrawer) {
@@ -384,49 +424,86 @@ async function main() {
       row('ours: the answered touch arrives', throttledAnswered);
       row('ours: drawer starts to slide in', throttledDrawer);
       row('ours: a drawer row usable', throttledRows);
-      console.log(`  ${'ours: taps sent until answered'.padEnd(40)} ${String(throttledTouches?.medianMs ?? '—').padStart(9)} ${String(throttledTouches?.minMs ?? '—').padStart(9)} ${String(throttledTouches?.maxMs ?? '—').padStart(9)}`);
+      console.log(
+        `  ${'ours: taps sent until answered'.padEnd(40)} ${String(throttledTouches?.medianMs ?? '—').padStart(9)} ${String(throttledTouches?.minMs ?? '—').padStart(9)} ${String(throttledTouches?.maxMs ?? '—').padStart(9)}`,
+      );
     }
     row('empty Expo app: "Empty" drawn', throttledEmpty);
     console.log(`  title drawn, ours/empty:      ${throttledTitleRatio === null ? '—' : throttledTitleRatio.toFixed(2)}`);
     if (throttledDrawer) console.log(`  tap answered, ours/empty:     ${goal(throttledTapRatio, GOAL_TAP_RATIO, throttledTapMet)}`);
     if (throttledRows) console.log(`  drawer usable, ours/empty:    ${goal(throttledRowsRatio, GOAL_ROWS_RATIO, throttledRowsMet)}`);
   }
-  if (oursWithMenu.length > 0) console.log(`\nEarly taps dropped (taps sent beyond the first until the drawer moved, all samples): ${droppedTaps}   goal 0: ${noTapDropped ? 'met' : 'NOT met'}`);
+  if (oursWithMenu.length > 0)
+    console.log(
+      `\nEarly taps dropped (taps sent beyond the first until the drawer moved, all samples): ${droppedTaps}   goal 0: ${noTapDropped ? 'met' : 'NOT met'}`,
+    );
   if (profileSummary) {
-    console.log(`\nMain thread of one traced cold start of ours, until ${profileSummary.untilMs.toFixed(0)} ms (kept in ${path.relative(REPO_ROOT, TRACE_FILE)}; compile is inside evaluate)`);
+    console.log(
+      `\nMain thread of one traced cold start of ours, until ${profileSummary.untilMs.toFixed(0)} ms (kept in ${path.relative(REPO_ROOT, TRACE_FILE)}; compile is inside evaluate)`,
+    );
     for (const { name, ms: spent } of profileSummary.byKind) console.log(`  ${name.padEnd(28)} ${spent.toFixed(1).padStart(8)} ms`);
-    for (const { name, ms: spent } of profileSummary.scripts) console.log(`  evaluate ${name.padEnd(60)} ${spent.toFixed(1).padStart(8)} ms`);
-    console.log(`  longest tasks: ${profileSummary.longestTasksMs.map(({ atMs, ms: spent }) => `${spent.toFixed(1)} ms at ${atMs.toFixed(0)} ms`).join(', ')}`);
+    for (const { name, ms: spent } of profileSummary.scripts)
+      console.log(`  evaluate ${name.padEnd(60)} ${spent.toFixed(1).padStart(8)} ms`);
+    console.log(
+      `  longest tasks: ${profileSummary.longestTasksMs.map(({ atMs, ms: spent }) => `${spent.toFixed(1)} ms at ${atMs.toFixed(0)} ms`).join(', ')}`,
+    );
   }
   console.log('\nInitial JavaScript (scripts index.html loads)');
-  console.log(`  ours:  ${oursJs.files.length} file(s), ${formatBytes(oursJs.raw)} raw, ${formatBytes(oursJs.gzip)} gzip   goal ≤ ${GOAL_GZIP_BYTES / 1000} kB gzip: ${gzipMet ? 'met' : 'NOT met'}`);
+  console.log(
+    `  ours:  ${oursJs.files.length} file(s), ${formatBytes(oursJs.raw)} raw, ${formatBytes(oursJs.gzip)} gzip   goal ≤ ${GOAL_GZIP_BYTES / 1000} kB gzip: ${gzipMet ? 'met' : 'NOT met'}`,
+  );
   console.log(`  empty: ${emptyJs.files.length} file(s), ${formatBytes(emptyJs.raw)} raw, ${formatBytes(emptyJs.gzip)} gzip`);
   if (pdf) {
     console.log('\nFirst PDF page drawn (ms from the opening tap until page 1 is drawn)');
     console.log(`  ${''.padEnd(34)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}`);
-    for (const [label, figures] of [['ours (start tile → viewer)', pdf.ours], ['our viewer alone (harness)', pdf.viewer], ['pdf.js viewer component', pdf.pdfjs]]) {
-      console.log(`  ${String(label).padEnd(34)} ${ms(figures.medianMs).padStart(9)} ${ms(figures.minMs).padStart(9)} ${ms(figures.maxMs).padStart(9)}`);
+    for (const [label, figures] of [
+      ['ours (start tile → viewer)', pdf.ours],
+      ['our viewer alone (harness)', pdf.viewer],
+      ['pdf.js viewer component', pdf.pdfjs],
+    ]) {
+      console.log(
+        `  ${String(label).padEnd(34)} ${ms(figures.medianMs).padStart(9)} ${ms(figures.minMs).padStart(9)} ${ms(figures.maxMs).padStart(9)}`,
+      );
     }
     console.log(`  ratio ours/pdf.js: ${pdf.ratio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}: ${pdf.goal.met ? 'met' : 'NOT met'}`);
-    console.log(`  ratio viewer alone/pdf.js: ${pdf.viewerRatio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}: ${pdf.goal.viewerMet ? 'met' : 'NOT met'}`);
+    console.log(
+      `  ratio viewer alone/pdf.js: ${pdf.viewerRatio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}: ${pdf.goal.viewerMet ? 'met' : 'NOT met'}`,
+    );
     console.log('\nFirst PDF page drawn with its text layer (ms from the opening tap)');
     console.log(`  ${''.padEnd(34)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}`);
-    for (const [label, figures] of [['ours (start tile → viewer)', pdf.withText.ours], ['our viewer alone (harness)', pdf.withText.viewer], ['pdf.js viewer component', pdf.withText.pdfjs]]) {
-      console.log(`  ${String(label).padEnd(34)} ${ms(figures.medianMs).padStart(9)} ${ms(figures.minMs).padStart(9)} ${ms(figures.maxMs).padStart(9)}`);
+    for (const [label, figures] of [
+      ['ours (start tile → viewer)', pdf.withText.ours],
+      ['our viewer alone (harness)', pdf.withText.viewer],
+      ['pdf.js viewer component', pdf.withText.pdfjs],
+    ]) {
+      console.log(
+        `  ${String(label).padEnd(34)} ${ms(figures.medianMs).padStart(9)} ${ms(figures.minMs).padStart(9)} ${ms(figures.maxMs).padStart(9)}`,
+      );
     }
-    console.log(`  ratio ours/pdf.js: ${pdf.withText.ratio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}: ${pdf.goal.textMet ? 'met' : 'NOT met'}`);
+    console.log(
+      `  ratio ours/pdf.js: ${pdf.withText.ratio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}: ${pdf.goal.textMet ? 'met' : 'NOT met'}`,
+    );
     console.log(`  ratio viewer alone/pdf.js: ${pdf.withText.viewerRatio.toFixed(2)}`);
   }
   if (reading) {
     console.log(`\nFind "${reading.find.query}" over every page, to the count of all its matches (ms)`);
     console.log(`  ${''.padEnd(34)} ${'median'.padStart(9)} ${'min'.padStart(9)} ${'max'.padStart(9)}   matches`);
-    for (const [label, figures, totals] of /** @type {const} */ ([['ours', reading.find.ours, reading.find.totals.ours], ['pdf.js viewer component', reading.find.pdfjs, reading.find.totals.pdfjs]])) {
-      console.log(`  ${String(label).padEnd(34)} ${ms(figures.medianMs).padStart(9)} ${ms(figures.minMs).padStart(9)} ${ms(figures.maxMs).padStart(9)}   ${totals.join(', ')}`);
+    for (const [label, figures, totals] of /** @type {const} */ ([
+      ['ours', reading.find.ours, reading.find.totals.ours],
+      ['pdf.js viewer component', reading.find.pdfjs, reading.find.totals.pdfjs],
+    ])) {
+      console.log(
+        `  ${String(label).padEnd(34)} ${ms(figures.medianMs).padStart(9)} ${ms(figures.minMs).padStart(9)} ${ms(figures.maxMs).padStart(9)}   ${totals.join(', ')}`,
+      );
     }
-    console.log(`  ratio ours/pdf.js: ${reading.find.ratio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}, same matches: ${reading.find.met ? 'met' : 'NOT met'}`);
+    console.log(
+      `  ratio ours/pdf.js: ${reading.find.ratio.toFixed(2)}   goal ≤ ${GOAL_PDF_RATIO}, same matches: ${reading.find.met ? 'met' : 'NOT met'}`,
+    );
     console.log('\nFrames dropped while scrolling from the top (median of the samples; 60 frames a second)');
     for (const [name, figures] of Object.entries(reading.scrolls)) {
-      console.log(`  ${(name + ` (${figures.pxPerS} px/s, ${figures.ms / 1000} s)`).padEnd(34)} ours ${figures.oursDropped}, pdf.js ${figures.pdfjsDropped}   goal ≤ pdf.js: ${figures.met ? 'met' : 'NOT met'}`);
+      console.log(
+        `  ${(name + ` (${figures.pxPerS} px/s, ${figures.ms / 1000} s)`).padEnd(34)} ours ${figures.oursDropped}, pdf.js ${figures.pdfjsDropped}   goal ≤ pdf.js: ${figures.met ? 'met' : 'NOT met'}`,
+      );
     }
   }
 
@@ -439,7 +516,7 @@ async function main() {
     method:
       'fresh browser context per sample, HTTP cache disabled, 390x844 touch viewport at 2x; times = performance.now() in the page on every animation frame: text first inside the viewport with its font loaded; the menu button tapped from the frame it is first drawn (hydrated or not), again every ' +
       EARLY_TAP_EVERY_MS +
-      ' ms until the drawer moves; tap answered = the drawer panel first inside the viewport; drawer usable = a row\'s title inside the viewport and the point under it hitting the row; apps alternate',
+      " ms until the drawer moves; tap answered = the drawer panel first inside the viewport; drawer usable = a row's title inside the viewport and the point under it hitting the row; apps alternate",
     coldStartMs: {
       ours: { text: oursText, ...ours },
       oursMenuDrawn: oursDrawn,

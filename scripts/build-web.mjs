@@ -213,7 +213,9 @@ export function printSizes(distDir) {
   for (const [group, { files, bytes, gzip }] of groups) {
     total += bytes;
     const gz = gzip ? `  (gzip ${formatBytes(gzip)})` : '';
-    console.log(`  ${group.padEnd(46)} ${String(files).padStart(4)} file${files === 1 ? ' ' : 's'}  ${formatBytes(bytes).padStart(9)}${gz}`);
+    console.log(
+      `  ${group.padEnd(46)} ${String(files).padStart(4)} file${files === 1 ? ' ' : 's'}  ${formatBytes(bytes).padStart(9)}${gz}`,
+    );
   }
   console.log(`  ${'total'.padEnd(46)}             ${formatBytes(total).padStart(9)}`);
 }
@@ -229,7 +231,8 @@ export function outputFolder(argv = process.argv.slice(2), env = process.env) {
   const chosen = at >= 0 ? argv[at + 1] : env.DIST_DIR && env.DIST_DIR.trim() !== '' ? env.DIST_DIR : 'dist';
   const relative = path.relative(REPO_ROOT, path.resolve(REPO_ROOT, chosen)).split(path.sep).join('/');
   // expo export clears its output folder: never the repository or a folder above it.
-  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) throw new Error(`the export's folder must lie inside the repository, not ${chosen}`);
+  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative))
+    throw new Error(`the export's folder must lie inside the repository, not ${chosen}`);
   return relative;
 }
 
@@ -247,7 +250,9 @@ async function main() {
   // The key of the tree as it is before the build: a change made while it runs makes the next build.
   const key = webExportKey(REPO_ROOT, process.env, out);
   forgetWebExport(REPO_ROOT, out);
-  console.log(`Exporting the web build of ${APP_ASSETS.replace(/\/assets$/, '')}: EXPO_OFFLINE=1 npx expo export --platform web --output-dir ${out}`);
+  console.log(
+    `Exporting the web build of ${APP_ASSETS.replace(/\/assets$/, '')}: EXPO_OFFLINE=1 npx expo export --platform web --output-dir ${out}`,
+  );
   const status = expoExportWeb(REPO_ROOT, out);
   console.log(`expo export: ${took()}`);
   if (status !== 0) {
@@ -268,7 +273,9 @@ async function main() {
   console.log(`Manifest, icons and service worker: ${took()}`);
   const quality = fastTwins ? FAST_BROTLI_QUALITY : zlib.constants.BROTLI_MAX_QUALITY;
   const twins = await writeBrotliTwins(distDir, { quality });
-  console.log(`Wrote brotli twins (quality ${quality}) of ${twins.files} text files: ${formatBytes(twins.bytes)} -> ${formatBytes(twins.compressed)}: ${took()}`);
+  console.log(
+    `Wrote brotli twins (quality ${quality}) of ${twins.files} text files: ${formatBytes(twins.bytes)} -> ${formatBytes(twins.compressed)}: ${took()}`,
+  );
   printSizes(distDir);
   recordWebExport(REPO_ROOT, key, out);
 }

@@ -15,8 +15,14 @@ const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const leaveOutFonts = {
   name: 'leave-out-fonts',
   setup(build) {
-    build.onResolve({ filter: /^@expo-google-fonts\/|^@expo\/vector-icons\/createIconSet$/ }, (args) => ({ path: args.path, namespace: 'left-out' }));
-    build.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({ contents: 'module.exports = function leftOut() { return {}; };', loader: 'js' }));
+    build.onResolve({ filter: /^@expo-google-fonts\/|^@expo\/vector-icons\/createIconSet$/ }, (args) => ({
+      path: args.path,
+      namespace: 'left-out',
+    }));
+    build.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({
+      contents: 'module.exports = function leftOut() { return {}; };',
+      loader: 'js',
+    }));
   },
 };
 

@@ -204,11 +204,17 @@ export function testWorkflowFailures(workflow) {
 const BROKEN_TEST_WORKFLOWS = [
   ['no pull requests', (w) => void (w.on = { push: null })],
   ['the moving ubuntu-latest image', (w) => jobsOf(w).forEach(([, job]) => (job['runs-on'] = 'ubuntu-latest'))],
-  ['no Chromium handed over', (w) => jobsOf(w).forEach(([, job]) => (job.steps = stepsOf(job).filter((s) => !JSON.stringify(s).includes('CHROMIUM_PATH'))))],
+  [
+    'no Chromium handed over',
+    (w) => jobsOf(w).forEach(([, job]) => (job.steps = stepsOf(job).filter((s) => !JSON.stringify(s).includes('CHROMIUM_PATH')))),
+  ],
   ['artifacts kept on success only', (w) => jobsOf(w).forEach(([, job]) => stepsOf(job).forEach((s) => s.if && (s.if = 'success()')))],
   [
     'no screenshots kept',
-    (w) => jobsOf(w).forEach(([, job]) => stepsOf(job).forEach((s) => s.with?.path && (s.with.path = s.with.path.replace(/e2e\/screenshots\/?/g, '')))),
+    (w) =>
+      jobsOf(w).forEach(([, job]) =>
+        stepsOf(job).forEach((s) => s.with?.path && (s.with.path = s.with.path.replace(/e2e\/screenshots\/?/g, ''))),
+      ),
   ],
 ];
 
@@ -263,7 +269,10 @@ function unsetSettings(repoRoot, text) {
 export function workflowChecks(repoRoot = REPO_ROOT) {
   const checks = [];
   const canary = schemaFailures(BROKEN_WORKFLOW);
-  checks.push({ name: 'the workflow schema check refuses a broken workflow', failures: canary.length > 0 ? [] : ['a workflow with a misspelt key passed'] });
+  checks.push({
+    name: 'the workflow schema check refuses a broken workflow',
+    failures: canary.length > 0 ? [] : ['a workflow with a misspelt key passed'],
+  });
   const files = workflowFiles(repoRoot);
   checks.push({ name: 'workflows in .github/workflows', failures: files.length > 0 ? [] : ['none found'] });
   const readme = fs.readFileSync(path.join(repoRoot, 'README.md'), 'utf8');
@@ -289,9 +298,13 @@ export function workflowChecks(repoRoot = REPO_ROOT) {
     checks.push({ name: `${file} against the workflow schema`, failures: schemaFailures(text) });
     checks.push({ name: `${file}: actions pinned to releases, Node.js ${nodeLine}`, failures: commonFailures(workflow, nodeLine) });
     if (isTestWorkflow(workflow)) {
-      checks.push({ name: `${file}: every push and pull request, a named image, its own Chromium, a failed run's report kept`, failures: testWorkflowFailures(workflow) });
+      checks.push({
+        name: `${file}: every push and pull request, a named image, its own Chromium, a failed run's report kept`,
+        failures: testWorkflowFailures(workflow),
+      });
     }
-    if (pathFilters(text).length > 0) checks.push({ name: `${file}: every path filter matches a file`, failures: pathFilterFailures(text, repositoryFiles(repoRoot)) });
+    if (pathFilters(text).length > 0)
+      checks.push({ name: `${file}: every path filter matches a file`, failures: pathFilterFailures(text, repositoryFiles(repoRoot)) });
     if (isStoreBuildWorkflow(text)) {
       checks.push({
         name: `${file} sets every build setting`,
@@ -321,9 +334,12 @@ function renovateChecks(repoRoot) {
   }
   const pkg = JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8'));
   const dependencies = { ...pkg.dependencies, ...pkg.devDependencies };
-  const bundled = JSON.parse(fs.readFileSync(createRequire(path.join(repoRoot, 'package.json')).resolve('expo/bundledNativeModules.json'), 'utf8'));
+  const bundled = JSON.parse(
+    fs.readFileSync(createRequire(path.join(repoRoot, 'package.json')).resolve('expo/bundledNativeModules.json'), 'utf8'),
+  );
   const gap = structuredClone(config);
-  for (const rule of gap.packageRules ?? []) if (rule.enabled === false) rule.matchPackageNames = (rule.matchPackageNames ?? []).filter((n) => n !== 'react-native');
+  for (const rule of gap.packageRules ?? [])
+    if (rule.enabled === false) rule.matchPackageNames = (rule.matchPackageNames ?? []).filter((n) => n !== 'react-native');
   return [
     {
       name: 'the Renovate check refuses a config that lets react-native move alone',

@@ -41,10 +41,12 @@ const chromium = findChromium();
 if (chromium === null) {
   if (isCi()) {
     console.error(`\nBrowser tests FAILED to start: no Chromium found (${chromiumMissingReason()})`);
-    console.error('CI must run the browser layer: install Debian\'s chromium (`apt-get install -y chromium`) or set CHROMIUM_PATH.\n');
+    console.error("CI must run the browser layer: install Debian's chromium (`apt-get install -y chromium`) or set CHROMIUM_PATH.\n");
     process.exit(1);
   }
-  console.log('\nBrowser tests SKIPPED: no Chromium found. Install one with `sudo apt-get install -y chromium` (Debian/Ubuntu) or set CHROMIUM_PATH.\n');
+  console.log(
+    '\nBrowser tests SKIPPED: no Chromium found. Install one with `sudo apt-get install -y chromium` (Debian/Ubuntu) or set CHROMIUM_PATH.\n',
+  );
   const skipCode = Number(process.env.E2E_SKIP_EXIT_CODE ?? '0');
   process.exit(Number.isInteger(skipCode) ? skipCode : 0);
 }
@@ -87,7 +89,8 @@ if (!noBuild) {
   const filters = playwrightArgs.filter((arg) => !arg.startsWith('-'));
   const only = (/** @type {string} */ name) => filters.length === 0 || filters.some((f) => f.includes(name));
   const { status, built, seconds } = ensureBrowserTestExports({ repoRoot: REPO_ROOT, quiet: quietBuild, only });
-  if (status === 0 && built.length > 0 && quietBuild) console.log(`Web build exported to ${built.map((out) => `${out}/`).join(', ')} (${seconds.toFixed(0)} s)`);
+  if (status === 0 && built.length > 0 && quietBuild)
+    console.log(`Web build exported to ${built.map((out) => `${out}/`).join(', ')} (${seconds.toFixed(0)} s)`);
   if (status !== 0) {
     console.error('\nBrowser tests not run: the web build failed.');
     process.exit(status);

@@ -9,7 +9,10 @@ import { toolEnv } from './tool-env.mjs';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 /** Doctor checks that ask a server (the config schema from exp.host, the React Native Directory). */
-export const ONLINE_DOCTOR_CHECKS = ['Check Expo config (app.json/ app.config.js) schema', 'Validate packages against React Native Directory package metadata'];
+export const ONLINE_DOCTOR_CHECKS = [
+  'Check Expo config (app.json/ app.config.js) schema',
+  'Validate packages against React Native Directory package metadata',
+];
 
 /**
  * The checks of a `expo-doctor --verbose` output: each ✔ or ✖ line, the first time it is listed
@@ -55,15 +58,24 @@ export async function expoChecks(projectDir, { offline }) {
     capture(npx, ['expo', 'install', '--check'], projectDir, env),
     capture(npx, ['expo-doctor', '--verbose'], projectDir, env),
   ]);
-  const tail = (/** @type {string} */ text) => text.trim().split('\n').slice(-20).map((l) => '  ' + l);
+  const tail = (/** @type {string} */ text) =>
+    text
+      .trim()
+      .split('\n')
+      .slice(-20)
+      .map((l) => '  ' + l);
   /** @type {{ name: string, failures: string[], skipped?: string }[]} */
   const results = [];
   // `expo install --check` exits 0 even when it lists outdated packages.
   const outdated = /should be updated|Found outdated dependencies|expected version/i.test(install.output);
-  results.push({ name: 'expo install --check: every Expo module at the version the SDK bundles', failures: install.status === 0 && !outdated ? [] : tail(install.output) });
+  results.push({
+    name: 'expo install --check: every Expo module at the version the SDK bundles',
+    failures: install.status === 0 && !outdated ? [] : tail(install.output),
+  });
 
   const checks = doctorChecks(doctor.output);
-  if (checks.length === 0) return [...results, { name: 'expo-doctor', failures: ['no checks listed; its output:', ...tail(doctor.output)] }];
+  if (checks.length === 0)
+    return [...results, { name: 'expo-doctor', failures: ['no checks listed; its output:', ...tail(doctor.output)] }];
   for (const check of checks) {
     if (!check.passed && offline && ONLINE_DOCTOR_CHECKS.includes(check.name)) {
       results.push({ name: `expo-doctor: ${check.name}`, failures: [], skipped: "offline: it needs Expo's servers" });
@@ -81,7 +93,14 @@ export async function expoChecks(projectDir, { offline }) {
 export function doctorDetails(/** @type {string} */ output, /** @type {string} */ name) {
   const lines = output.split('\n');
   const at = lines.lastIndexOf(`✖ ${name}`);
-  const whole = () => ['failed with no details under it; the end of its output:', ...output.trim().split('\n').slice(-20).map((l) => '  ' + l)];
+  const whole = () => [
+    'failed with no details under it; the end of its output:',
+    ...output
+      .trim()
+      .split('\n')
+      .slice(-20)
+      .map((l) => '  ' + l),
+  ];
   if (at < 0) return whole();
   const details = [];
   for (const line of lines.slice(at + 1)) {

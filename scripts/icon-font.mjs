@@ -9,7 +9,10 @@ import subsetFont from 'subset-font';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const MAP_FILE = path.join(REPO_ROOT, 'src/shell/widgets/materialIcons.ts');
-export const FULL_FONT = path.join(REPO_ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+export const FULL_FONT = path.join(
+  REPO_ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+);
 export const APP_FONT = path.join(REPO_ROOT, 'assets/fonts/MaterialIcons-app.ttf');
 
 /** The code points of the glyph map, read from its source. */

@@ -37,7 +37,8 @@ export function runLayers(layers, { capacity, cwd, write = (text) => process.std
   let used = 0;
   let running = 0;
   for (const layer of layers) {
-    for (const need of layer.needs ?? []) if (!layers.some((l) => l.name === need)) throw new Error(`${layer.name} needs an unknown layer ${need}`);
+    for (const need of layer.needs ?? [])
+      if (!layers.some((l) => l.name === need)) throw new Error(`${layer.name} needs an unknown layer ${need}`);
   }
 
   return new Promise((resolve) => {
@@ -45,7 +46,7 @@ export function runLayers(layers, { capacity, cwd, write = (text) => process.std
       results.set(layer.name, { name: layer.name, ...result });
     };
     const pump = () => {
-      for (let i = 0; i < waiting.length; ) {
+      for (let i = 0; i < waiting.length;) {
         const layer = waiting[i];
         const needs = (layer.needs ?? []).map((name) => results.get(name));
         const failedNeed = needs.find((r) => r !== undefined && r.status !== 'passed');
@@ -109,9 +110,12 @@ export function runLayers(layers, { capacity, cwd, write = (text) => process.std
           let result;
           if (startError) result = { status: 'failed', note: `could not start: ${startError}`, seconds };
           else if (code === 0) result = { status: 'passed', note: '', seconds };
-          else if (layer.skipCode !== undefined && code === layer.skipCode) result = { status: 'skipped', note: layer.skipNote ?? 'skipped', seconds };
+          else if (layer.skipCode !== undefined && code === layer.skipCode)
+            result = { status: 'skipped', note: layer.skipNote ?? 'skipped', seconds };
           else result = { status: 'failed', note: signal ? `stopped by ${signal}` : `exit ${code}`, seconds };
-          write(`\n━━━ ${layer.name}: ${result.status.toUpperCase()} in ${seconds.toFixed(1)} s\n${text.trimEnd()}${text.trim() ? '\n' : ''}`);
+          write(
+            `\n━━━ ${layer.name}: ${result.status.toUpperCase()} in ${seconds.toFixed(1)} s\n${text.trimEnd()}${text.trim() ? '\n' : ''}`,
+          );
           done(result);
         });
       });

@@ -52,7 +52,8 @@ write('rotated-mixed.pdf', await mixed.save({ useObjectStreams: false }));
 // Encrypted with an empty user password, by each standard handler revision readers meet.
 const source = join(out, 'source.tmp.pdf');
 writeFileSync(source, await (await makeDocument([{ size: A6 }, { size: A6 }, { size: A6 }, { size: A6 }])).save());
-const qpdf = (args, name) => execFileSync('qpdf', ['--static-id', '--static-aes-iv', '--allow-weak-crypto', ...args, source, join(out, name)]);
+const qpdf = (args, name) =>
+  execFileSync('qpdf', ['--static-id', '--static-aes-iv', '--allow-weak-crypto', ...args, source, join(out, name)]);
 qpdf(['--object-streams=generate', '--encrypt', '', 'owner', '128', '--use-aes=n', '--'], 'encrypted-rc4.pdf');
 qpdf(['--object-streams=generate', '--encrypt', '', 'owner', '128', '--use-aes=y', '--'], 'encrypted-aes128.pdf');
 qpdf(['--object-streams=generate', '--encrypt', '', 'owner', '256', '--'], 'encrypted-aes256.pdf');
@@ -69,7 +70,10 @@ const text = Buffer.from(plainBytes).toString('latin1');
 // Every offset is 9 bytes off: a comment line slipped in after the header.
 write('damaged-offsets.pdf', Buffer.from(text.replace('\n', '\n%shifted\n'), 'latin1'));
 // The cross-reference table is lost; the trailer is left.
-write('damaged-no-xref.pdf', Buffer.from(text.slice(0, text.lastIndexOf('\nxref') + 1) + text.slice(text.lastIndexOf('trailer')), 'latin1'));
+write(
+  'damaged-no-xref.pdf',
+  Buffer.from(text.slice(0, text.lastIndexOf('\nxref') + 1) + text.slice(text.lastIndexOf('trailer')), 'latin1'),
+);
 
 // Saved again by an editor, appending a revision: a third page and a new page tree, with a
 // cross-reference section that points back to the first one (/Prev).

@@ -57,7 +57,14 @@ if (process.argv[2] === ONE) {
   const line = attempt(() => inspectPdf(bytes, stats));
   const ms = Math.round(performance.now() - started);
   const peakBytes = (process.resourceUsage().maxRSS - before) * 1024;
-  const figures = { ms, peakBytes, ...stats, size: bytes.length, lexBound: 16 * bytes.length + 65536, memoryBound: 64 * bytes.length + 2 ** 20 };
+  const figures = {
+    ms,
+    peakBytes,
+    ...stats,
+    size: bytes.length,
+    lexBound: 16 * bytes.length + 65536,
+    memoryBound: 64 * bytes.length + 2 ** 20,
+  };
   console.log(JSON.stringify({ ...line, ...figures }));
   process.exit(0);
 }
@@ -82,12 +89,17 @@ if (measure) {
   try {
     const bundle = await bundleParser(dir);
     for (const file of files) {
-      const child = spawnSync(process.execPath, ['--max-semi-space-size=1', fileURLToPath(import.meta.url), ONE, bundle, file], { encoding: 'utf8' });
+      const child = spawnSync(process.execPath, ['--max-semi-space-size=1', fileURLToPath(import.meta.url), ONE, bundle, file], {
+        encoding: 'utf8',
+      });
       let line;
       try {
         line = { file, ...JSON.parse(child.stdout) };
       } catch {
-        line = { file, error: `the measuring process ended (${child.signal ?? child.status}): ${child.stderr.trim().split('\n').slice(-3).join(' ')}` };
+        line = {
+          file,
+          error: `the measuring process ended (${child.signal ?? child.status}): ${child.stderr.trim().split('\n').slice(-3).join(' ')}`,
+        };
       }
       if (line.error) refused++;
       console.log(JSON.stringify(line));

@@ -43,7 +43,19 @@ const require = createRequire(import.meta.url);
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 /** Top-level entries never copied: installed packages, generated projects, build and test output. */
-const NOT_COPIED = new Set(['node_modules', 'android', 'ios', 'dist', 'dist-apps', '.tmp', '.git', '.expo', 'test-results', 'playwright-report', 'bench-results']);
+const NOT_COPIED = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  'dist',
+  'dist-apps',
+  '.tmp',
+  '.git',
+  '.expo',
+  'test-results',
+  'playwright-report',
+  'bench-results',
+]);
 
 /** Where the check writes inside the copy: marker files, exports, the embedded app config. */
 const WORK_FOLDER = '.release-check';
@@ -178,7 +190,8 @@ function linkedNativeSources(repoRoot = REPO_ROOT) {
     if (!hasPodspec(dir) && !hasPodspec(iosDir)) continue;
     const root = fs.existsSync(iosDir) ? iosDir : dir;
     for (const rel of filesUnder(root)) {
-      if (!/\.(m|mm|swift|h)$/.test(rel) || /(^|\/)(node_modules|android|ReactAndroid|example|Example|__tests__|Tests?)\//.test(rel)) continue;
+      if (!/\.(m|mm|swift|h)$/.test(rel) || /(^|\/)(node_modules|android|ReactAndroid|example|Example|__tests__|Tests?)\//.test(rel))
+        continue;
       sources.push({ name, text: fs.readFileSync(path.join(root, rel), 'utf8') });
     }
   }
@@ -286,13 +299,19 @@ export const CHECKS = [
     run(project) {
       const scheme = appConfigLiteral(/\n\s*scheme: '([^']+)'/);
       const failures = [];
-      const filters = manifestIntentFilters(project.read(project.androidManifestPath)).filter((f) => !f.actions.includes('android.intent.action.MAIN'));
+      const filters = manifestIntentFilters(project.read(project.androidManifestPath)).filter(
+        (f) => !f.actions.includes('android.intent.action.MAIN'),
+      );
       const opens = filters.some(
-        (f) => f.actions.includes('android.intent.action.VIEW') && f.categories.includes('android.intent.category.BROWSABLE') && f.schemes.includes(scheme),
+        (f) =>
+          f.actions.includes('android.intent.action.VIEW') &&
+          f.categories.includes('android.intent.category.BROWSABLE') &&
+          f.schemes.includes(scheme),
       );
       if (!opens) failures.push(`${project.androidManifestPath} has no VIEW/BROWSABLE intent filter for ${scheme}`);
       const plist = project.infoPlistPath();
-      if (!(plistArray(project.read(plist), 'CFBundleURLSchemes') ?? []).includes(scheme)) failures.push(`${plist} has no CFBundleURLSchemes entry ${scheme}`);
+      if (!(plistArray(project.read(plist), 'CFBundleURLSchemes') ?? []).includes(scheme))
+        failures.push(`${plist} has no CFBundleURLSchemes entry ${scheme}`);
       return failures;
     },
   },
@@ -321,13 +340,16 @@ export const CHECKS = [
       const failures = [];
       const styles = 'android/app/src/main/res/values/styles.xml';
       const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(project.read(styles))?.[1] ?? '';
-      if (!/<item name="android:windowLightStatusBar">false<\/item>/.test(appTheme)) failures.push(`${styles}: AppTheme lacks android:windowLightStatusBar = false`);
+      if (!/<item name="android:windowLightStatusBar">false<\/item>/.test(appTheme))
+        failures.push(`${styles}: AppTheme lacks android:windowLightStatusBar = false`);
       const plist = project.infoPlistPath();
       const xml = project.read(plist);
-      if (plistString(xml, 'UIStatusBarStyle') !== 'UIStatusBarStyleLightContent') failures.push(`${plist}: UIStatusBarStyle is not UIStatusBarStyleLightContent`);
+      if (plistString(xml, 'UIStatusBarStyle') !== 'UIStatusBarStyleLightContent')
+        failures.push(`${plist}: UIStatusBarStyle is not UIStatusBarStyleLightContent`);
       // The app's StatusBar reaches iOS through the root view controller; the app-level setter
       // that `false` would leave it to does nothing in apps built with the iOS 27 SDK.
-      if (/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/.test(xml)) failures.push(`${plist}: UIViewControllerBasedStatusBarAppearance is false`);
+      if (/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/.test(xml))
+        failures.push(`${plist}: UIViewControllerBasedStatusBarAppearance is false`);
       return failures;
     },
   },
@@ -352,12 +374,17 @@ export const CHECKS = [
       const failures = [];
       const packageName = project.setting('packageName');
       const source = `ios/${ONESIGNAL_EXTENSION}/NotificationService.swift`;
-      if (!project.exists(source) || !/^import OneSignalExtension$/m.test(project.read(source))) failures.push(`${source} is missing or does not import OneSignalExtension`);
+      if (!project.exists(source) || !/^import OneSignalExtension$/m.test(project.read(source)))
+        failures.push(`${source} is missing or does not import OneSignalExtension`);
       const pbxproj = project.pbxproj();
       const extension = nativeTarget(pbxproj, 'com.apple.product-type.app-extension');
       if (!extension || !extension.includes(`name = "${ONESIGNAL_EXTENSION}";`)) {
         failures.push(`the Xcode project has no app extension target ${ONESIGNAL_EXTENSION}`);
-      } else if (!targetPhases(pbxproj, extension).some((p) => /isa = PBXSourcesBuildPhase;/.test(p) && /NotificationService\.swift"? in Sources/.test(p))) {
+      } else if (
+        !targetPhases(pbxproj, extension).some(
+          (p) => /isa = PBXSourcesBuildPhase;/.test(p) && /NotificationService\.swift"? in Sources/.test(p),
+        )
+      ) {
         failures.push(`the ${ONESIGNAL_EXTENSION} target does not compile NotificationService.swift`);
       }
       const app = nativeTarget(pbxproj, 'com.apple.product-type.application');
@@ -366,22 +393,31 @@ export const CHECKS = [
       );
       if (!embeds) failures.push(`the app target does not embed ${ONESIGNAL_EXTENSION}.appex in its plug-ins`);
       const extensionId = extension && /^([0-9A-F]{24}) /.exec(extension)?.[1];
-      const dependencies = pbxBlocks(pbxproj).filter((b) => /isa = PBXTargetDependency;/.test(b) && extensionId && b.includes(`target = ${extensionId}`));
+      const dependencies = pbxBlocks(pbxproj).filter(
+        (b) => /isa = PBXTargetDependency;/.test(b) && extensionId && b.includes(`target = ${extensionId}`),
+      );
       if (dependencies.length === 0) failures.push(`the app target does not depend on ${ONESIGNAL_EXTENSION}`);
-      if (!bundleIdentifiers(pbxproj).includes(`${packageName}.${ONESIGNAL_EXTENSION}`)) failures.push(`no bundle id ${packageName}.${ONESIGNAL_EXTENSION} for the extension`);
+      if (!bundleIdentifiers(pbxproj).includes(`${packageName}.${ONESIGNAL_EXTENSION}`))
+        failures.push(`no bundle id ${packageName}.${ONESIGNAL_EXTENSION} for the extension`);
       const podfile = project.read('ios/Podfile');
       // The whole framework, or its subspecs without the location module.
-      if (!new RegExp(`target '${ONESIGNAL_EXTENSION}' do\\s*\\n\\s*pod 'OneSignalXCFramework(/OneSignal)?'`).test(podfile)) failures.push(`ios/Podfile has no ${ONESIGNAL_EXTENSION} target with OneSignalXCFramework`);
+      if (!new RegExp(`target '${ONESIGNAL_EXTENSION}' do\\s*\\n\\s*pod 'OneSignalXCFramework(/OneSignal)?'`).test(podfile))
+        failures.push(`ios/Podfile has no ${ONESIGNAL_EXTENSION} target with OneSignalXCFramework`);
       const group = `group.${packageName}.onesignal`;
       const appName = path.basename(path.dirname(project.infoPlistPath()));
-      for (const entitlements of [`ios/${appName}/${appName}.entitlements`, `ios/${ONESIGNAL_EXTENSION}/${ONESIGNAL_EXTENSION}.entitlements`]) {
+      for (const entitlements of [
+        `ios/${appName}/${appName}.entitlements`,
+        `ios/${ONESIGNAL_EXTENSION}/${ONESIGNAL_EXTENSION}.entitlements`,
+      ]) {
         if (!project.exists(entitlements)) failures.push(`${entitlements} is missing`);
-        else if (!(plistArray(project.read(entitlements), 'com\\.apple\\.security\\.application-groups') ?? []).includes(group)) failures.push(`${entitlements} lacks the app group ${group}`);
+        else if (!(plistArray(project.read(entitlements), 'com\\.apple\\.security\\.application-groups') ?? []).includes(group))
+          failures.push(`${entitlements} lacks the app group ${group}`);
       }
       const appEntitlements = `ios/${appName}/${appName}.entitlements`;
       if (project.exists(appEntitlements)) {
         const aps = plistString(project.read(appEntitlements), 'aps-environment');
-        if (aps !== project.build.pushMode) failures.push(`${appEntitlements} has aps-environment ${aps ?? '(none)'}, expected ${project.build.pushMode}`);
+        if (aps !== project.build.pushMode)
+          failures.push(`${appEntitlements} has aps-environment ${aps ?? '(none)'}, expected ${project.build.pushMode}`);
       }
       return failures;
     },
@@ -406,7 +442,10 @@ export const CHECKS = [
       if (appId !== expected) failures.push(`${plist} has GADApplicationIdentifier ${appId ?? '(none)'}, expected ${expected}`);
       const trackingText = appConfigLiteral(/TRACKING_USAGE_TEXT = '([^']+)'/);
       const tracking = plistString(xml, 'NSUserTrackingUsageDescription');
-      if (tracking !== trackingText) failures.push(`${plist} has NSUserTrackingUsageDescription ${JSON.stringify(tracking ?? '(none)')}, expected ${JSON.stringify(trackingText)}`);
+      if (tracking !== trackingText)
+        failures.push(
+          `${plist} has NSUserTrackingUsageDescription ${JSON.stringify(tracking ?? '(none)')}, expected ${JSON.stringify(trackingText)}`,
+        );
       const declared = [...xml.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g)].map((m) => m[1]);
       for (const id of ADMOB_SKADNETWORK_IDS) if (!declared.includes(id)) failures.push(`${plist} lacks SKAdNetworkIdentifier ${id}`);
       return failures;
@@ -441,7 +480,8 @@ export const CHECKS = [
       const properties = JSON.parse(project.read('ios/Podfile.properties.json'));
       if (properties['ios.useFrameworks'] !== 'static') failures.push('ios/Podfile.properties.json lacks "ios.useFrameworks": "static"');
       // Firebase's Swift packages ship only dynamic frameworks: static linkage needs CocoaPods.
-      if (!/^\$RNFirebaseDisableSPM = true$/m.test(project.read('ios/Podfile'))) failures.push('ios/Podfile does not set $RNFirebaseDisableSPM = true');
+      if (!/^\$RNFirebaseDisableSPM = true$/m.test(project.read('ios/Podfile')))
+        failures.push('ios/Podfile does not set $RNFirebaseDisableSPM = true');
       return failures;
     },
   },
@@ -454,7 +494,8 @@ export const CHECKS = [
       for (const file of ['android/sentry.properties', 'ios/sentry.properties']) {
         const text = project.exists(file) ? project.read(file) : '';
         if (!text.split('\n').includes(`defaults.org=${org}`)) failures.push(`${file} lacks defaults.org=${org}`);
-        if (!text.split('\n').includes(`defaults.project=${sentryProject}`)) failures.push(`${file} lacks defaults.project=${sentryProject}`);
+        if (!text.split('\n').includes(`defaults.project=${sentryProject}`))
+          failures.push(`${file} lacks defaults.project=${sentryProject}`);
         if (/^auth\.token=/m.test(text)) failures.push(`${file} holds an auth token`);
       }
       // sentry.gradle.kts from SDK 8 on
@@ -463,9 +504,16 @@ export const CHECKS = [
         failures.push('android/app/build.gradle does not apply sentry.gradle(.kts)');
       }
       // R8's mapping and the NDK symbols, uploaded by Sentry's Gradle plugin unless SENTRY_DISABLE_AUTO_UPLOAD=true.
-      if (!/classpath\("io\.sentry:sentry-android-gradle-plugin:[^"]+"\)/.test(project.read('android/build.gradle'))) failures.push('android/build.gradle has no Sentry Android Gradle plugin classpath');
-      if (!/^apply plugin: "io\.sentry\.android\.gradle"$/m.test(appGradle)) failures.push('android/app/build.gradle does not apply the Sentry Android Gradle plugin');
-      for (const line of ['autoUploadProguardMapping = shouldSentryAutoUpload()', 'includeProguardMapping = true', 'uploadNativeSymbols = shouldSentryAutoUpload()', 'autoUploadNativeSymbols = shouldSentryAutoUpload()']) {
+      if (!/classpath\("io\.sentry:sentry-android-gradle-plugin:[^"]+"\)/.test(project.read('android/build.gradle')))
+        failures.push('android/build.gradle has no Sentry Android Gradle plugin classpath');
+      if (!/^apply plugin: "io\.sentry\.android\.gradle"$/m.test(appGradle))
+        failures.push('android/app/build.gradle does not apply the Sentry Android Gradle plugin');
+      for (const line of [
+        'autoUploadProguardMapping = shouldSentryAutoUpload()',
+        'includeProguardMapping = true',
+        'uploadNativeSymbols = shouldSentryAutoUpload()',
+        'autoUploadNativeSymbols = shouldSentryAutoUpload()',
+      ]) {
         if (!appGradle.includes(line)) failures.push(`android/app/build.gradle's sentry block lacks ${line}`);
       }
       const phases = targetPhases(project.pbxproj(), nativeTarget(project.pbxproj(), 'com.apple.product-type.application'));
@@ -484,15 +532,19 @@ export const CHECKS = [
       const failures = storeChecks.deploymentTargetFailures(project.pbxproj());
       const app = storeChecks.xcodeTargets(project.pbxproj()).find((t) => t.productType === 'com.apple.product-type.application');
       for (const c of app?.configurations ?? []) {
-        if (c.settings.IPHONEOS_DEPLOYMENT_TARGET !== STORE.IOS_DEPLOYMENT_TARGET) failures.push(`the app (${c.name}) is built for iOS ${c.settings.IPHONEOS_DEPLOYMENT_TARGET}, expected ${STORE.IOS_DEPLOYMENT_TARGET}`);
+        if (c.settings.IPHONEOS_DEPLOYMENT_TARGET !== STORE.IOS_DEPLOYMENT_TARGET)
+          failures.push(
+            `the app (${c.name}) is built for iOS ${c.settings.IPHONEOS_DEPLOYMENT_TARGET}, expected ${STORE.IOS_DEPLOYMENT_TARGET}`,
+          );
       }
       const pods = JSON.parse(project.read('ios/Podfile.properties.json'))['ios.deploymentTarget'];
-      if (pods !== STORE.IOS_DEPLOYMENT_TARGET) failures.push(`ios/Podfile.properties.json has ios.deploymentTarget ${pods ?? '(unset)'}, expected ${STORE.IOS_DEPLOYMENT_TARGET}`);
+      if (pods !== STORE.IOS_DEPLOYMENT_TARGET)
+        failures.push(`ios/Podfile.properties.json has ios.deploymentTarget ${pods ?? '(unset)'}, expected ${STORE.IOS_DEPLOYMENT_TARGET}`);
       return failures;
     },
   },
   {
-    name: 'Android permissions: exactly those the app uses (its manifest and the linked libraries\', less the removed ones)',
+    name: "Android permissions: exactly those the app uses (its manifest and the linked libraries', less the removed ones)",
     run(project) {
       return storeChecks.permissionFailures({
         main: project.read(project.androidManifestPath),
@@ -506,15 +558,19 @@ export const CHECKS = [
     },
   },
   {
-    name: 'iOS purpose strings: every one the linked SDK code needs, and OneSignal\'s location module left out on both platforms',
+    name: "iOS purpose strings: every one the linked SDK code needs, and OneSignal's location module left out on both platforms",
     run(project) {
       const needed = storeChecks.neededPurposeStrings(linkedNativeSources());
       const failures = [];
       // OneSignal's location module is a CocoaPods binary: left in, it needs the location purpose string.
       if (!/^ENV\['ONESIGNAL_DISABLE_LOCATION'\] = 'true'$/m.test(project.read('ios/Podfile'))) {
-        needed.set('NSLocationWhenInUseUsageDescription', [...(needed.get('NSLocationWhenInUseUsageDescription') ?? []), "OneSignal's location module"]);
+        needed.set('NSLocationWhenInUseUsageDescription', [
+          ...(needed.get('NSLocationWhenInUseUsageDescription') ?? []),
+          "OneSignal's location module",
+        ]);
       }
-      if (!/^onesignal\.disableLocation=true$/m.test(project.read('android/gradle.properties'))) failures.push("android/gradle.properties does not leave OneSignal's location module out");
+      if (!/^onesignal\.disableLocation=true$/m.test(project.read('android/gradle.properties')))
+        failures.push("android/gradle.properties does not leave OneSignal's location module out");
       return [...failures, ...storeChecks.purposeStringFailures(project.read(project.infoPlistPath()), needed)];
     },
   },
@@ -524,12 +580,15 @@ export const CHECKS = [
       const appDir = path.dirname(project.infoPlistPath());
       const file = path.join(appDir, 'PrivacyInfo.xcprivacy');
       const failures = [];
-      if (!appResourcesPhase(project.pbxproj()).includes('/* PrivacyInfo.xcprivacy in Resources */')) failures.push("PrivacyInfo.xcprivacy is not in the app target's Resources build phase");
+      if (!appResourcesPhase(project.pbxproj()).includes('/* PrivacyInfo.xcprivacy in Resources */'))
+        failures.push("PrivacyInfo.xcprivacy is not in the app target's Resources build phase");
       const own = filesUnder(path.join(project.root, appDir))
         .filter((rel) => /\.(swift|m|mm|h)$/.test(rel))
         .map((rel) => ({ name: `${appDir}/${rel}`, text: project.read(path.join(appDir, rel)) }));
       const required = [
-        ...storeChecks.reactNativeCoreApis(fs.readFileSync(path.join(REPO_ROOT, 'node_modules/react-native/scripts/cocoapods/privacy_manifest_utils.rb'), 'utf8')),
+        ...storeChecks.reactNativeCoreApis(
+          fs.readFileSync(path.join(REPO_ROOT, 'node_modules/react-native/scripts/cocoapods/privacy_manifest_utils.rb'), 'utf8'),
+        ),
         ...storeChecks.usedRequiredReasonApis(own),
       ];
       const tracks = plistString(project.read(project.infoPlistPath()), 'NSUserTrackingUsageDescription') !== undefined;
@@ -553,16 +612,28 @@ export const CHECKS = [
       const rn = path.join(REPO_ROOT, 'node_modules', 'react-native');
       const failures = storeChecks.moduleInteropFailures({
         podsScript: fs.readFileSync(path.join(rn, 'scripts', 'react_native_pods.rb'), 'utf8'),
-        androidDefaults: fs.readFileSync(path.join(rn, 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags/ReactNativeNewArchitectureFeatureFlagsDefaults.kt'), 'utf8'),
+        androidDefaults: fs.readFileSync(
+          path.join(
+            rn,
+            'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags/ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
+          ),
+          'utf8',
+        ),
         podfile: project.read('ios/Podfile'),
         podfileProperties: project.read('ios/Podfile.properties.json'),
         gradleProperties: project.read('android/gradle.properties'),
-        workflows: workflowFiles().map((f) => fs.readFileSync(path.join(REPO_ROOT, f), 'utf8')).join('\n'),
+        workflows: workflowFiles()
+          .map((f) => fs.readFileSync(path.join(REPO_ROOT, f), 'utf8'))
+          .join('\n'),
       });
       const flurry = path.join(REPO_ROOT, 'node_modules', 'react-native-flurry-sdk');
       const gradle = fs.readFileSync(path.join(flurry, 'android', 'build.gradle'), 'utf8');
-      if (/com\.android\.tools\.build:gradle:/.test(gradle)) failures.push('react-native-flurry-sdk/android/build.gradle puts its own Android Gradle plugin on the classpath (patches/ not applied?)');
-      if (/\blintOptions\b/.test(gradle)) failures.push('react-native-flurry-sdk/android/build.gradle uses lintOptions (patches/ not applied?)');
+      if (/com\.android\.tools\.build:gradle:/.test(gradle))
+        failures.push(
+          'react-native-flurry-sdk/android/build.gradle puts its own Android Gradle plugin on the classpath (patches/ not applied?)',
+        );
+      if (/\blintOptions\b/.test(gradle))
+        failures.push('react-native-flurry-sdk/android/build.gradle uses lintOptions (patches/ not applied?)');
       return failures;
     },
   },
@@ -588,10 +659,18 @@ function nativeSettingFailures(project) {
   const strays = ids.filter((id) => id !== packageName && !id.startsWith(packageName + '.'));
   if (strays.length > 0) failures.push(`the Xcode project has other bundle ids: ${strays.join(', ')}`);
   const manifest = project.read(project.androidManifestPath);
-  if (!manifest.includes(`android:value="${project.setting('admobAndroidAppId')}"`)) failures.push(`the Android manifest lacks ${project.setting('admobAndroidAppId')}`);
-  if (plistString(project.read(project.infoPlistPath()), 'GADApplicationIdentifier') !== project.setting('admobIosAppId')) failures.push(`Info.plist lacks ${project.setting('admobIosAppId')}`);
+  if (!manifest.includes(`android:value="${project.setting('admobAndroidAppId')}"`))
+    failures.push(`the Android manifest lacks ${project.setting('admobAndroidAppId')}`);
+  if (plistString(project.read(project.infoPlistPath()), 'GADApplicationIdentifier') !== project.setting('admobIosAppId'))
+    failures.push(`Info.plist lacks ${project.setting('admobIosAppId')}`);
   failures.push(...sameFile(project, 'android/app/google-services.json', project.setting('googleServicesFile')));
-  failures.push(...sameFile(project, path.join(path.dirname(project.infoPlistPath()), 'GoogleService-Info.plist'), project.setting('googleServiceInfoPlist')));
+  failures.push(
+    ...sameFile(
+      project,
+      path.join(path.dirname(project.infoPlistPath()), 'GoogleService-Info.plist'),
+      project.setting('googleServiceInfoPlist'),
+    ),
+  );
   for (const file of ['android/sentry.properties', 'ios/sentry.properties']) {
     const text = project.exists(file) ? project.read(file) : '';
     for (const line of [`defaults.org=${project.setting('sentryOrg')}`, `defaults.project=${project.setting('sentryProject')}`]) {
@@ -600,9 +679,12 @@ function nativeSettingFailures(project) {
   }
   const appName = path.basename(path.dirname(project.infoPlistPath()));
   const aps = plistString(project.read(`ios/${appName}/${appName}.entitlements`), 'aps-environment');
-  if (aps !== project.build.pushMode) failures.push(`aps-environment is ${aps ?? '(none)'}, expected ${project.build.pushMode} (APP_PUSH_MODE)`);
+  if (aps !== project.build.pushMode)
+    failures.push(`aps-environment is ${aps ?? '(none)'}, expected ${project.build.pushMode} (APP_PUSH_MODE)`);
   failures.push(...storeChecks.developmentTeamFailures(project.pbxproj(), project.build.teamId).map((f) => `${f} (APPLE_TEAM_ID)`));
-  failures.push(...storeChecks.provisioningFailures(project.pbxproj(), project.build.profiles).map((f) => `${f} (IOS_PROVISIONING_PROFILES)`));
+  failures.push(
+    ...storeChecks.provisioningFailures(project.pbxproj(), project.build.profiles).map((f) => `${f} (IOS_PROVISIONING_PROFILES)`),
+  );
   return failures;
 }
 
@@ -635,7 +717,10 @@ export function webManifestSettings(distDir) {
 /** The text files of a folder (binary files and the copied page assets left out), relative paths and contents. */
 function textFiles(dir) {
   return filesUnder(dir)
-    .filter((rel) => !rel.includes('app-assets/') && !rel.includes('src/main/assets/') && !/\.(png|jpe?g|ttf|otf|jar|pdf|hbc|ico|webp)$/i.test(rel))
+    .filter(
+      (rel) =>
+        !rel.includes('app-assets/') && !rel.includes('src/main/assets/') && !/\.(png|jpe?g|ttf|otf|jar|pdf|hbc|ico|webp)$/i.test(rel),
+    )
     .map((rel) => ({ rel, text: fs.readFileSync(path.join(dir, rel), 'utf8') }));
 }
 
@@ -752,7 +837,11 @@ class Report {
   /** A step that runs a tool: its output's tail is the failure. */
   step(name, result) {
     const tail = result.output.trim().split('\n').slice(-30);
-    this.add(name, result.ok ? [] : ['failed; the last lines of its output:', ...tail.map((l) => '  ' + l)], `${result.seconds.toFixed(0)} s`);
+    this.add(
+      name,
+      result.ok ? [] : ['failed; the last lines of its output:', ...tail.map((l) => '  ' + l)],
+      `${result.seconds.toFixed(0)} s`,
+    );
     return result.ok;
   }
   /** A check that may throw: a throw is its failure. */
@@ -768,7 +857,12 @@ class Report {
 }
 
 /** Runs every check on the generated projects in `projectDir`, printing each; true when all pass. */
-export function runChecks(projectDir, checks = CHECKS, settings = resolvedSettings(process.env), build = { pushMode: pushModeOf(process.env), teamId: teamIdOf(process.env), profiles: provisioningProfiles(process.env) }) {
+export function runChecks(
+  projectDir,
+  checks = CHECKS,
+  settings = resolvedSettings(process.env),
+  build = { pushMode: pushModeOf(process.env), teamId: teamIdOf(process.env), profiles: provisioningProfiles(process.env) },
+) {
   const report = new Report();
   const project = projectView(projectDir, settings, build);
   for (const check of checks) report.check(check.name, () => check.run(project));
@@ -805,7 +899,11 @@ function embeddedAppConfig(projectDir, env, name) {
   const dest = path.join(projectDir, WORK_FOLDER, name);
   fs.rmSync(dest, { recursive: true, force: true });
   fs.mkdirSync(dest, { recursive: true });
-  const script = path.join(path.dirname(require.resolve('expo-constants/package.json', { paths: [projectDir] })), 'scripts', 'getAppConfig.js');
+  const script = path.join(
+    path.dirname(require.resolve('expo-constants/package.json', { paths: [projectDir] })),
+    'scripts',
+    'getAppConfig.js',
+  );
   const result = run(process.execPath, [script, projectDir, dest], { cwd: projectDir, env });
   if (!result.ok) throw new Error('getAppConfig.js failed: ' + result.output.trim().split('\n').slice(-5).join(' | '));
   return JSON.parse(fs.readFileSync(path.join(dest, 'app.config'), 'utf8'));
@@ -846,7 +944,10 @@ function settingsPass(report, projectDir, label, pass) {
   if (!report.step(`${label}: expo prebuild --clean`, prebuild(projectDir, env))) return out;
   out.prebuilt = true;
   const project = projectView(projectDir, settings, { pushMode, teamId, profiles });
-  report.check(`${label}: the build settings in the native projects (ids, Firebase files, Sentry, push mode, Apple team and profiles)`, () => nativeSettingFailures(project));
+  report.check(
+    `${label}: the build settings in the native projects (ids, Firebase files, Sentry, push mode, Apple team and profiles)`,
+    () => nativeSettingFailures(project),
+  );
   report.check(`${label}: every build setting in the app config the Android and iOS builds embed`, () => {
     out.embedded = embeddedAppConfig(projectDir, env, `embedded-${label}`);
     return manifestSettingFailures(out.embedded.extra?.buildSettings, settings, 'the embedded app config');
@@ -868,12 +969,14 @@ function leftoverFailures(projectDir, earlier, current, places) {
   const values = Object.entries(earlier.settings).filter(([key, value]) => current.settings[key] !== value && !/^\.\//.test(value));
   // The signing inputs of the earlier pass too: its Apple team and profile names.
   if (earlier.teamId && earlier.teamId !== current.teamId) values.push(['APPLE_TEAM_ID', earlier.teamId]);
-  for (const [id, name] of Object.entries(earlier.profiles ?? {})) if (current.profiles?.[id] !== name) values.push([`the profile of ${id}`, name]);
+  for (const [id, name] of Object.entries(earlier.profiles ?? {}))
+    if (current.profiles?.[id] !== name) values.push([`the profile of ${id}`, name]);
   const failures = [];
   const scan = (where, text) => {
     for (const [key, value] of values) if (text.includes(value)) failures.push(`${where} still holds ${key} = ${value}`);
   };
-  for (const folder of ['android', 'ios']) for (const { rel, text } of textFiles(path.join(projectDir, folder))) scan(`${folder}/${rel}`, text);
+  for (const folder of ['android', 'ios'])
+    for (const { rel, text } of textFiles(path.join(projectDir, folder))) scan(`${folder}/${rel}`, text);
   if (places.embedded) scan('the embedded app config', JSON.stringify(places.embedded));
   if (places.webDir) for (const { rel, text } of textFiles(places.webDir)) scan(`the web export's ${rel}`, text);
   return failures;
@@ -887,7 +990,13 @@ async function main() {
   console.log(`Release check in a copy of the repository: ${projectDir}`);
   const report = new Report();
   report.check('the CI workflows and renovate.json (npm run check:workflows)', () => workflowFailures());
-  const own = { settings: resolvedSettings(process.env), env: {}, pushMode: pushModeOf(process.env), teamId: teamIdOf(process.env), profiles: provisioningProfiles(process.env) };
+  const own = {
+    settings: resolvedSettings(process.env),
+    env: {},
+    pushMode: pushModeOf(process.env),
+    teamId: teamIdOf(process.env),
+    profiles: provisioningProfiles(process.env),
+  };
   let marker;
   try {
     marker = markerBuild(projectDir, own.settings);
@@ -904,7 +1013,9 @@ async function main() {
   const bundles = withBundles
     ? ['android', 'ios'].map((platform) => ({
         platform,
-        done: runInBackground(npx, ['expo', 'export', '--platform', platform, '--output-dir', path.join(bundlesDir, platform)], { cwd: projectDir }),
+        done: runInBackground(npx, ['expo', 'export', '--platform', platform, '--output-dir', path.join(bundlesDir, platform)], {
+          cwd: projectDir,
+        }),
       }))
     : [];
 
@@ -921,16 +1032,22 @@ async function main() {
 
   if (withBundles) {
     console.log('Web exports:');
-    if (markerWeb && report.step('markers: web export', await markerWeb)) webSettingsCheck(report, 'markers', path.join(projectDir, markerWebDir), marker.settings);
+    if (markerWeb && report.step('markers: web export', await markerWeb))
+      webSettingsCheck(report, 'markers', path.join(projectDir, markerWebDir), marker.settings);
     // This build's own export is the repository's dist/, shared with the browser tests and built once per state of the tree.
     const shared = ensureWebExport({ repoRoot: REPO_ROOT, quiet: true, log: () => undefined });
-    report.add('own: the web export of this tree (dist/)', shared.status === 0 ? [] : ['the web build failed (its output is above)'], shared.built ? `built, ${shared.seconds.toFixed(0)} s` : 'reused');
+    report.add(
+      'own: the web export of this tree (dist/)',
+      shared.status === 0 ? [] : ['the web build failed (its output is above)'],
+      shared.built ? `built, ${shared.seconds.toFixed(0)} s` : 'reused',
+    );
     if (shared.status === 0) places.webDir = path.join(REPO_ROOT, 'dist');
     if (places.webDir) webSettingsCheck(report, 'own', places.webDir, own.settings);
   }
   if (marker && places.prebuilt) {
-    report.check('own: no marker value of pass 1 (settings, Apple team, profiles) left in the native projects, the embedded app config or the web export', () =>
-      leftoverFailures(projectDir, marker, own, places),
+    report.check(
+      'own: no marker value of pass 1 (settings, Apple team, profiles) left in the native projects, the embedded app config or the web export',
+      () => leftoverFailures(projectDir, marker, own, places),
     );
   }
   if (withBundles) {

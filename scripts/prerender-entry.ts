@@ -75,7 +75,9 @@ interface RootProps {
 function drawerMarkup(root: ReactElement): string {
   const { wiring } = root.props as RootProps;
   const OpenDrawer = (props: DrawerPartProps) => createElement(AppDrawer, { ...props, open: true });
-  const markup = renderToString(cloneElement(root as ReactElement<RootProps>, { wiring: { ...wiring, frameParts: { ...wiring.frameParts, Drawer: OpenDrawer } } }));
+  const markup = renderToString(
+    cloneElement(root as ReactElement<RootProps>, { wiring: { ...wiring, frameParts: { ...wiring.frameParts, Drawer: OpenDrawer } } }),
+  );
   return elementWithTestId(markup, 'drawer');
 }
 

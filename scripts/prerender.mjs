@@ -70,7 +70,7 @@ export function imageSize(bytes) {
   if (bytes.toString('latin1', 0, 3) === 'GIF') return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
   if (bytes[0] === 0xff && bytes[1] === 0xd8) {
     // JPEG: walk the segments to the first start-of-frame.
-    for (let at = 2; at + 9 < bytes.length; ) {
+    for (let at = 2; at + 9 < bytes.length;) {
       if (bytes[at] !== 0xff) break;
       const marker = bytes[at + 1];
       const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
@@ -126,7 +126,10 @@ export async function bundleForNode({ projectDir, outFile, manifest }) {
       build.onLoad({ filter: assetFilter }, (args) => ({ contents: metroAssetModule(projectDir, args.path), loader: 'js' }));
       // Type declarations compiled to imports of names that exist only as types: Metro never
       // checks imported names, esbuild does, and the module has nothing to run.
-      build.onLoad({ filter: /[\\/]expo-modules-core[\\/]build[\\/]ts-declarations[\\/]global\.js$/ }, () => ({ contents: '', loader: 'js' }));
+      build.onLoad({ filter: /[\\/]expo-modules-core[\\/]build[\\/]ts-declarations[\\/]global\.js$/ }, () => ({
+        contents: '',
+        loader: 'js',
+      }));
     },
   };
   await esbuild.build({
@@ -190,7 +193,10 @@ export const INLINE_FONT_BYTES = 32 * 1024;
  * @param {ReadonlyMap<string, import('./web-fonts.mjs').LatinSubset>} [subsets] Latin subsets by the full file's URL
  */
 export function prerenderHead({ markup, styleSheet, fonts }, subsets = new Map()) {
-  const drawn = familiesDrawn([markup, styleSheet.textContent], fonts.files.map((f) => f.family));
+  const drawn = familiesDrawn(
+    [markup, styleSheet.textContent],
+    fonts.files.map((f) => f.family),
+  );
   const faces = new Map(subsets);
   /** @type {string[]} */
   const preloads = [];
@@ -228,13 +234,15 @@ export function injectPrerender(html, { markup, head, earlyTapScript }) {
   if (!script.test(html)) throw new Error('index.html loads no script');
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   if (!charset.test(html)) throw new Error('index.html has no <meta charset="utf-8">');
-  return html
-    // The page no longer needs scripts to show its start screen.
-    .replace(/[ \t]*<noscript>[\s\S]*?<\/noscript>\n?/i, '')
-    .replace(charset, (tag) => `${tag}\n    ${TOP_ONLY_SCRIPT}`)
-    .replace('</head>', () => `${head}\n</head>`)
-    .replace(root, () => `<div id="root" ${PRERENDER_MARK}>${markup}</div>`)
-    .replace(script, (tag) => `${HYDRATE_FLAG_SCRIPT}\n  ${earlyTapScript ? `<script>${earlyTapScript}</script>\n  ` : ''}${tag}`);
+  return (
+    html
+      // The page no longer needs scripts to show its start screen.
+      .replace(/[ \t]*<noscript>[\s\S]*?<\/noscript>\n?/i, '')
+      .replace(charset, (tag) => `${tag}\n    ${TOP_ONLY_SCRIPT}`)
+      .replace('</head>', () => `${head}\n</head>`)
+      .replace(root, () => `<div id="root" ${PRERENDER_MARK}>${markup}</div>`)
+      .replace(script, (tag) => `${HYDRATE_FLAG_SCRIPT}\n  ${earlyTapScript ? `<script>${earlyTapScript}</script>\n  ` : ''}${tag}`)
+  );
 }
 
 /**
@@ -263,7 +271,8 @@ export async function prerender(projectDir, distDir) {
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const distDir = path.resolve(process.argv[2] ?? path.join(REPO_ROOT, 'dist'));
   prerender(REPO_ROOT, distDir).then(
-    ({ markup }) => console.log(`Pre-rendered the start screen into ${path.relative(process.cwd(), distDir)}/index.html (${markup.length} characters)`),
+    ({ markup }) =>
+      console.log(`Pre-rendered the start screen into ${path.relative(process.cwd(), distDir)}/index.html (${markup.length} characters)`),
     (error) => {
       console.error(error);
       process.exit(1);

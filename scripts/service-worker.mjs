@@ -46,7 +46,6 @@ const HASHED_NAMES = /^_expo\/static\/|\.[0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 /** The biggest file precached: above it the build fails rather than leave a document online-only. */
 const MAX_PRECACHED_BYTES = 32 * 1024 * 1024;
 
-
 /**
  * The web app manifest of an app config (expo's `web` settings, then its top-level name).
  * @param {{ name: string, web?: { name?: string, shortName?: string, description?: string, lang?: string, themeColor?: string, backgroundColor?: string } }} config
@@ -54,7 +53,8 @@ const MAX_PRECACHED_BYTES = 32 * 1024 * 1024;
 export function webAppManifest(config) {
   const web = config.web ?? {};
   const name = web.name ?? config.name;
-  if (!web.themeColor || !web.backgroundColor) throw new Error('app.config.ts web.themeColor and web.backgroundColor are needed for the web app manifest');
+  if (!web.themeColor || !web.backgroundColor)
+    throw new Error('app.config.ts web.themeColor and web.backgroundColor are needed for the web app manifest');
   return {
     id: '/',
     name,

@@ -51,7 +51,11 @@ const NOT_BUNDLED = [/\.test\.tsx?$/, /(^|\/)src\/testing\//, /(^|\/)__snapshots
 /** Environment variables the export reads: build settings, Sentry's build values, Expo's public ones. */
 export function exportEnvironment(env = process.env) {
   return Object.keys(env)
-    .filter((name) => /^(APP_|EXPO_PUBLIC_|SENTRY_)/.test(name) || ['NODE_ENV', 'EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH'].includes(name))
+    .filter(
+      (name) =>
+        /^(APP_|EXPO_PUBLIC_|SENTRY_)/.test(name) ||
+        ['NODE_ENV', 'EXPO_UNSTABLE_TREE_SHAKING', 'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH'].includes(name),
+    )
     .filter((name) => name !== 'SENTRY_AUTH_TOKEN')
     .sort()
     .map((name) => [name, env[name] ?? '']);
@@ -259,6 +263,7 @@ export function ensureBrowserTestExports({ repoRoot = REPO_ROOT, quiet = false, 
 // and one for each other app folder), each built only when it is not current (npm test's web export layer).
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const { status, built, seconds } = ensureBrowserTestExports({ quiet: process.argv.includes('--quiet') });
-  if (status === 0 && built.length > 0) console.log(`Web build exported to ${built.map((out) => `${out}/`).join(', ')} (${seconds.toFixed(0)} s)`);
+  if (status === 0 && built.length > 0)
+    console.log(`Web build exported to ${built.map((out) => `${out}/`).join(', ')} (${seconds.toFixed(0)} s)`);
   process.exit(status);
 }

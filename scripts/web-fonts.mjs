@@ -164,7 +164,9 @@ export function fontCoverage(font) {
 
 /** The text a Latin subset keeps: every code point of the range. */
 export function latinText() {
-  return LATIN_RANGES.map(([first, last]) => String.fromCodePoint(...Array.from({ length: last - first + 1 }, (_, i) => first + i))).join('');
+  return LATIN_RANGES.map(([first, last]) => String.fromCodePoint(...Array.from({ length: last - first + 1 }, (_, i) => first + i))).join(
+    '',
+  );
 }
 
 /**

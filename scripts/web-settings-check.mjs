@@ -30,7 +30,9 @@ export function manifestHosts(distDir) {
 }
 
 function main() {
-  const expectedHost = process.env.APP_EVENT_ENDPOINT_HOST || JSON.parse(fs.readFileSync(path.join(appFolder.appDir(), 'build-settings.json'), 'utf8')).eventEndpointHost;
+  const expectedHost =
+    process.env.APP_EVENT_ENDPOINT_HOST ||
+    JSON.parse(fs.readFileSync(path.join(appFolder.appDir(), 'build-settings.json'), 'utf8')).eventEndpointHost;
   const steps = [
     { label: 'current settings', extraEnv: {}, host: expectedHost },
     { label: `APP_EVENT_ENDPOINT_HOST=${MARKER_HOST}`, extraEnv: { APP_EVENT_ENDPOINT_HOST: MARKER_HOST }, host: MARKER_HOST },

@@ -18,7 +18,8 @@ addPlugins([
     handlerWillRespond: async ({ request, response }) => {
       const { pathname } = new URL(request.url);
       if (pathname.startsWith(PAGE_ASSET_PREFIX)) return withPageSandbox(response, PAGE_SANDBOX_POLICY);
-      if (pathname === '/index.html' || (request.mode === 'navigate' && isAppAddress(pathname))) return withHeaders(response, APP_FRAME_HEADERS);
+      if (pathname === '/index.html' || (request.mode === 'navigate' && isAppAddress(pathname)))
+        return withHeaders(response, APP_FRAME_HEADERS);
       return response;
     },
   },
@@ -31,7 +32,10 @@ precacheAndRoute(self.__WB_MANIFEST, {
 cleanupOutdatedCaches();
 
 // Every address of the app opens the app's page; local pages and files are never answered with it.
-registerRoute(({ request, url }) => request.mode === 'navigate' && url.origin === self.location.origin && isAppAddress(url.pathname), createHandlerBoundToURL('/index.html'));
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && url.origin === self.location.origin && isAppAddress(url.pathname),
+  createHandlerBoundToURL('/index.html'),
+);
 
 // The page asks the waiting build to take over once the reader has chosen to reload.
 self.addEventListener('message', (event) => {

@@ -17,7 +17,10 @@ export function isAppAddress(pathname: string): boolean {
 }
 
 /** What the app's page is sent with, from the cache as from the server (scripts/serve.mjs): never inside a frame. */
-export const APP_FRAME_HEADERS: Readonly<Record<string, string>> = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+export const APP_FRAME_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
 
 /** The response with these headers set, the rest of it unchanged. */
 export function withHeaders(response: Response, set: Readonly<Record<string, string>>): Response {

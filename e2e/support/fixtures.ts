@@ -25,7 +25,10 @@ export const test = base.extend<Fixtures>({
       page.on('pageerror', (error) => errors.push(error));
       await provide(errors);
       if (!allowPageErrors) {
-        expect(errors.map((error) => error.stack ?? error.message), 'uncaught exceptions in the page').toEqual([]);
+        expect(
+          errors.map((error) => error.stack ?? error.message),
+          'uncaught exceptions in the page',
+        ).toEqual([]);
       }
     },
     { auto: true },

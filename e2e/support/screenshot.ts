@@ -8,7 +8,10 @@ export const SCREENSHOT_DIR = path.resolve(__dirname, '..', 'screenshots');
 
 /** A file-safe form of a screenshot name: letters, digits, '-', '_' and '.'. */
 export function screenshotFileName(name: string): string {
-  const safe = name.trim().replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^[-.]+|[-.]+$/g, '');
+  const safe = name
+    .trim()
+    .replace(/[^A-Za-z0-9._-]+/g, '-')
+    .replace(/^[-.]+|[-.]+$/g, '');
   if (safe === '') throw new Error(`screenshot name "${name}" has no usable characters`);
   return `${safe}.png`;
 }

@@ -47,7 +47,7 @@ function checkAppFolderOnce(dir) {
     const text = `${run.stdout ?? ''}${run.stderr ?? ''}`.trim() || `the app checker ended with ${run.status ?? run.signal}`;
     const error = new Error(`The app folder ${path.relative(REPO_ROOT, dir)} cannot be built:\n${text}`);
     // The messages are the whole story; a stack of this file would only hide them.
-    error.stack = "";
+    error.stack = '';
     throw error;
   }
   fs.mkdirSync(stampDir, { recursive: true });

@@ -37,7 +37,9 @@ export function BannerView({ adUnitId, onImpression, log, BannerAdView }: Banner
           onImpression={() => {
             onImpression();
             const info = loadedAd.current;
-            log.developer(`Admob banner imp ${info?.description ?? `BannerAd(${unitId})`} loaded: ${info?.mediationAdapterClassName ?? 'null'}`);
+            log.developer(
+              `Admob banner imp ${info?.description ?? `BannerAd(${unitId})`} loaded: ${info?.mediationAdapterClassName ?? 'null'}`,
+            );
           }}
         />
       </View>

@@ -134,7 +134,7 @@ describe('remote settings', () => {
     expect(open()).toBe(true);
   });
 
-  it('other networks\' switches do not matter', async () => {
+  it("other networks' switches do not matter", async () => {
     const { network, open, h } = await started();
     h.remote.networkSwitches.set('other', false);
     network.loadSucceeds(UNIT_A);

@@ -29,7 +29,9 @@ describe('ad start-up gates', () => {
     ]);
     expect(h.registered).toEqual([result.interstitials, h.banners]);
     expect(result.interstitials.interstitialDelay).toBe(120000);
-    expect(result.interstitials.units.map((u) => [u.adUnitId, u.manager, u.loading])).toEqual([[interstitialId, result.interstitials, true]]);
+    expect(result.interstitials.units.map((u) => [u.adUnitId, u.manager, u.loading])).toEqual([
+      [interstitialId, result.interstitials, true],
+    ]);
     expect(h.banners.units.map((u) => [u.adUnitId, u.manager])).toEqual([[appConfig.bannerUnits[0]!.adUnitId, h.banners]]);
   });
 

@@ -2,7 +2,11 @@ import { ROUTES } from '../testing/appRoutes';
 import { BackNavigationListener } from '../shell/navigation/BackNavigationListener';
 import { about, adsHarness, appConfig, flush, pdfReader, runStartUp } from '../testing/adsTestKit';
 
-const pushed = (h: { trail: string[] }) => ({ push: (route: string) => void h.trail.push(`push ${route}`), pop: () => undefined, canGoBack: () => true });
+const pushed = (h: { trail: string[] }) => ({
+  push: (route: string) => void h.trail.push(`push ${route}`),
+  pop: () => undefined,
+  canGoBack: () => true,
+});
 
 describe('an opening held by an interstitial', () => {
   it('reports "v3-navigation" and pushes only after the dismissal, with the impression events before', async () => {

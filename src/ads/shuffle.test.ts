@@ -4,10 +4,22 @@ import { shuffle } from './shuffle';
 describe('Fisher–Yates from the end', () => {
   // Draws are scaled to [0, n): n = 3 first, then n = 2.
   it.each([
-    [[0, 0], ['b', 'c', 'a']],
-    [[0.5, 0], ['c', 'a', 'b']],
-    [[0.99, 0.99], ['a', 'b', 'c']],
-    [[0, 0.99], ['c', 'b', 'a']],
+    [
+      [0, 0],
+      ['b', 'c', 'a'],
+    ],
+    [
+      [0.5, 0],
+      ['c', 'a', 'b'],
+    ],
+    [
+      [0.99, 0.99],
+      ['a', 'b', 'c'],
+    ],
+    [
+      [0, 0.99],
+      ['c', 'b', 'a'],
+    ],
   ])('draws %j shuffle a, b, c to %j', (draws, expected) => {
     expect(shuffle(['a', 'b', 'c'], new FakeRandom(draws))).toEqual(expected);
   });

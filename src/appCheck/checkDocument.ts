@@ -38,7 +38,10 @@ function checkReferences(raw: Json, settings: Readonly<Record<string, unknown>>,
     const where = pathText(path);
     for (const [whole, name] of text.matchAll(F.SETTING_REFERENCE)) {
       if (!SETTABLE.some((re) => re.test(where))) {
-        out.error(where, `${whole}: a setting reference stands only in the build's ids and keys (ad units, endpoint, analytics, push, crash reporting, package and project)`);
+        out.error(
+          where,
+          `${whole}: a setting reference stands only in the build's ids and keys (ad units, endpoint, analytics, push, crash reporting, package and project)`,
+        );
         flagged.add(where);
       } else if (typeof settings[name!] !== 'string') {
         out.error(where, `${whole} names no build setting (build-settings.json has no text "${name}")`);
@@ -49,7 +52,10 @@ function checkReferences(raw: Json, settings: Readonly<Record<string, unknown>>,
   const endpoint = isObj(raw) && isObj(raw.eventEndpoint) ? raw.eventEndpoint : undefined;
   const key = endpoint?.signingKey;
   if (typeof key === 'string' && !F.ONLY_REFERENCE.test(key)) {
-    out.error('eventEndpoint.signingKey', 'is a literal key; the signing key is a build setting, never written in the document: "${eventSigningKey}"');
+    out.error(
+      'eventEndpoint.signingKey',
+      'is a literal key; the signing key is a build setting, never written in the document: "${eventSigningKey}"',
+    );
     flagged.add('eventEndpoint.signingKey');
   }
   return flagged;
@@ -104,7 +110,10 @@ function checkLinks(doc: Json, out: Problems): void {
     if (a.route === undefined) continue;
     const first = byRoute.get(a.route);
     if (first) {
-      out.warn(['activities', a.index, 'route'], `${JSON.stringify(a.route)} is also the route of activities[${first.index}]; lookups take the first, so this activity never opens`);
+      out.warn(
+        ['activities', a.index, 'route'],
+        `${JSON.stringify(a.route)} is also the route of activities[${first.index}]; lookups take the first, so this activity never opens`,
+      );
     } else byRoute.set(a.route, a);
   }
   const known = (route: Json, path: PathPart[]) => {
@@ -138,14 +147,20 @@ function checkLinks(doc: Json, out: Problems): void {
     if (a.kind === 'customPage' && own) {
       const file = str(a.value.filePath);
       if (file && F.PAGE_FILE.re.test(file) && !file.startsWith(`downloaded_assets/custompage_${own}/`)) {
-        out.error(['activities', a.index, 'filePath'], `${JSON.stringify(file)} is not in the activity's own folder "downloaded_assets/custompage_${own}/"`);
+        out.error(
+          ['activities', a.index, 'filePath'],
+          `${JSON.stringify(file)} is not in the activity's own folder "downloaded_assets/custompage_${own}/"`,
+        );
       }
     }
     if (a.kind === 'pdfReader' && own) {
       list(a.value.documents).forEach((d, j) => {
         const file = isObj(d) ? str(d.assetPath) : undefined;
         if (file && F.PDF_ASSET.re.test(file) && !file.startsWith(`downloaded_assets/pdfreader_${own}/`)) {
-          out.error(['activities', a.index, 'documents', j, 'assetPath'], `${JSON.stringify(file)} is not in the activity's own folder "downloaded_assets/pdfreader_${own}/"`);
+          out.error(
+            ['activities', a.index, 'documents', j, 'assetPath'],
+            `${JSON.stringify(file)} is not in the activity's own folder "downloaded_assets/pdfreader_${own}/"`,
+          );
         }
       });
     }
@@ -163,7 +178,10 @@ function checkLinks(doc: Json, out: Problems): void {
       if (entry && key !== undefined) {
         const styles = entry.value.tileStyles;
         if (!isObj(styles) || !Object.hasOwn(styles, key)) {
-          out.error([...path, 'activityRoute'], `the activity ${JSON.stringify(target)} (activities[${entry.index}]) has no tile style for ${JSON.stringify(key)} in its tileStyles`);
+          out.error(
+            [...path, 'activityRoute'],
+            `the activity ${JSON.stringify(target)} (activities[${entry.index}]) has no tile style for ${JSON.stringify(key)} in its tileStyles`,
+          );
         }
         tiles.add(`${target}\n${key}`);
       }
@@ -178,12 +196,17 @@ function checkLinks(doc: Json, out: Problems): void {
       for (const key of Object.keys(styles)) {
         const dashboard = byRoute.get(key);
         const path: PathPart[] = ['activities', a.index, 'tileStyles', key];
-        if (!dashboard || dashboard.kind !== 'dashboard') out.warn(path, `${JSON.stringify(key)} is the route of no dashboard; this tile style is never shown`);
-        else if (!tiles.has(`${a.route}\n${key}`)) out.warn(path, `the dashboard ${JSON.stringify(key)} lists no tile of this activity; this tile style is never shown`);
+        if (!dashboard || dashboard.kind !== 'dashboard')
+          out.warn(path, `${JSON.stringify(key)} is the route of no dashboard; this tile style is never shown`);
+        else if (!tiles.has(`${a.route}\n${key}`))
+          out.warn(path, `the dashboard ${JSON.stringify(key)} lists no tile of this activity; this tile style is never shown`);
       }
     }
     if (a.route !== F.ABOUT_ROUTE && a.route !== doc.startRoute && !reached.has(a.route)) {
-      out.warn(['activities', a.index], `${JSON.stringify(a.route)} is in neither the drawer nor a dashboard's tiles; only links in pages or notifications open it`);
+      out.warn(
+        ['activities', a.index],
+        `${JSON.stringify(a.route)} is in neither the drawer nor a dashboard's tiles; only links in pages or notifications open it`,
+      );
     }
   }
 

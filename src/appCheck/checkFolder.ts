@@ -48,7 +48,8 @@ function readJson(dir: string, name: string, out: Problems): unknown {
 
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile())
     .map((e) => path.join(e.parentPath, e.name))
     .sort();
@@ -77,7 +78,8 @@ export async function checkAppFolder(dir: string, tools: FolderTools): Promise<C
       if (overrides[key] !== undefined) continue;
       const value = settingsRaw[key];
       if (value === undefined) settingProblems.error(key, 'is missing: every app gives this build setting');
-      else if (typeof value !== 'string' || value.trim() === '') settingProblems.error(key, `${JSON.stringify(value)} is not a non-empty text`);
+      else if (typeof value !== 'string' || value.trim() === '')
+        settingProblems.error(key, `${JSON.stringify(value)} is not a non-empty text`);
     }
   }
 
@@ -96,7 +98,8 @@ export async function checkAppFolder(dir: string, tools: FolderTools): Promise<C
     const icon = isObj(store) ? store.icon : undefined;
     if (typeof icon === 'string' && icon !== '') {
       const full = path.resolve(dir, icon);
-      if (!full.startsWith(path.resolve(dir) + path.sep)) storeProblems.error('icon', `${JSON.stringify(icon)} is not a file inside the app folder`);
+      if (!full.startsWith(path.resolve(dir) + path.sep))
+        storeProblems.error('icon', `${JSON.stringify(icon)} is not a file inside the app folder`);
       else {
         const problem = await imageProblem(full, tools, true);
         if (problem) storeProblems.error('icon', `${JSON.stringify(icon)} ${problem}`);
@@ -175,7 +178,10 @@ async function checkAssets(doc: Obj, dir: string, tools: FolderTools, out: Probl
       const where: PathPart[] = ['activities', i, 'filePath'];
       if (!fs.existsSync(file(page))) {
         const folder = path.posix.dirname(page);
-        out.error(where, fs.existsSync(file(folder)) ? `${rel(folder)}/ has no index.html` : `the page folder ${rel(folder)}/ does not exist`);
+        out.error(
+          where,
+          fs.existsSync(file(folder)) ? `${rel(folder)}/ has no index.html` : `the page folder ${rel(folder)}/ does not exist`,
+        );
       } else {
         const problem = malformed(fs.readFileSync(file(page)));
         if (problem) out.error(where, `${rel(page)} ${problem}`);

@@ -41,7 +41,9 @@ export function nodeTools(repoRoot: string, env: NodeJS.ProcessEnv = process.env
       return { numPages };
     },
     async decodeImage(bytes) {
-      const Jimp = required('jimp-compact') as { read(data: Buffer): Promise<{ bitmap: { width: number; height: number }; getMIME(): string }> };
+      const Jimp = required('jimp-compact') as {
+        read(data: Buffer): Promise<{ bitmap: { width: number; height: number }; getMIME(): string }>;
+      };
       const image = await Jimp.read(Buffer.from(bytes));
       return { width: image.bitmap.width, height: image.bitmap.height, mime: image.getMIME() };
     },

@@ -65,7 +65,10 @@ export const DSN: TextForm = {
   words: 'a crash-reporting DSN: "https://" + public key + "@" + host + "/" + project number',
 };
 /** A link the platform can hand on: a scheme and something after it. */
-export const OPENABLE_URL: TextForm = { re: /^[A-Za-z][A-Za-z0-9+.-]*:\S+$/, words: 'a URL with its scheme, e.g. "https://…" or "mailto:…"' };
+export const OPENABLE_URL: TextForm = {
+  re: /^[A-Za-z][A-Za-z0-9+.-]*:\S+$/,
+  words: 'a URL with its scheme, e.g. "https://…" or "mailto:…"',
+};
 export const ASSET_PATH: TextForm = {
   re: /^downloaded_assets(\/[A-Za-z0-9_][A-Za-z0-9._-]*)+$/,
   words: 'an asset path: "downloaded_assets/" + file path (letters, digits, "_", "-", "." ; no "..")',

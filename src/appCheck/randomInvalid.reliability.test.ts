@@ -16,7 +16,8 @@ test(`${DOCUMENTS} documents with one broken rule are refused by the checker, by
     const { document } = generateDocument(rng);
     // The generator's documents are valid: the checker finds nothing wrong with them.
     const clean = checkDocument(document, SETTINGS);
-    if (Array.from(clean.errors).length > 0) throw new Error(`valid document ${n} refused: ${Array.from(clean.errors).join('; ')}\n${JSON.stringify(document)}`);
+    if (Array.from(clean.errors).length > 0)
+      throw new Error(`valid document ${n} refused: ${Array.from(clean.errors).join('; ')}\n${JSON.stringify(document)}`);
     validAccepted += 1;
     const { rule, path, document: broken } = mutate(document, rng);
     let result: ReturnType<typeof checkDocument>;
@@ -27,7 +28,9 @@ test(`${DOCUMENTS} documents with one broken rule are refused by the checker, by
     }
     const errors = Array.from(result.errors).map(String);
     if (!errors.some((message) => message.startsWith(path) || message.includes(path))) {
-      throw new Error(`document ${n}: its ${rule} broken at ${path} was not named; the checker said ${JSON.stringify(errors)}\n${JSON.stringify(broken)}`);
+      throw new Error(
+        `document ${n}: its ${rule} broken at ${path} was not named; the checker said ${JSON.stringify(errors)}\n${JSON.stringify(broken)}`,
+      );
     }
     byRule.set(rule, (byRule.get(rule) ?? 0) + 1);
   }

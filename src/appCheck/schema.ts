@@ -11,8 +11,7 @@ import { show } from './problems';
 
 export type Reading = 'raw' | 'resolved';
 
-const text = (form: F.TextForm) =>
-  z.string().regex(form.re, { error: (iss) => `${show(iss.input)} is not ${form.words}` });
+const text = (form: F.TextForm) => z.string().regex(form.re, { error: (iss) => `${show(iss.input)} is not ${form.words}` });
 
 const oneOf = (values: readonly string[]) => values.map((v) => JSON.stringify(v)).join(', ');
 
@@ -172,7 +171,9 @@ export function documentSchema(reading: Reading) {
     surface: color,
     onSurface: color,
   });
-  const textStyles = z.strictObject(Object.fromEntries(TEXT_ROLES.map((role) => [role, textStyle])) as Record<(typeof TEXT_ROLES)[number], typeof textStyle>);
+  const textStyles = z.strictObject(
+    Object.fromEntries(TEXT_ROLES.map((role) => [role, textStyle])) as Record<(typeof TEXT_ROLES)[number], typeof textStyle>,
+  );
 
   const drawerItem = z.discriminatedUnion(
     'kind',

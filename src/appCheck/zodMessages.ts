@@ -24,7 +24,10 @@ export function issueMessage(iss: Issue): string | undefined {
       if (input === undefined) return 'is missing (a required field)';
       return `${show(input)} is not ${TYPE_WORDS[iss.expected] ?? iss.expected}`;
     case 'invalid_value':
-      return `${show(input)} is not ${iss.values.map((v) => show(v)).join(', ').replace(/, ([^,]*)$/, ' or $1')}`;
+      return `${show(input)} is not ${iss.values
+        .map((v) => show(v))
+        .join(', ')
+        .replace(/, ([^,]*)$/, ' or $1')}`;
     case 'too_small':
       if (iss.origin === 'array') return `holds ${(input as unknown[]).length} entries, fewer than ${iss.minimum}`;
       if (iss.origin === 'string') return 'is empty; it needs a text';

@@ -60,7 +60,10 @@ describe('a production build', () => {
     ['no profile', {}],
     ['the preview profile on an EAS builder', { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'preview' }],
     // Without the variables of secret visibility, which only the builder has.
-    ['EAS CLI reading the production profile on the maintainer\'s machine', { ...easConfig.build.production.env, EAS_BUILD_PROFILE: 'production' }],
+    [
+      "EAS CLI reading the production profile on the maintainer's machine",
+      { ...easConfig.build.production.env, EAS_BUILD_PROFILE: 'production' },
+    ],
     ['another value of APP_BUILD_PROFILE', { APP_BUILD_PROFILE: 'Production' }],
   ])('is not asked of %s, which keeps the sample values', (_label, env) => {
     expect(resolveBuildSettings(env).bannerAdUnitId).toBe(rawSettings.bannerAdUnitId);

@@ -12,7 +12,7 @@ describe('deepFreeze', () => {
     ['set', (m) => m.set('/x', {})],
     ['delete', (m) => m.delete('/d')],
     ['clear', (m) => m.clear()],
-  ])("a Map inside a frozen record refuses %s and keeps its entries", (_name, change) => {
+  ])('a Map inside a frozen record refuses %s and keeps its entries', (_name, change) => {
     const { config, entry } = fixture();
     deepFreeze(config);
     const map = entry.tileStyles as Map<string, unknown>;

@@ -11,10 +11,7 @@ import type {
 } from './types';
 
 /** The first entry whose activity route equals `route` exactly. */
-export function activityByRoute(
-  activities: readonly ActivityEntry[],
-  route: string,
-): ActivityEntry | undefined {
+export function activityByRoute(activities: readonly ActivityEntry[], route: string): ActivityEntry | undefined {
   return activities.find((e) => e.activity.route === route);
 }
 

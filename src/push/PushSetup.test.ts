@@ -9,7 +9,13 @@ function setUp() {
   const calls = new CallLog();
   const push = new FakePushService(calls);
   const root = new FakeRootNavigator();
-  const deps = { push, appId: config.pushAppId, urlLauncher: t.services.urlLauncher, activityNavigator: t.activityNavigator, log: t.services.log };
+  const deps = {
+    push,
+    appId: config.pushAppId,
+    urlLauncher: t.services.urlLauncher,
+    activityNavigator: t.activityNavigator,
+    log: t.services.log,
+  };
   return { t, calls, push, root, deps };
 }
 

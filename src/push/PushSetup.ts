@@ -17,11 +17,7 @@ export interface PushSetupDeps extends NotificationLinkServices {
  * (never sending the user to the settings), and the handler for opened notifications.
  * Nothing is waited for; the permission's answer is not used.
  */
-export async function pushSetup(
-  deps: PushSetupDeps,
-  navigator: RootNavigatorHandle,
-  activities: readonly ActivityEntry[],
-): Promise<void> {
+export async function pushSetup(deps: PushSetupDeps, navigator: RootNavigatorHandle, activities: readonly ActivityEntry[]): Promise<void> {
   const push = deps.push;
   if (!push) return;
   push.initialize(deps.appId);

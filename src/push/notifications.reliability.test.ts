@@ -48,8 +48,25 @@ function anyValue(rng: SeededRandom, depth = 2): unknown {
 }
 
 function inAppText(rng: SeededRandom): string {
-  const name = rng.pick([rng.pick(ROUTE_NAMES), rng.pick(ROUTE_NAMES), rng.pick(ROUTE_NAMES).toUpperCase(), rng.text(rng.int(0, 10), ALPHABETS.word), '']);
-  const tail = rng.pick(['', '', '', '/index.html', '/', '://' + rng.pick(ROUTE_NAMES), '?x=1', '#top', '/../about', rng.text(rng.int(1, 6), ALPHABETS.hostile)]);
+  const name = rng.pick([
+    rng.pick(ROUTE_NAMES),
+    rng.pick(ROUTE_NAMES),
+    rng.pick(ROUTE_NAMES).toUpperCase(),
+    rng.text(rng.int(0, 10), ALPHABETS.word),
+    '',
+  ]);
+  const tail = rng.pick([
+    '',
+    '',
+    '',
+    '/index.html',
+    '/',
+    '://' + rng.pick(ROUTE_NAMES),
+    '?x=1',
+    '#top',
+    '/../about',
+    rng.text(rng.int(1, 6), ALPHABETS.hostile),
+  ]);
   return rng.pick(SCHEMES) + name + tail;
 }
 
@@ -61,7 +78,18 @@ function launchUrl(rng: SeededRandom): unknown {
     () => '',
     () => 'https://www.lanternpress.example/' + rng.text(rng.int(0, 20), ALPHABETS.url),
     () => 'http://' + rng.text(rng.int(0, 20), ALPHABETS.url),
-    () => rng.pick(['HTTPS://example.com/', 'Http://example.com/', 'https:/x', 'https//x', ' https://x', 'javascript:alert(1)', 'file:///etc/passwd', 'tel:1', 'market://details?id=x']),
+    () =>
+      rng.pick([
+        'HTTPS://example.com/',
+        'Http://example.com/',
+        'https:/x',
+        'https//x',
+        ' https://x',
+        'javascript:alert(1)',
+        'file:///etc/passwd',
+        'tel:1',
+        'market://details?id=x',
+      ]),
     () => inAppText(rng),
     () => rng.int(0, 5),
     () => ({ url: 'https://x' }),
@@ -87,7 +115,11 @@ function additionalData(rng: SeededRandom): unknown {
 
 /** A notification as the bridge hands it over: the two fields the app reads among the rest. */
 function delivered(rng: SeededRandom): DeliveredNotification {
-  const out: Record<string, unknown> = { notificationId: rng.text(8, ALPHABETS.word), title: rng.text(rng.int(0, 30), ALPHABETS.unicode), body: anyValue(rng) };
+  const out: Record<string, unknown> = {
+    notificationId: rng.text(8, ALPHABETS.word),
+    title: rng.text(rng.int(0, 30), ALPHABETS.unicode),
+    body: anyValue(rng),
+  };
   if (rng.chance(0.6)) out.launchURL = launchUrl(rng);
   if (rng.chance(0.8)) out.additionalData = additionalData(rng);
   if (rng.chance(0.2)) out.rawPayload = JSON.stringify(out);
@@ -98,7 +130,16 @@ describe('opened notifications, random and hostile', () => {
   it('10,000 notifications: a web launch URL goes outside, an in-app path opens only a configured route, nothing fails outward', async () => {
     const rng = suiteRandom('notifications');
     const unhandled = watchUnhandledRejections();
-    const figures = { notifications: 0, 'launched outside': 0, 'launches refused or failing': 0, 'activities opened': 0, 'nothing opened': 0, 'not ready at first': 0, rejections: 0, faults: 0 };
+    const figures = {
+      notifications: 0,
+      'launched outside': 0,
+      'launches refused or failing': 0,
+      'activities opened': 0,
+      'nothing opened': 0,
+      'not ready at first': 0,
+      rejections: 0,
+      faults: 0,
+    };
     const faults: string[] = [];
     const fault = (n: DeliveredNotification, what: string) => {
       figures.faults++;
@@ -134,7 +175,8 @@ describe('opened notifications, random and hostile', () => {
 
       // What the notification should have done.
       const launch = typeof n.launchURL === 'string' ? n.launchURL : undefined;
-      const data = n.additionalData !== null && typeof n.additionalData === 'object' ? (n.additionalData as Record<string, unknown>) : undefined;
+      const data =
+        n.additionalData !== null && typeof n.additionalData === 'object' ? (n.additionalData as Record<string, unknown>) : undefined;
       let wantAsked: string[] = [];
       let wantOpened: string[] = [];
       let wantPushed: string[] = [];
@@ -150,9 +192,12 @@ describe('opened notifications, random and hostile', () => {
           if (activityByRoute(config.activities, route)) wantPushed = [route];
         }
       }
-      if (JSON.stringify(l.asked) !== JSON.stringify(wantAsked)) fault(n, `asked ${JSON.stringify(l.asked)}, expected ${JSON.stringify(wantAsked)}`);
-      if (JSON.stringify(l.opened) !== JSON.stringify(wantOpened)) fault(n, `opened ${JSON.stringify(l.opened)}, expected ${JSON.stringify(wantOpened)}`);
-      if (JSON.stringify(root.pushed) !== JSON.stringify(wantPushed)) fault(n, `pushed ${JSON.stringify(root.pushed)}, expected ${JSON.stringify(wantPushed)}`);
+      if (JSON.stringify(l.asked) !== JSON.stringify(wantAsked))
+        fault(n, `asked ${JSON.stringify(l.asked)}, expected ${JSON.stringify(wantAsked)}`);
+      if (JSON.stringify(l.opened) !== JSON.stringify(wantOpened))
+        fault(n, `opened ${JSON.stringify(l.opened)}, expected ${JSON.stringify(wantOpened)}`);
+      if (JSON.stringify(root.pushed) !== JSON.stringify(wantPushed))
+        fault(n, `pushed ${JSON.stringify(root.pushed)}, expected ${JSON.stringify(wantPushed)}`);
       if (root.pushed.some((r) => !activityByRoute(config.activities, r))) fault(n, 'an unconfigured route was pushed');
       if (t.services.crashReporter.captured.length > 0) fault(n, 'crash report');
       if (wantOpened.length > 0) figures['launched outside']++;

@@ -15,12 +15,23 @@ async function open(launchUrl: string | undefined, data: Record<string, unknown>
     log: t.services.log,
   });
   await settle();
-  return { launcher: t.services.calls.names('urlLauncher'), opened: t.services.urlLauncher.opened.map((o) => o.url), pushed: root.pushed, events: t.events };
+  return {
+    launcher: t.services.calls.names('urlLauncher'),
+    opened: t.services.urlLauncher.opened.map((o) => o.url),
+    pushed: root.pushed,
+    events: t.events,
+  };
 }
 
 test.each([
   // The launch URL wins; the path is not looked at.
-  ['https launch URL', 'https://www.lanternpress.example/news', { path: 'veltorav3://about' }, ['https://www.lanternpress.example/news'], []],
+  [
+    'https launch URL',
+    'https://www.lanternpress.example/news',
+    { path: 'veltorav3://about' },
+    ['https://www.lanternpress.example/news'],
+    [],
+  ],
   ['http launch URL', 'http://www.lanternpress.example/', undefined, ['http://www.lanternpress.example/'], []],
   ['a launch URL in capitals is not a web address', 'HTTPS://www.lanternpress.example/', { path: 'veltorav3://about' }, [], []],
   ['an in-app launch URL does nothing', 'veltorav3://about', { path: 'veltorav3://about' }, [], []],

@@ -4,7 +4,6 @@ import { createFakeServices } from '../platform/testing/fakes';
 import { ActivityNavigator, type NavigationInterceptor } from '../shell/navigation/ActivityNavigator';
 import { FIREBASE_ANALYTICS_ENABLED, FirebaseAnalyticsObserver, startFirebase } from './FirebaseAnalyticsObserver';
 
-
 function setup(stored?: Map<string, string | number | boolean> | Error) {
   const services = createFakeServices();
   if (stored instanceof Error) services.prefs.failures.push(stored);
@@ -71,7 +70,12 @@ describe('the Firebase analytics observer', () => {
 
   it('does nothing where there is no Firebase (the web)', async () => {
     const s = setup();
-    startFirebase({ firebase: undefined, log: s.services.log, preferences: () => s.services.prefs.loadAll(), register: (i) => s.registered.push(i) });
+    startFirebase({
+      firebase: undefined,
+      log: s.services.log,
+      preferences: () => s.services.prefs.loadAll(),
+      register: (i) => s.registered.push(i),
+    });
     await settle();
     expect(s.registered).toEqual([s.before]);
     expect(s.services.calls.calls).toEqual([]);

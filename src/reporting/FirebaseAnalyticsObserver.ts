@@ -16,7 +16,10 @@ export type PreferencesReader = () => Promise<ReadonlyMap<string, PrefValue>>;
 export class FirebaseAnalyticsObserver implements NavigationInterceptor {
   private switchOn = true;
 
-  constructor(readonly analytics: FirebaseAnalyticsHandle, preferences: PreferencesReader) {
+  constructor(
+    readonly analytics: FirebaseAnalyticsHandle,
+    preferences: PreferencesReader,
+  ) {
     // Not waited for: the switch stays on until the stored value has been read.
     preferences().then(
       (values) => {

@@ -28,6 +28,12 @@ describe('endpoint URLs', () => {
   });
 
   it('keeps the query keys in the order given', () => {
-    expect(endpointUrl('h.example', '/v3/ping/', [['_v', '3'], ['a', 'k y'], ['_cb', '1']])).toBe('https://h.example/v3/ping/?_v=3&a=k+y&_cb=1');
+    expect(
+      endpointUrl('h.example', '/v3/ping/', [
+        ['_v', '3'],
+        ['a', 'k y'],
+        ['_cb', '1'],
+      ]),
+    ).toBe('https://h.example/v3/ping/?_v=3&a=k+y&_cb=1');
   });
 });

@@ -4,11 +4,7 @@ import type { UsageAnalytics } from '../platform/analytics/types';
  * Forwards a usage event to the analytics service. Callers never wait; where the
  * service does not exist (every platform but Android and iOS) it returns at once.
  */
-export function logUsageEvent(
-  analytics: UsageAnalytics | undefined,
-  name: string,
-  params: Readonly<Record<string, string>>,
-): void {
+export function logUsageEvent(analytics: UsageAnalytics | undefined, name: string, params: Readonly<Record<string, string>>): void {
   if (!analytics) return;
   try {
     analytics.logEvent(name, params);

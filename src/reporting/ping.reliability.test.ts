@@ -19,7 +19,10 @@ function randomSource(rng: SeededRandom): RandomSource {
 /** The fake timers, with the moment each pending one is due, so a test can step from one to the next. */
 class SteppingTimers implements Timers {
   private readonly dues = new Map<number, number>();
-  constructor(private readonly inner: FakeTimers, private readonly clock: FakeClock) {}
+  constructor(
+    private readonly inner: FakeTimers,
+    private readonly clock: FakeClock,
+  ) {}
   setTimeout(callback: () => void, ms: number): TimerHandle {
     const handle = this.inner.setTimeout(() => {
       this.dues.delete(handle.id);
@@ -87,7 +90,8 @@ function jsonValue(rng: SeededRandom, depth: number): unknown {
       return Array.from({ length: rng.int(0, 5) }, () => jsonValue(rng, depth - 1));
     default: {
       const out: Record<string, unknown> = {};
-      for (let i = rng.int(0, 4); i > 0; i--) out[rng.chance(0.5) ? rng.pick(KEYS) : rng.text(rng.int(0, 6), ALPHABETS.word)] = jsonValue(rng, depth - 1);
+      for (let i = rng.int(0, 4); i > 0; i--)
+        out[rng.chance(0.5) ? rng.pick(KEYS) : rng.text(rng.int(0, 6), ALPHABETS.word)] = jsonValue(rng, depth - 1);
       return out;
     }
   }
@@ -95,8 +99,25 @@ function jsonValue(rng: SeededRandom, depth: number): unknown {
 
 function boundaryNumber(rng: SeededRandom): number {
   return rng.pick([
-    0, -0, 1, -1, 30, 120000, 2 ** 31 - 1, 2 ** 31, 2 ** 32, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER,
-    Number.MAX_SAFE_INTEGER + 1, 2 ** 63, 1e21, 1e308, Number.MIN_VALUE, 0.5, 1.0000000000000002, -1.5,
+    0,
+    -0,
+    1,
+    -1,
+    30,
+    120000,
+    2 ** 31 - 1,
+    2 ** 31,
+    2 ** 32,
+    Number.MAX_SAFE_INTEGER,
+    -Number.MAX_SAFE_INTEGER,
+    Number.MAX_SAFE_INTEGER + 1,
+    2 ** 63,
+    1e21,
+    1e308,
+    Number.MIN_VALUE,
+    0.5,
+    1.0000000000000002,
+    -1.5,
   ]);
 }
 
@@ -143,7 +164,8 @@ function answerCase(rng: SeededRandom): AnswerCase {
     // Big answers: a long text, a wide array, deep nesting.
     const size = rng.pick(['long text', 'wide array', 'deep nesting']);
     if (size === 'long text') text = JSON.stringify({ isEnabled: false, note: rng.text(rng.int(10_000, 100_000), ALPHABETS.unicode) });
-    else if (size === 'wide array') text = JSON.stringify({ interstitialDelay: 5, list: Array.from({ length: rng.int(1000, 20_000) }, (_, i) => i) });
+    else if (size === 'wide array')
+      text = JSON.stringify({ interstitialDelay: 5, list: Array.from({ length: rng.int(1000, 20_000) }, (_, i) => i) });
     else {
       const depth = rng.int(100, 3000);
       text = '{"isEnabled":true,"deep":' + '['.repeat(depth) + ']'.repeat(depth) + '}';
@@ -200,29 +222,53 @@ function encode(rng: SeededRandom, text: string, label: string): AnswerCase {
   const how = rng.int(0, 5);
   if (how === 0) {
     const charset = rng.pick(['utf-8', 'UTF-8', 'utf8', '"utf-8"', ' Utf-8 ']);
-    return { answer: { status, headers: { 'Content-Type': `application/json; charset=${charset}` }, body: utf8(text) }, text: withoutBom(text), label };
+    return {
+      answer: { status, headers: { 'Content-Type': `application/json; charset=${charset}` }, body: utf8(text) },
+      text: withoutBom(text),
+      label,
+    };
   }
   if (how === 1 && latin1Able) {
-    return { answer: { status, headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' }, body: latin1Bytes(text) }, text, label };
+    return {
+      answer: { status, headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' }, body: latin1Bytes(text) },
+      text,
+      label,
+    };
   }
   if (how === 2) {
     // No charset named: ISO-8859-1, whatever the bytes are.
     const bytes = utf8(text);
-    return { answer: { status, headers: rng.chance(0.5) ? { 'Content-Type': 'application/json' } : {}, body: bytes }, text: latin1Text(bytes), label };
+    return {
+      answer: { status, headers: rng.chance(0.5) ? { 'Content-Type': 'application/json' } : {}, body: bytes },
+      text: latin1Text(bytes),
+      label,
+    };
   }
   if (how === 3) {
     // A charset nobody knows: the default.
     const bytes = utf8(text);
-    return { answer: { status, headers: { 'Content-Type': 'text/plain; charset=x-no-such-charset' }, body: bytes }, text: latin1Text(bytes), label };
+    return {
+      answer: { status, headers: { 'Content-Type': 'text/plain; charset=x-no-such-charset' }, body: bytes },
+      text: latin1Text(bytes),
+      label,
+    };
   }
   if (how === 4) {
     // Malformed UTF-8 under a UTF-8 label: a lone continuation byte, an overlong form, a cut sequence.
     const bytes = [...utf8(text)];
     const bad = rng.pick([[0x80], [0xc0, 0xaf], [0xed, 0xa0, 0x80], [0xf4, 0x90, 0x80, 0x80], [0xe2, 0x82]]);
     bytes.splice(rng.int(0, bytes.length), 0, ...bad);
-    return { answer: { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: Uint8Array.from(bytes) }, text: '\u0000not decodable', label: label + ' (malformed UTF-8)' };
+    return {
+      answer: { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: Uint8Array.from(bytes) },
+      text: '\u0000not decodable',
+      label: label + ' (malformed UTF-8)',
+    };
   }
-  return { answer: { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: utf8(text) }, text: withoutBom(text), label };
+  return {
+    answer: { status, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: utf8(text) },
+    text: withoutBom(text),
+    label,
+  };
 }
 
 /** UTF-8 decoding drops a leading byte-order mark, as TextDecoder does. */
@@ -265,7 +311,8 @@ function expectedEffect(text: string, undecodable: boolean, isEnabled: boolean):
   }
   const { splashDelayMin: min, splashDelayMax: max } = a;
   if (min !== undefined && min !== null && max !== undefined && max !== null) {
-    if (!Number.isSafeInteger(min) || !Number.isSafeInteger(max) || (max as number) < (min as number)) return { parsed, applied: false, isEnabled: enabled, delay };
+    if (!Number.isSafeInteger(min) || !Number.isSafeInteger(max) || (max as number) < (min as number))
+      return { parsed, applied: false, isEnabled: enabled, delay };
     return { parsed, applied: true, isEnabled: enabled, delay, splash: { min: min as number, max: max as number } };
   }
   return { parsed, applied: true, isEnabled: enabled, delay };
@@ -303,7 +350,8 @@ describe('ping answers, random and hostile', () => {
       if (s.reporter.networkSwitches.size !== 0) fault(i, c, 'networkSwitches filled');
       const newDelays = s.delays.slice(delaysBefore);
       const wantDelays = expected.delay === undefined ? [] : [expected.delay];
-      if (JSON.stringify(newDelays) !== JSON.stringify(wantDelays) || !newDelays.every(Number.isSafeInteger)) fault(i, c, `delays ${newDelays}, expected ${wantDelays}`);
+      if (JSON.stringify(newDelays) !== JSON.stringify(wantDelays) || !newDelays.every(Number.isSafeInteger))
+        fault(i, c, `delays ${newDelays}, expected ${wantDelays}`);
       figures['delays set'] += newDelays.length;
       const newSplash = s.published.slice(publishedBefore);
       if (expected.splash) {
@@ -315,15 +363,21 @@ describe('ping answers, random and hostile', () => {
       figures['splash delays published'] += newSplash.length;
       // The URL line was written when the ping left; the answer adds the value it parsed, and the failure, if any.
       const wantLines = (expected.parsed ? 1 : 0) + (expected.applied ? 0 : 1);
-      if (s.services.log.consoleLines.length - linesBefore !== wantLines) fault(i, c, `${s.services.log.consoleLines.length - linesBefore} log lines, expected ${wantLines}`);
+      if (s.services.log.consoleLines.length - linesBefore !== wantLines)
+        fault(i, c, `${s.services.log.consoleLines.length - linesBefore} log lines, expected ${wantLines}`);
       // Exactly the next ping is scheduled (the request's time-out is gone), 30 minutes on.
       if (s.timers.count !== 1) fault(i, c, `${s.timers.count} timers after the answer`);
       s.services.timers.advance(PING_INTERVAL_MS);
-      if (s.times[s.times.length - 1] !== answeredAt + PING_INTERVAL_MS) fault(i, c, 'the next ping did not leave 30 minutes after the answer');
+      if (s.times[s.times.length - 1] !== answeredAt + PING_INTERVAL_MS)
+        fault(i, c, 'the next ping did not leave 30 minutes after the answer');
     }
     await flush();
     unhandled.stop();
-    recordFigures('ping answers', { ...figures, 'unhandled rejections': unhandled.reasons.length, 'crash reports': s.services.crashReporter.captured.length });
+    recordFigures('ping answers', {
+      ...figures,
+      'unhandled rejections': unhandled.reasons.length,
+      'crash reports': s.services.crashReporter.captured.length,
+    });
     expect(faults).toEqual([]);
     expect(unhandled.reasons).toEqual([]);
     expect(s.services.crashReporter.captured).toEqual([]);
@@ -362,7 +416,11 @@ function serve(mode: Mode, request: FakeRequest, timers: SteppingTimers, rng: Se
       });
       return 0;
     case '500':
-      request.answer({ status: 500, body: '<html><body>Internal Server Error</body></html>', headers: { 'content-type': 'text/html; charset=utf-8' } });
+      request.answer({
+        status: 500,
+        body: '<html><body>Internal Server Error</body></html>',
+        headers: { 'content-type': 'text/html; charset=utf-8' },
+      });
       return 0;
     case 'never answers':
       return REQUEST_TIMEOUT_MS;
@@ -404,7 +462,9 @@ describe('a failing endpoint', () => {
     const offRhythm = pingTimes.slice(1).filter((t, i) => t !== pingEnds[i]! + PING_INTERVAL_MS);
     const reports = s.client.requests.filter((r) => new URL(r.url).pathname === EVENT_PATH);
     const lines = s.services.log.consoleLines;
-    const failureLines = lines.filter((l) => !l.startsWith('Ping url -> ') && !l.startsWith('Report url -> ') && l !== '{"isEnabled":false}');
+    const failureLines = lines.filter(
+      (l) => !l.startsWith('Ping url -> ') && !l.startsWith('Report url -> ') && l !== '{"isEnabled":false}',
+    );
     recordFigures('failing endpoint, ' + mode, {
       hours: HOURS,
       pings: pingTimes.length,

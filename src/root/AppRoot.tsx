@@ -49,7 +49,10 @@ const Stack = createNativeStackNavigator<RouteParamList>();
 // again right after the first draw, while the first tap waits.
 function initialMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
-  const frame = typeof window === 'undefined' ? { x: 0, y: 0, width: 0, height: 0 } : { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
+  const frame =
+    typeof window === 'undefined'
+      ? { x: 0, y: 0, width: 0, height: 0 }
+      : { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
   return { frame, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
@@ -76,7 +79,8 @@ function stackRoutes(state: NavigationState | undefined): { key: string; name: s
 function useRebuiltScreens(fromExistingEntry: boolean) {
   const [tracker] = useState(() => {
     let moved = false;
-    const topKey = (state: NavigationState | undefined) => (state && state.routes.length > 1 ? state.routes[state.routes.length - 1]?.key : undefined);
+    const topKey = (state: NavigationState | undefined) =>
+      state && state.routes.length > 1 ? state.routes[state.routes.length - 1]?.key : undefined;
     let known = new Set<string>();
     return {
       listen: () => {
@@ -143,18 +147,19 @@ export function AppRoot({ config, wiring }: AppRootProps) {
   );
   useEffect(() => {
     // After the container has written the start screen's entry, so the push gets one of its own.
-    if (opening) void whenReady(rootNavigationRef).then(() => rootNavigationRef.dispatch(StackActions.push(opening.top.name, opening.top.params)));
+    if (opening)
+      void whenReady(rootNavigationRef).then(() => rootNavigationRef.dispatch(StackActions.push(opening.top.name, opening.top.params)));
   }, [opening]);
   const rebuilt = useRebuiltScreens(linking !== undefined && !opening);
   const observers = useMemo<RouteObserver[]>(() => {
-    const list: RouteObserver[] = [new OrientationObserver(wiring.services.orientation, scope.mediaStatus, (line) => wiring.services.log.console(line))];
+    const list: RouteObserver[] = [
+      new OrientationObserver(wiring.services.orientation, scope.mediaStatus, (line) => wiring.services.log.console(line)),
+    ];
     // The crash reporter's trail is registered on the container itself (onReady below).
     if (wiring.backNavigationListener) list.push(wiring.backNavigationListener(config.activities));
     return list;
   }, [config, wiring, scope.mediaStatus]);
-  const [watcher] = useState(
-    () => new RouteStackWatcher(observers, (e) => wiring.services.crashReporter.captureException(e)),
-  );
+  const [watcher] = useState(() => new RouteStackWatcher(observers, (e) => wiring.services.crashReporter.captureException(e)));
   useEffect(() => watcher.setObservers(observers), [watcher, observers]);
 
   const screens: [string, ComponentType][] = [...routeTable.entries()];
@@ -188,7 +193,9 @@ export function AppRoot({ config, wiring }: AppRootProps) {
                   screenLayout={
                     linking
                       ? ({ children, route, navigation }) => (
-                          <DrawnAfterHistoryEntry bottom={navigation.getState().routes[0]?.key === route.key}>{children}</DrawnAfterHistoryEntry>
+                          <DrawnAfterHistoryEntry bottom={navigation.getState().routes[0]?.key === route.key}>
+                            {children}
+                          </DrawnAfterHistoryEntry>
                         )
                       : undefined
                   }

@@ -28,7 +28,12 @@ function setUp() {
   const updates = new FakeUpdates();
   const Notice = updateNoticePart(updates, STAY_MS)!;
   // Each screen in front draws the notice part of its own.
-  const showScreen = () => render(<PaperProvider><Notice /></PaperProvider>);
+  const showScreen = () =>
+    render(
+      <PaperProvider>
+        <Notice />
+      </PaperProvider>,
+    );
   return { updates, showScreen };
 }
 

@@ -16,7 +16,11 @@ export function updateNoticePart(updates: AppUpdates | undefined, durationMs = U
   if (!updates) return undefined;
   const dismissed = new StateHolder(false);
   return function UpdateNotice() {
-    const ready = useSyncExternalStore(updates.subscribe, () => updates.state().kind === 'ready', () => false);
+    const ready = useSyncExternalStore(
+      updates.subscribe,
+      () => updates.state().kind === 'ready',
+      () => false,
+    );
     const gone = useSyncExternalStore(dismissed.subscribe, dismissed.getState, dismissed.getState);
     return (
       <NoticeSnackbarPart

@@ -210,7 +210,8 @@ export function replayEarlyTap(): void {
         );
       for (let frame = 0; frame < HANDOVER_FRAMES && !realOpen(); frame += 1) await nextFrame();
       // The stand-in shows the rows until the real drawer has drawn its own.
-      const realRows = () => document.querySelector('#root [data-testid="drawer"][aria-hidden="false"], #root [data-testid="drawer"]:not([aria-hidden])');
+      const realRows = () =>
+        document.querySelector('#root [data-testid="drawer"][aria-hidden="false"], #root [data-testid="drawer"]:not([aria-hidden])');
       for (let frame = 0; frame < ROW_FRAMES && realOpen() && !realRows(); frame += 1) await nextFrame();
       if (row && realOpen()) {
         const inDrawer = (s: string) => document.querySelector(`#root [data-testid="drawer"] ${s}`);

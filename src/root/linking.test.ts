@@ -136,12 +136,28 @@ describe("a web page's file changed in place", () => {
   const tips = copyCustomPage(welcome, { filePath: folder + 'reading-tips.html' });
 
   it.each<[string, Route, string]>([
-    ['another file of the folder, on the activity\'s route', { name: WELCOME, params: { shownFile: folder + 'reading-tips.html' } }, WELCOME + '/page?file=reading-tips.html'],
-    ['the activity\'s own first file, on its route', { name: WELCOME, params: { shownFile: welcome.filePath } }, WELCOME],
-    ['the error page, on the activity\'s route', { name: WELCOME, params: { shownFile: ERROR_PAGE_ASSET } }, WELCOME + '/error'],
-    ['another file, on a linked page\'s screen', { name: UNNAMED_ROUTE, params: { activity: tips, shownFile: folder + 'latin1-note.html' } }, WELCOME + '/page?file=latin1-note.html'],
-    ['back to the first file, on a linked page\'s screen', { name: UNNAMED_ROUTE, params: { activity: tips, shownFile: welcome.filePath } }, WELCOME],
-    ['nothing changed, on a linked page\'s screen', { name: UNNAMED_ROUTE, params: { activity: tips } }, WELCOME + '/page?file=reading-tips.html'],
+    [
+      "another file of the folder, on the activity's route",
+      { name: WELCOME, params: { shownFile: folder + 'reading-tips.html' } },
+      WELCOME + '/page?file=reading-tips.html',
+    ],
+    ["the activity's own first file, on its route", { name: WELCOME, params: { shownFile: welcome.filePath } }, WELCOME],
+    ["the error page, on the activity's route", { name: WELCOME, params: { shownFile: ERROR_PAGE_ASSET } }, WELCOME + '/error'],
+    [
+      "another file, on a linked page's screen",
+      { name: UNNAMED_ROUTE, params: { activity: tips, shownFile: folder + 'latin1-note.html' } },
+      WELCOME + '/page?file=latin1-note.html',
+    ],
+    [
+      "back to the first file, on a linked page's screen",
+      { name: UNNAMED_ROUTE, params: { activity: tips, shownFile: welcome.filePath } },
+      WELCOME,
+    ],
+    [
+      "nothing changed, on a linked page's screen",
+      { name: UNNAMED_ROUTE, params: { activity: tips } },
+      WELCOME + '/page?file=reading-tips.html',
+    ],
   ])('%s is at the address of the file shown', (_name, route, path) => {
     expect(pathForState(config, stackOf({ name: START }, route))).toBe(path);
   });

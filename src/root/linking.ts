@@ -70,7 +70,11 @@ function pagePath(page: CustomPageConfig): string {
   return page.route + PAGE + '?' + new URLSearchParams({ file: page.filePath.slice(folder.length) }).toString();
 }
 
-function viewerPath(reader: PdfReaderConfig, item: PdfDocumentItem | undefined, params: Readonly<Record<string, unknown>> | undefined): string {
+function viewerPath(
+  reader: PdfReaderConfig,
+  item: PdfDocumentItem | undefined,
+  params: Readonly<Record<string, unknown>> | undefined,
+): string {
   const index = reader.documents.documents.findIndex((d) => d.assetPath === item?.assetPath);
   if (index < 0) return reader.route;
   const page = viewerPage(params);

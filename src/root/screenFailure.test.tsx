@@ -31,7 +31,7 @@ function expectingRenderError() {
 }
 
 describe('a screen that fails to draw', () => {
-  it("is reported with its activity tag, shows a panel whose Back leaves it, and the app goes on", async () => {
+  it('is reported with its activity tag, shows a panel whose Back leaves it, and the app goes on', async () => {
     const app = renderAppRoot({ os: 'android', config: brokenAbout() });
     const printed = expectingRenderError();
     act(() => rootNavigationRef.navigate(ROUTES.about as never));

@@ -8,7 +8,7 @@ import { prefetchActivity } from './screens';
 const activities = buildAppConfig().activities.map((e) => e.activity);
 const reader = activities.find((a) => a.route === ROUTES.pdfReader) as PdfReaderConfig;
 
-it("an opening of the PDF reader starts opening its first document, before any interstitial; other openings start nothing", () => {
+it('an opening of the PDF reader starts opening its first document, before any interstitial; other openings start nothing', () => {
   const base = createFakeServices({ os: 'android' });
   const services = { ...base, pdf: new FakePdfRasteriser(base.calls) };
   for (const other of activities.filter((a) => a.kind !== 'pdfReader')) prefetchActivity(other, services);

@@ -18,7 +18,14 @@ const PHONE = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0
 const KEY = DISTINCT_SIGNING_KEY;
 const bytes = Buffer.from(KEY, 'utf8');
 /** The key as it could leak: as is, in another case, encoded for a URL, in Base64 and in hex. */
-const FORMS = [KEY, KEY.toUpperCase(), encodeURIComponent(KEY), bytes.toString('base64'), bytes.toString('base64url'), bytes.toString('hex')];
+const FORMS = [
+  KEY,
+  KEY.toUpperCase(),
+  encodeURIComponent(KEY),
+  bytes.toString('base64'),
+  bytes.toString('base64url'),
+  bytes.toString('hex'),
+];
 
 /** Everything reachable from a value as text: strings, numbers, errors with their stacks, nested objects. */
 function texts(value: unknown, out: string[] = [], seen = new Set<unknown>()): string[] {
@@ -122,7 +129,11 @@ describe('the signing key', () => {
   it('the reporter alone: 3,000 impressions and pings against a failing endpoint; the key nowhere, every report signed', async () => {
     const rng = suiteRandom('signing key reporter');
     const services = createFakeServices();
-    const reporter = startEventReporter(services, { baseUrl: 'https://events.example', appKey: 'app-key', signingKey: KEY, enabled: true }, { setInterstitialDelay: () => undefined });
+    const reporter = startEventReporter(
+      services,
+      { baseUrl: 'https://events.example', appKey: 'app-key', signingKey: KEY, enabled: true },
+      { setInterstitialDelay: () => undefined },
+    );
     let impressions = 0;
     for (let i = 0; i < 3000; i++) {
       const roll = rng.next();

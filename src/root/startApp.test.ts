@@ -49,7 +49,9 @@ describe('start order', () => {
   });
 
   it('sets the crash reporter options over its environment defaults', async () => {
-    const services = createFakeServices({ env: { SENTRY_ENVIRONMENT: 'staging', SENTRY_RELEASE: 'from-env', SENTRY_DSN: 'https://x@y/1' } });
+    const services = createFakeServices({
+      env: { SENTRY_ENVIRONMENT: 'staging', SENTRY_RELEASE: 'from-env', SENTRY_DSN: 'https://x@y/1' },
+    });
     const app = startApp(services, recordingSteps(services));
     await app.started;
     const o = services.crashReporter.options;

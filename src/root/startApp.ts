@@ -69,10 +69,7 @@ export function startApp(services: PlatformServices, steps: StartSteps): Started
     } catch (error) {
       serviceStartUp = Promise.reject(error);
     }
-    serviceStartUp
-      .catch(report)
-      .then(rootStep)
-      .finally(rootStepDone);
+    serviceStartUp.catch(report).then(rootStep).finally(rootStepDone);
   };
 
   const startBody = async () => {

@@ -45,20 +45,27 @@ const documents: GeneratedDocument[] = Array.from({ length: DOCUMENTS }, () => g
 const totals = { documents: 0, activities: 0, tiles: 0, drawerItems: 0, actions: 0, pdfDocuments: 0 };
 const started = Date.now();
 
-beforeAll(() => console.log(`app documents: seed ${reliabilitySeed()} (RELIABILITY_SEED=${reliabilitySeed()} repeats this run), ${DOCUMENTS} documents`));
+beforeAll(() =>
+  console.log(`app documents: seed ${reliabilitySeed()} (RELIABILITY_SEED=${reliabilitySeed()} repeats this run), ${DOCUMENTS} documents`),
+);
 afterAll(() => recordFigures('app documents (native)', { ...totals, seconds: Math.round((Date.now() - started) / 1000) }));
 
 // One test per document: the app root is mounted afresh in each, as the app mounts it once.
-test.each(documents.map((d, n) => [n, d] as const))('document %i: every activity is built in its frame without a fault', async (n, { document, shape }) => {
-  const fault = await faultOf(document);
-  if (fault) {
-    const small = await shrinkDocument(document, async (d) => (await faultOf(d)) !== undefined);
-    throw new Error(`document ${n} faults: ${fault}\nsmallest document that still faults (${(await faultOf(small))?.slice(0, 400)}):\n${JSON.stringify(small, null, 2)}`);
-  }
-  totals.documents += 1;
-  totals.activities += shape.activities;
-  totals.tiles += shape.tiles;
-  totals.drawerItems += shape.drawerItems;
-  totals.actions += shape.actions;
-  totals.pdfDocuments += shape.documents;
-});
+test.each(documents.map((d, n) => [n, d] as const))(
+  'document %i: every activity is built in its frame without a fault',
+  async (n, { document, shape }) => {
+    const fault = await faultOf(document);
+    if (fault) {
+      const small = await shrinkDocument(document, async (d) => (await faultOf(d)) !== undefined);
+      throw new Error(
+        `document ${n} faults: ${fault}\nsmallest document that still faults (${(await faultOf(small))?.slice(0, 400)}):\n${JSON.stringify(small, null, 2)}`,
+      );
+    }
+    totals.documents += 1;
+    totals.activities += shape.activities;
+    totals.tiles += shape.tiles;
+    totals.drawerItems += shape.drawerItems;
+    totals.actions += shape.actions;
+    totals.pdfDocuments += shape.documents;
+  },
+);

@@ -7,7 +7,8 @@ import { SeededRandom } from './reliability';
 
 const ROUTE = /^\/(custompage|pdfreader|dashboard)_\d{10}_[0-9a-f]{10}$|^\/about$/;
 const ARGB = /^#[0-9A-F]{8}$/;
-const pointsOf = (style: 'regular' | 'solid') => new Set((glyphMeta as Record<string, string[]>)[style]!.map((n) => (glyphMap as Record<string, number>)[n]));
+const pointsOf = (style: 'regular' | 'solid') =>
+  new Set((glyphMeta as Record<string, string[]>)[style]!.map((n) => (glyphMap as Record<string, number>)[n]));
 
 /** Every rule a builder's document keeps that the generator promises, as a list of breaches. */
 function breaches(d: AppDocument): string[] {
@@ -19,15 +20,19 @@ function breaches(d: AppDocument): string[] {
     if (!ROUTE.test(a.route)) out.push(`activities[${i}].route`);
     const points = pointsOf(a.icon.fontFamily === 'FontAwesome5' ? 'regular' : 'solid');
     if (!points.has(parseCodePoint(a.icon.codePoint))) out.push(`activities[${i}].icon`);
-    for (const key of Object.keys(a.tileStyles ?? {})) if (!d.activities.some((b) => b.kind === 'dashboard' && b.route === key)) out.push(`activities[${i}].tileStyles`);
+    for (const key of Object.keys(a.tileStyles ?? {}))
+      if (!d.activities.some((b) => b.kind === 'dashboard' && b.route === key)) out.push(`activities[${i}].tileStyles`);
     if (a.kind === 'dashboard') {
-      for (const t of a.tiles) if (!d.activities.find((b) => b.route === t.activityRoute)?.tileStyles?.[a.route] || t.dashboardRoute !== a.route) out.push(`activities[${i}].tiles`);
+      for (const t of a.tiles)
+        if (!d.activities.find((b) => b.route === t.activityRoute)?.tileStyles?.[a.route] || t.dashboardRoute !== a.route)
+          out.push(`activities[${i}].tiles`);
     }
     for (const x of a.actions) if (x.kind === 'openActivity' && !routes.includes(x.route)) out.push(`activities[${i}].actions`);
   }
   for (const item of d.drawer.items) if (item.kind === 'entry' && !routes.includes(item.route)) out.push('drawer entry');
   for (const [key, value] of Object.entries(d.theme.colors)) if (key !== 'brightness' && !ARGB.test(value)) out.push('theme.colors.' + key);
-  for (const s of Object.values(d.theme.textStyles)) if (s.fontFamily !== undefined && !(s.fontFamily in FONT_FAMILIES)) out.push('font family');
+  for (const s of Object.values(d.theme.textStyles))
+    if (s.fontFamily !== undefined && !(s.fontFamily in FONT_FAMILIES)) out.push('font family');
   return out;
 }
 
@@ -63,7 +68,9 @@ describe('generated app documents', () => {
   });
 
   test('shrinking keeps the document failing and cuts everything the failure does not need', async () => {
-    const big = documents.find((d) => d.activities.length > 6 && d.activities.some((a) => a.kind === 'pdfReader' && a.documents.length > 2))!;
+    const big = documents.find(
+      (d) => d.activities.length > 6 && d.activities.some((a) => a.kind === 'pdfReader' && a.documents.length > 2),
+    )!;
     const fails = async (d: AppDocument) => d.activities.some((a) => a.kind === 'pdfReader' && a.documents.length > 2);
     const small = await shrinkDocument(big, fails);
     expect(await fails(small)).toBe(true);

@@ -21,18 +21,49 @@ import { MATERIAL_GLYPHS } from '../shell/widgets/materialIcons';
 import type { SeededRandom } from './reliability';
 
 const TEXT_ROLES: readonly TextRole[] = [
-  'displayLarge', 'displayMedium', 'displaySmall', 'headlineMedium', 'headlineSmall', 'titleLarge', 'titleMedium',
-  'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall', 'labelLarge', 'labelSmall',
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelSmall',
 ];
 const COLOR_KEYS = [
-  'primary', 'onPrimary', 'primaryContainer', 'secondary', 'onSecondary', 'secondaryContainer',
-  'error', 'onError', 'background', 'onBackground', 'surface', 'onSurface',
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'error',
+  'onError',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
 ] as const;
 const WEIGHTS: readonly FontWeight[] = [100, 200, 300, 400, 500, 600, 700, 800, 900];
 const NAVIGATION = ['drawer', 'backButton', 'none', 'null'] as const;
 const FAMILIES = Object.keys(FONT_FAMILIES);
 const ACTION_GLYPHS = Object.keys(MATERIAL_GLYPHS);
-const TITLES = ['Tales', 'Poems', 'Notes', 'الحكايات', 'Über uns', '日本語の本', 'A very long title that will not fit in one title bar at all', 'SS', '🙂 Emoji'];
+const TITLES = [
+  'Tales',
+  'Poems',
+  'Notes',
+  'الحكايات',
+  'Über uns',
+  '日本語の本',
+  'A very long title that will not fit in one title bar at all',
+  'SS',
+  '🙂 Emoji',
+];
 
 /** The Font Awesome 5 code points each style of the font has. */
 const ICON_POINTS = {
@@ -43,7 +74,7 @@ const ICON_POINTS = {
 const hex = (rng: SeededRandom, n: number) => rng.text(n, '0123456789abcdef');
 const color = (rng: SeededRandom) =>
   '#' + (rng.chance(0.2) ? rng.pick(['FF', '00', 'FE', '80']) : hex(rng, 2)).toUpperCase() + hex(rng, 6).toUpperCase();
-const optional = <T,>(rng: SeededRandom, p: number, make: () => T): T | undefined => (rng.chance(p) ? make() : undefined);
+const optional = <T>(rng: SeededRandom, p: number, make: () => T): T | undefined => (rng.chance(p) ? make() : undefined);
 const compact = <T extends object>(o: T): T => JSON.parse(JSON.stringify(o)) as T;
 
 function routeId(rng: SeededRandom): string {
@@ -110,7 +141,12 @@ function action(rng: SeededRandom, routes: readonly string[]): ActionDocument {
     case 2:
       return { kind: 'openActivity', route: rng.pick(routes), label, icon: rng.pick(ACTION_GLYPHS) };
     default:
-      return { kind: 'openUrl', url: rng.pick(['https://example.org/', 'mailto:someone@example.org', 'https://example.org/a?b=c#d']), label, icon: rng.pick(ACTION_GLYPHS) };
+      return {
+        kind: 'openUrl',
+        url: rng.pick(['https://example.org/', 'mailto:someone@example.org', 'https://example.org/a?b=c#d']),
+        label,
+        icon: rng.pick(ACTION_GLYPHS),
+      };
   }
 }
 
@@ -143,7 +179,9 @@ export interface GeneratedDocument {
 /** A valid document: every rule a builder's document keeps holds, every field varies. */
 export function generateDocument(rng: SeededRandom): GeneratedDocument {
   const count = rng.int(1, 14);
-  const kinds: Kind[] = Array.from({ length: count }, () => rng.pick(['customPage', 'customPage', 'pdfReader', 'dashboard', 'dashboard'] as const));
+  const kinds: Kind[] = Array.from({ length: count }, () =>
+    rng.pick(['customPage', 'customPage', 'pdfReader', 'dashboard', 'dashboard'] as const),
+  );
   if (rng.chance(0.6)) kinds.splice(rng.int(0, kinds.length), 0, 'about');
   const prefix: Record<Kind, string> = { customPage: '/custompage_', pdfReader: '/pdfreader_', dashboard: '/dashboard_', about: '' };
   const routes = kinds.map((kind) => (kind === 'about' ? '/about' : prefix[kind] + routeId(rng)));
@@ -174,7 +212,10 @@ export function generateDocument(rng: SeededRandom): GeneratedDocument {
       showInterstitial: rng.chance(0.5),
       bannerPlacements: ads && rng.chance(0.7) ? ['adMobBanner'] : [],
       interstitialPlacements: ads && rng.chance(0.7) ? ['adMobInterstitial'] : [],
-      tileStyles: withStyles.length > 0 || rng.chance(0.5) ? Object.fromEntries(withStyles.map((d) => [d, tileStyle(rng, columnsOf.get(d)!, images)])) : undefined,
+      tileStyles:
+        withStyles.length > 0 || rng.chance(0.5)
+          ? Object.fromEntries(withStyles.map((d) => [d, tileStyle(rng, columnsOf.get(d)!, images)]))
+          : undefined,
     });
     switch (kind) {
       case 'customPage':
@@ -182,27 +223,53 @@ export function generateDocument(rng: SeededRandom): GeneratedDocument {
       case 'pdfReader': {
         const n = rng.pick([0, 1, 1, 2, 3, 14, 15, 16, 25]);
         documents += n;
-        const docs = Array.from({ length: n }, (_, j) => ({ assetPath: `downloaded_assets/${name}/file_${1_700_000_000_000 + j}.pdf`, name: `${rng.pick(TITLES)} ${j}.pdf` }));
+        const docs = Array.from({ length: n }, (_, j) => ({
+          assetPath: `downloaded_assets/${name}/file_${1_700_000_000_000 + j}.pdf`,
+          name: `${rng.pick(TITLES)} ${j}.pdf`,
+        }));
         return { ...common, kind, documents: docs };
       }
       case 'dashboard':
-        return { ...common, kind, floatingTitleBar: rng.chance(0.5), pinnedTitleBar: rng.chance(0.5), columns: columnsOf.get(route)!, tiles: [] };
+        return {
+          ...common,
+          kind,
+          floatingTitleBar: rng.chance(0.5),
+          pinnedTitleBar: rng.chance(0.5),
+          columns: columnsOf.get(route)!,
+          tiles: [],
+        };
       case 'about':
-        return { ...common, kind, developerName: rng.pick(TITLES), websiteUrl: 'https://example.org/', contactUrl: rng.pick(['https://example.org/contact', 'mailto:a@example.org']) };
+        return {
+          ...common,
+          kind,
+          developerName: rng.pick(TITLES),
+          websiteUrl: 'https://example.org/',
+          contactUrl: rng.pick(['https://example.org/contact', 'mailto:a@example.org']),
+        };
     }
   });
   // Tiles: items whose activity carries a style for the dashboard, in any order, repeats allowed.
   let tiles = 0;
   for (const dashboard of activities.filter((a) => a.kind === 'dashboard')) {
     const styled = activities.filter((a) => a.tileStyles?.[dashboard.route]);
-    const items = styled.length === 0 ? [] : Array.from({ length: rng.int(0, 12) }, () => ({ activityRoute: rng.pick(styled).route, dashboardRoute: dashboard.route }));
+    const items =
+      styled.length === 0
+        ? []
+        : Array.from({ length: rng.int(0, 12) }, () => ({ activityRoute: rng.pick(styled).route, dashboardRoute: dashboard.route }));
     tiles += items.length;
     (dashboard as { tiles: unknown }).tiles = items;
   }
   const drawerItems: DrawerItemDocument[] = Array.from({ length: rng.int(0, 24) }, () =>
     rng.chance(0.75)
       ? { kind: 'entry' as const, route: rng.pick(routes) }
-      : compact({ kind: 'divider' as const, height: rng.pick([0, 10, 24]), thickness: rng.pick([0, 0.5, 1, 3]), indent: rng.pick([0, 15, 72]), endIndent: optional(rng, 0.4, () => rng.pick([0, 16])), color: optional(rng, 0.4, () => color(rng)) }),
+      : compact({
+          kind: 'divider' as const,
+          height: rng.pick([0, 10, 24]),
+          thickness: rng.pick([0, 0.5, 1, 3]),
+          indent: rng.pick([0, 15, 72]),
+          endIndent: optional(rng, 0.4, () => rng.pick([0, 16])),
+          color: optional(rng, 0.4, () => color(rng)),
+        }),
   );
   const flurry = rng.chance(0.5);
   const adUnit = () => `ca-app-pub-${rng.text(16, '0123456789')}/${rng.text(10, '0123456789')}`;
@@ -221,12 +288,20 @@ export function generateDocument(rng: SeededRandom): GeneratedDocument {
     bannerUnits: ads && rng.chance(0.7) ? Array.from({ length: rng.int(1, 2) }, () => ({ adUnitId: adUnit() })) : [],
     adNetworkInitializers: [],
     interstitialDelay: rng.pick([0, 1000, 120_000]),
-    eventEndpoint: { baseUrl: 'https://events.example.invalid', appKey: '5b0d3c1e-7f42-4a8e-9c61-2d7e0f9a4b13', signingKey: hex(rng, 8), enabled: true },
+    eventEndpoint: {
+      baseUrl: 'https://events.example.invalid',
+      appKey: '5b0d3c1e-7f42-4a8e-9c61-2d7e0f9a4b13',
+      signingKey: hex(rng, 8),
+      enabled: true,
+    },
     flurryAndroidApiKey: flurry ? rng.text(20, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789') : '',
     flurryIosApiKey: flurry && rng.chance(0.8) ? rng.text(20, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789') : '',
     storeListing: { enabled: false, minLaunches: 0, minDays: 0, androidStoreId: 'com.example.app', iosStoreId: '' },
     pushAppId: 'a3c9e1f4-6b2d-4e87-b0a5-91f3d7c2e864',
-    crashReporting: { userId: String(rng.int(100000, 999999)), dsn: 'https://4f1e2d3c5b6a47989a0b1c2d3e4f5a6b@o1.ingest.example.invalid/2' },
+    crashReporting: {
+      userId: String(rng.int(100000, 999999)),
+      dsn: 'https://4f1e2d3c5b6a47989a0b1c2d3e4f5a6b@o1.ingest.example.invalid/2',
+    },
     projectId: String(rng.int(1_000_000, 9_999_999)),
   });
   return { document, shape: { activities: activities.length, tiles, drawerItems: drawerItems.length, actions, documents } };
@@ -244,12 +319,22 @@ type Json = Record<string, unknown>;
 
 /** A copy of `doc` with one rule broken, and which one. */
 export function mutate(doc: AppDocument, rng: SeededRandom): Mutation {
-  const copy = JSON.parse(JSON.stringify(doc)) as Json & { activities: Json[]; drawer: Json & { items: Json[] }; theme: Json & { colors: Json } };
+  const copy = JSON.parse(JSON.stringify(doc)) as Json & {
+    activities: Json[];
+    drawer: Json & { items: Json[] };
+    theme: Json & { colors: Json };
+  };
   const i = rng.int(0, copy.activities.length - 1);
   const a = copy.activities[i]!;
   const breakers: (() => Omit<Mutation, 'document'>)[] = [
     () => {
-      a.route = rng.pick(['/custompage_12_x', 'custompage_1735603200_0123456789', '/dashboard_1735603200_ABCDEF0123', '/pdfreader_173560320_0123456789', '/About']);
+      a.route = rng.pick([
+        '/custompage_12_x',
+        'custompage_1735603200_0123456789',
+        '/dashboard_1735603200_ABCDEF0123',
+        '/pdfreader_173560320_0123456789',
+        '/About',
+      ]);
       return { rule: 'route form', path: `activities[${i}].route` };
     },
     () => {
@@ -315,15 +400,19 @@ export async function shrinkDocument(doc: AppDocument, fails: (d: AppDocument) =
         .filter((_, j) => j !== i)
         .map((a) => (a.kind === 'dashboard' ? { ...a, tiles: a.tiles.filter((t) => t.activityRoute !== gone) } : a))
         .map((a) => ({ ...a, actions: a.actions.filter((x) => x.kind !== 'openActivity' || x.route !== gone) }))
-        .map((a) => (a.tileStyles?.[gone] ? { ...a, tileStyles: Object.fromEntries(Object.entries(a.tileStyles).filter(([key]) => key !== gone)) } : a));
+        .map((a) =>
+          a.tileStyles?.[gone] ? { ...a, tileStyles: Object.fromEntries(Object.entries(a.tileStyles).filter(([key]) => key !== gone)) } : a,
+        );
       const startRoute = d.startRoute === gone ? activities[0]!.route : d.startRoute;
       const items = d.drawer.items.filter((x) => x.kind !== 'entry' || x.route !== gone);
       yield { ...d, activities, startRoute, drawer: { ...d.drawer, items } };
     }
-    for (let i = 0; i < d.drawer.items.length; i++) yield { ...d, drawer: { ...d.drawer, items: d.drawer.items.filter((_, j) => j !== i) } };
+    for (let i = 0; i < d.drawer.items.length; i++)
+      yield { ...d, drawer: { ...d.drawer, items: d.drawer.items.filter((_, j) => j !== i) } };
     for (const [i, a] of d.activities.entries()) {
       const replace = (b: ActivityDocument) => ({ ...d, activities: d.activities.map((x, j) => (j === i ? b : x)) });
-      if (a.kind === 'dashboard') for (let t = 0; t < a.tiles.length; t++) yield replace({ ...a, tiles: a.tiles.filter((_, j) => j !== t) });
+      if (a.kind === 'dashboard')
+        for (let t = 0; t < a.tiles.length; t++) yield replace({ ...a, tiles: a.tiles.filter((_, j) => j !== t) });
       for (let t = 0; t < a.actions.length; t++) yield replace({ ...a, actions: a.actions.filter((_, j) => j !== t) });
       if (a.kind === 'pdfReader' && a.documents.length > 0) yield replace({ ...a, documents: a.documents.slice(0, -1) });
     }

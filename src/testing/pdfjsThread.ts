@@ -29,7 +29,7 @@ export function threadPdfjs(): Promise<PdfEngine> {
     { eval: true },
   ));
   let next = 0;
-  const ask = <T,>(message: object) =>
+  const ask = <T>(message: object) =>
     new Promise<T & { id: number }>((resolve, reject) => {
       const id = ++next + Math.random();
       const answer = (m: T & { id: number; error?: string }) => {
@@ -54,4 +54,3 @@ export async function closePdfjsThread(): Promise<void> {
   await thread?.terminate();
   thread = undefined;
 }
-

@@ -32,15 +32,23 @@ describe("the release check's tools", () => {
   });
 
   it.each([
-    ['details under the check in the closing list', '✖ Check A\n✖ Check A\n  Found two copies of x\n✔ Check B\n', ['    Found two copies of x']],
-    ['nothing under the check: the end of what it printed', 'Running 2 checks\n✖ Check A\nnpm explain x: no output\n✖ Check A\n', [
-      'failed with no details under it; the end of its output:',
-      '  Running 2 checks',
-      '  ✖ Check A',
-      '  npm explain x: no output',
-      '  ✖ Check A',
-    ]],
-  ])('a failed doctor check shows the tool\'s own text: %s', (_name, output, details) => {
+    [
+      'details under the check in the closing list',
+      '✖ Check A\n✖ Check A\n  Found two copies of x\n✔ Check B\n',
+      ['    Found two copies of x'],
+    ],
+    [
+      'nothing under the check: the end of what it printed',
+      'Running 2 checks\n✖ Check A\nnpm explain x: no output\n✖ Check A\n',
+      [
+        'failed with no details under it; the end of its output:',
+        '  Running 2 checks',
+        '  ✖ Check A',
+        '  npm explain x: no output',
+        '  ✖ Check A',
+      ],
+    ],
+  ])("a failed doctor check shows the tool's own text: %s", (_name, output, details) => {
     expect(inNode(`console.log(JSON.stringify(doctorDetails(${JSON.stringify(output)}, 'Check A')));`)).toEqual(details);
   });
 });

@@ -60,7 +60,7 @@ export class SeededRandom {
 /** Alphabets for generated texts: plain, URL-ish, hostile to parsers, and far outside ASCII. */
 export const ALPHABETS = {
   word: 'abcdefghijklmnopqrstuvwxyz0123456789_-',
-  url: 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-._~:/?#[]@!$&\'()*+,;=%',
+  url: "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789-._~:/?#[]@!$&'()*+,;=%",
   hostile: '\u0000\u0001\u001f\u007f\\/"\'`<>{}[]%.:;?#&=\u2028\u2029\uFEFF\uFFFD',
   unicode: 'éßøπЖ中文日本語한국어ا\u{1F600}\u{1F9EA}\u0301\u200D',
 } as const;
@@ -79,7 +79,11 @@ export function suiteRandom(suite: string, seed = reliabilitySeed()): SeededRand
 export function recordFigures(suite: string, figures: Readonly<Record<string, number | string>>): void {
   const dir = process.env.RELIABILITY_SUMMARY_DIR ?? path.join(os.tmpdir(), 'reliability-summary');
   fs.mkdirSync(dir, { recursive: true });
-  const line = `${suite}: ` + Object.entries(figures).map(([name, value]) => `${name} ${value}`).join(', ');
+  const line =
+    `${suite}: ` +
+    Object.entries(figures)
+      .map(([name, value]) => `${name} ${value}`)
+      .join(', ');
   fs.writeFileSync(path.join(dir, suite.replace(/[^a-z0-9]+/gi, '-') + '.txt'), line + '\n');
 }
 

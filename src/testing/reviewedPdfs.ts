@@ -3,7 +3,8 @@
 import { deflateSync } from 'node:zlib';
 import { pdfDocument } from './pdfDocument';
 
-const join = (...parts: (string | Uint8Array)[]) => new Uint8Array(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p)))));
+const join = (...parts: (string | Uint8Array)[]) =>
+  new Uint8Array(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p)))));
 const repeat = (n: number, f: (i: number) => string) => Array.from({ length: n }, (_, i) => f(i)).join('\n');
 
 /** An object stream whose `entries` entries all start at one offset, where a large array stands. */
@@ -13,7 +14,13 @@ function sharedOffsets(entries: number, arrayItems: number): Uint8Array {
   const data = deflateSync(Buffer.from(header + body, 'latin1'), { level: 9 });
   const stm = `1 0 obj\n<< /Type /ObjStm /N ${entries} /First ${header.length} /Filter /FlateDecode /Length ${data.length} >>\nstream\n`;
   // The page tree's /Count is packed, so that finding the first page reads the stream.
-  return join('%PDF-1.5\n', stm, data, '\nendstream\nendobj\n', '2 0 obj\n<< /Type /Catalog /Pages 3 0 R >>\nendobj\n3 0 obj\n<< /Type /Pages /Kids [4 0 R] /Count 10 0 R >>\nendobj\n4 0 obj\n<< /Type /Page /MediaBox [0 0 10 10] >>\nendobj\ntrailer\n<< /Root 2 0 R >>\n%%EOF\n');
+  return join(
+    '%PDF-1.5\n',
+    stm,
+    data,
+    '\nendstream\nendobj\n',
+    '2 0 obj\n<< /Type /Catalog /Pages 3 0 R >>\nendobj\n3 0 obj\n<< /Type /Pages /Kids [4 0 R] /Count 10 0 R >>\nendobj\n4 0 obj\n<< /Type /Page /MediaBox [0 0 10 10] >>\nendobj\ntrailer\n<< /Root 2 0 R >>\n%%EOF\n',
+  );
 }
 
 /**
@@ -40,7 +47,8 @@ function oneByteRows(sections: number, rows: number, padTo: number): Uint8Array 
 /** The files of the review, by kind. */
 export function reviewedPdfs(): { kind: string; bytes: Uint8Array }[] {
   // One closing byte at the end, so that no early look ahead can tell that the objects never end.
-  const unterminated = (n: number, f: (i: number) => string, close = '') => new Uint8Array(Buffer.from('%PDF-1.4\n' + repeat(n, f) + close, 'latin1'));
+  const unterminated = (n: number, f: (i: number) => string, close = '') =>
+    new Uint8Array(Buffer.from('%PDF-1.4\n' + repeat(n, f) + close, 'latin1'));
   return [
     { kind: 'object stream, shared offsets', bytes: sharedOffsets(300, 60_000) },
     { kind: 'object stream, shared offsets', bytes: sharedOffsets(2_500, 150_000) },
@@ -52,7 +60,13 @@ export function reviewedPdfs(): { kind: string; bytes: Uint8Array }[] {
       kind: 'kids that list each other',
       bytes: pdfDocument(
         // 3 counts no pages and is skipped; met again under 4, it is skipped again before pdf.js looks for a cycle.
-        ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 1 >>', '<< /Type /Pages /Kids [4 0 R] /Count 0 >>', '<< /Type /Pages /Kids [3 0 R 5 0 R] /Count 1 >>', '<< /Type /Page /MediaBox [0 0 10 10] >>'],
+        [
+          '<< /Type /Catalog /Pages 2 0 R >>',
+          '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 1 >>',
+          '<< /Type /Pages /Kids [4 0 R] /Count 0 >>',
+          '<< /Type /Pages /Kids [3 0 R 5 0 R] /Count 1 >>',
+          '<< /Type /Page /MediaBox [0 0 10 10] >>',
+        ],
         '/Root 1 0 R /ID [<00112233445566778899aabbccddeeff> <00112233445566778899aabbccddeeff>]',
       ),
     },

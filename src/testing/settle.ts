@@ -2,7 +2,10 @@ import { act } from '@testing-library/react-native';
 
 /** True while a test runs on Jest's fake timers (modern or legacy). */
 export function fakeTimersOn(): boolean {
-  return Object.prototype.hasOwnProperty.call(setTimeout, 'clock') || (setTimeout as unknown as { _isMockFunction?: boolean })._isMockFunction === true;
+  return (
+    Object.prototype.hasOwnProperty.call(setTimeout, 'clock') ||
+    (setTimeout as unknown as { _isMockFunction?: boolean })._isMockFunction === true
+  );
 }
 
 /**

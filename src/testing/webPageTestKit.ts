@@ -102,4 +102,3 @@ export async function openWebPageScreen(
   await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   return { ...app, mounted };
 }
-

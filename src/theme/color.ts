@@ -15,7 +15,14 @@ export function toCss(c: Argb): string {
   const r = (c >> 16) & 0xff;
   const g = (c >> 8) & 0xff;
   const b = c & 0xff;
-  if (a === 255) return '#' + [r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase();
+  if (a === 255)
+    return (
+      '#' +
+      [r, g, b]
+        .map((v) => v.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase()
+    );
   return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
 }
 

@@ -83,7 +83,9 @@ describe('text readable on its background', () => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(text, background)).toBeLessThan(4.6);
     const channels = (c: number) => [(c >> 16) & 0xff, (c >> 8) & 0xff, c & 0xff];
-    channels(text).forEach((v, i) => (way === 'darker' ? expect(v).toBeLessThanOrEqual(channels(colour)[i]!) : expect(v).toBeGreaterThanOrEqual(channels(colour)[i]!)));
+    channels(text).forEach((v, i) =>
+      way === 'darker' ? expect(v).toBeLessThanOrEqual(channels(colour)[i]!) : expect(v).toBeGreaterThanOrEqual(channels(colour)[i]!),
+    );
   });
 
   it('a colour that is readable already stays as it is', () => {

@@ -1,14 +1,5 @@
 import { Platform, type TextStyle } from 'react-native';
-import type {
-  ActivityTheme,
-  Argb,
-  IconStyle,
-  TextRole,
-  TextStyleRef,
-  TextStyles,
-  ThemeColors,
-  ThemeConfig,
-} from '../config/types';
+import type { ActivityTheme, Argb, IconStyle, TextRole, TextStyleRef, TextStyles, ThemeColors, ThemeConfig } from '../config/types';
 import { TEXT_ROLES } from '../config/types';
 import { toCss } from './color';
 import { resolveFont, type Writable } from './fontResolver';

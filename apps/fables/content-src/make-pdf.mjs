@@ -12,31 +12,49 @@ const out = resolve(process.argv[2] ?? join(here, '../assets/downloaded_assets/p
 const FIXED_DATE = new Date('2024-06-12T12:00:00Z');
 
 // A5 portrait, in points.
-const W = 419.53, H = 595.28, M = 50, TOP = H - 62, BOTTOM = 64;
+const W = 419.53,
+  H = 595.28,
+  M = 50,
+  TOP = H - 62,
+  BOTTOM = 64;
 const GREEN = rgb(0x15 / 255, 0x47 / 255, 0x3a / 255);
 const AMBER = rgb(0xc9 / 255, 0x8b / 255, 0x2b / 255);
 const BLUE = rgb(0xb5 / 255, 0xda / 255, 0xea / 255);
 const INK = rgb(0.13, 0.12, 0.1);
 const GREY = rgb(0.45, 0.42, 0.38);
 
-const smart = (s) => s
-  .replace(/--/g, '\u2014').replace(/"(?=\s|$)/g, '\u201d')
-  .replace(/(^|[\s(\u2014])"/g, '$1\u201c').replace(/"/g, '\u201d')
-  .replace(/(^|[\s(\u2014])'/g, '$1\u2018').replace(/'/g, '\u2019');
+const smart = (s) =>
+  s
+    .replace(/--/g, '\u2014')
+    .replace(/"(?=\s|$)/g, '\u201d')
+    .replace(/(^|[\s(\u2014])"/g, '$1\u201c')
+    .replace(/"/g, '\u201d')
+    .replace(/(^|[\s(\u2014])'/g, '$1\u2018')
+    .replace(/'/g, '\u2019');
 
 // ---- parse fables.txt -------------------------------------------------
 const sections = []; // {kind: 'prose' | 'part' | 'fable', title, paras, moral}
-let cur = null, para = [];
-const flush = () => { if (cur && para.length) cur.paras.push(smart(para.join(' '))); para = []; };
+let cur = null,
+  para = [];
+const flush = () => {
+  if (cur && para.length) cur.paras.push(smart(para.join(' ')));
+  para = [];
+};
 for (const raw of readFileSync(join(here, 'fables.txt'), 'utf8').split('\n')) {
   const line = raw.trim();
   if (line.startsWith('# ')) continue;
-  const start = (kind, title) => { flush(); cur = { kind, title: smart(title), paras: [] }; sections.push(cur); };
+  const start = (kind, title) => {
+    flush();
+    cur = { kind, title: smart(title), paras: [] };
+    sections.push(cur);
+  };
   if (line.startsWith('=@ ')) start('prose', line.slice(3));
   else if (line.startsWith('== ')) start('fable', line.slice(3));
   else if (line.startsWith('= ')) start('part', line.slice(2));
-  else if (line.startsWith('Moral: ')) { flush(); cur.moral = smart(line.slice(7)); }
-  else if (!line) flush();
+  else if (line.startsWith('Moral: ')) {
+    flush();
+    cur.moral = smart(line.slice(7));
+  } else if (!line) flush();
   else para.push(line);
 }
 flush();
@@ -52,11 +70,16 @@ const F = {
 };
 
 function wrap(text, font, size, width, indent = 0) {
-  const lines = []; let line = '', w = width - indent;
+  const lines = [];
+  let line = '',
+    w = width - indent;
   for (const word of text.split(/\s+/)) {
     const next = line ? line + ' ' + word : word;
-    if (font.widthOfTextAtSize(next, size) > w && line) { lines.push(line); line = word; w = width; }
-    else line = next;
+    if (font.widthOfTextAtSize(next, size) > w && line) {
+      lines.push(line);
+      line = word;
+      w = width;
+    } else line = next;
   }
   if (line) lines.push(line);
   return lines;
@@ -64,7 +87,12 @@ function wrap(text, font, size, width, indent = 0) {
 
 let page, y;
 const running = new Map(); // page -> running head text
-const newPage = (head) => { page = doc.addPage([W, H]); y = TOP; if (head) running.set(page, head); return page; };
+const newPage = (head) => {
+  page = doc.addPage([W, H]);
+  y = TOP;
+  if (head) running.set(page, head);
+  return page;
+};
 const center = (text, font, size, yy, color = INK) =>
   page.drawText(text, { x: (W - font.widthOfTextAtSize(text, size)) / 2, y: yy, size, font, color });
 
@@ -78,7 +106,10 @@ function paragraph(text, { font = F.roman, size = 12.5, lead = 17.5, indent = 14
 }
 
 function heading(text, size = 17) {
-  for (const l of wrap(text, F.bold, size, W - 2 * M)) { page.drawText(l, { x: M, y, size, font: F.bold, color: GREEN }); y -= size + 5; }
+  for (const l of wrap(text, F.bold, size, W - 2 * M)) {
+    page.drawText(l, { x: M, y, size, font: F.bold, color: GREEN });
+    y -= size + 5;
+  }
   page.drawLine({ start: { x: M, y: y + 4 }, end: { x: M + 60, y: y + 4 }, thickness: 1.5, color: AMBER });
   y -= 14;
 }
@@ -105,7 +136,8 @@ for (const t of [
   'Published by Lantern Press, 2024.',
   'The fables of Aesop are in the public domain. These versions follow the nineteenth-century English translations, chiefly that of George Fyler Townsend, retold and in places shortened. You may copy, read aloud and share the texts freely.',
   'Set in Times Roman. Designed for reading on a small screen.',
-]) paragraph(t, { size: 10, lead: 14, indent: 0, color: GREY });
+])
+  paragraph(t, { size: 10, lead: 14, indent: 0, color: GREY });
 
 // Body
 const toc = []; // {title, level, page}
@@ -117,7 +149,10 @@ for (const s of sections) {
     center(label.toUpperCase(), F.sans, 11, H / 2 + 40, GREEN);
     center(name, F.bold, 22, H / 2 + 6, GREEN);
     y = H / 2 - 30;
-    for (const l of wrap(s.paras[0] ?? '', F.italic, 11.5, W - 2 * M - 40)) { center(l, F.italic, 11.5, y); y -= 16; }
+    for (const l of wrap(s.paras[0] ?? '', F.italic, 11.5, W - 2 * M - 40)) {
+      center(l, F.italic, 11.5, y);
+      y -= 16;
+    }
     toc.push({ title: s.title, level: 0, page });
     continue;
   }
@@ -127,8 +162,8 @@ for (const s of sections) {
   heading(s.title);
   // Use the largest type size that keeps a fable on one page (else flow on).
   const lines = (size) => s.paras.reduce((n, p, i) => n + wrap(p, F.roman, size, W - 2 * M, i ? 14 : 0).length, 0);
-  const height = (size) => lines(size) * size * 1.4 + s.paras.length * 4 +
-    (s.moral ? 10 + wrap(s.moral, F.italic, size, W - 2 * M).length * size * 1.4 : 0);
+  const height = (size) =>
+    lines(size) * size * 1.4 + s.paras.length * 4 + (s.moral ? 10 + wrap(s.moral, F.italic, size, W - 2 * M).length * size * 1.4 : 0);
   const size = [12.5, 12, 11.5].find((z) => y - height(z) >= BOTTOM - 8) ?? 12.5;
   s.paras.forEach((p, i) => paragraph(p, { size, lead: size * 1.4, indent: i === 0 ? 0 : 14, head }));
   if (s.moral) {
@@ -144,20 +179,27 @@ toc.push({ title: 'Morals in Brief', level: 0, page });
 heading('Morals in Brief');
 for (const f of fables) {
   if (y < BOTTOM + 30) newPage('Morals in Brief');
-  page.drawText(f.title, { x: M, y, size: 11, font: F.bold, color: INK }); y -= 14;
+  page.drawText(f.title, { x: M, y, size: 11, font: F.bold, color: INK });
+  y -= 14;
   paragraph(f.moral, { font: F.italic, size: 10.5, lead: 14, indent: 0, left: 10, head: 'Morals in Brief' });
 }
 
 // Contents, inserted after the copyright page once page numbers are known.
-const PER = 30, nContents = Math.ceil(toc.length / PER);
+const PER = 30,
+  nContents = Math.ceil(toc.length / PER);
 const contents = [];
 for (let i = 0; i < nContents; i++) contents.push(doc.insertPage(2 + i, [W, H]));
 const pages = doc.getPages();
 const numOf = (p) => pages.indexOf(p) + 1;
 toc.forEach((e, i) => {
   page = contents[Math.floor(i / PER)];
-  if (i % PER === 0) { y = TOP; heading(i === 0 ? 'Contents' : 'Contents (continued)', 15); }
-  const font = e.level ? F.roman : F.bold, size = 10.5, x = M + (e.level ? 12 : 0);
+  if (i % PER === 0) {
+    y = TOP;
+    heading(i === 0 ? 'Contents' : 'Contents (continued)', 15);
+  }
+  const font = e.level ? F.roman : F.bold,
+    size = 10.5,
+    x = M + (e.level ? 12 : 0);
   const num = String(numOf(e.page));
   page.drawText(e.title, { x, y, size, font, color: e.level ? INK : GREEN });
   page.drawText(num, { x: W - M - F.roman.widthOfTextAtSize(num, size), y, size, font: F.roman, color: INK });

@@ -70,12 +70,17 @@ async function cover(rel, { width, height, from, to, band, motif }) {
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const t = (x / width + y / height) / 2;
-      let r = mix(from[0], to[0], t), g = mix(from[1], to[1], t), b = mix(from[2], to[2], t);
+      let r = mix(from[0], to[0], t),
+        g = mix(from[1], to[1], t),
+        b = mix(from[2], to[2], t);
       const inMotif =
-        motif === 'stripes' ? Math.floor((x + y) / 18) % 5 === 0
-        : motif === 'rings' ? Math.floor(Math.hypot(x - width * 0.7, y - height * 0.3) / 22) % 3 === 0
-        : motif === 'grid' ? x % 40 < 3 || y % 40 < 3
-        : Math.hypot(x - width * 0.5, y - height * 0.45) < Math.min(width, height) * 0.22;
+        motif === 'stripes'
+          ? Math.floor((x + y) / 18) % 5 === 0
+          : motif === 'rings'
+            ? Math.floor(Math.hypot(x - width * 0.7, y - height * 0.3) / 22) % 3 === 0
+            : motif === 'grid'
+              ? x % 40 < 3 || y % 40 < 3
+              : Math.hypot(x - width * 0.5, y - height * 0.45) < Math.min(width, height) * 0.22;
       if (inMotif) [r, g, b] = [mix(r, band[0], 0.55), mix(g, band[1], 0.55), mix(b, band[2], 0.55)];
       image.setPixelColor(Jimp.rgbaToInt(r, g, b, 255), x, y);
     }
@@ -88,10 +93,16 @@ async function cover(rel, { width, height, from, to, band, motif }) {
 }
 
 // ---- PDFs -----------------------------------------------------------------------------------
-const smart = (s) => s
-  .replace(/--/g, '\u2014').replace(/ - /g, ' \u2013 ').replace(/ -$/gm, ' \u2013')
-  .replace(/"(?=\s|$|[,.;:!?])/g, '\u201d').replace(/(^|[\s(\u2014])"/gm, '$1\u201c').replace(/"/g, '\u201d')
-  .replace(/(^|[\s(\u2014])'/gm, '$1\u2018').replace(/'/g, '\u2019');
+const smart = (s) =>
+  s
+    .replace(/--/g, '\u2014')
+    .replace(/ - /g, ' \u2013 ')
+    .replace(/ -$/gm, ' \u2013')
+    .replace(/"(?=\s|$|[,.;:!?])/g, '\u201d')
+    .replace(/(^|[\s(\u2014])"/gm, '$1\u201c')
+    .replace(/"/g, '\u201d')
+    .replace(/(^|[\s(\u2014])'/gm, '$1\u2018')
+    .replace(/'/g, '\u2019');
 
 const A5 = [419.53, 595.28];
 const INK = rgb(0.12, 0.11, 0.1);
@@ -174,7 +185,11 @@ async function makePdf({ title, author, year, text }, kind) {
   return Buffer.from(await doc.save({ useObjectStreams: false }));
 }
 
-const fileName = (title) => smart(title).replace(/[\u201c\u201d"]/g, '').replace(/[\\/:*?<>|]/g, '').trim() + '.pdf';
+const fileName = (title) =>
+  smart(title)
+    .replace(/[\u201c\u201d"]/g, '')
+    .replace(/[\\/:*?<>|]/g, '')
+    .trim() + '.pdf';
 
 // ---- pages ----------------------------------------------------------------------------------
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -213,14 +228,20 @@ ${body}
 </body>
 </html>
 `;
-const paragraphs = (text) => text.split(/\n\s*\n/).map((p) => `  <p>${esc(smart(p.replace(/\s+/g, ' ')))}</p>`).join('\n');
+const paragraphs = (text) =>
+  text
+    .split(/\n\s*\n/)
+    .map((p) => `  <p>${esc(smart(p.replace(/\s+/g, ' ')))}</p>`)
+    .join('\n');
 const links = (items) =>
   `  <nav><ul>\n${items.map(({ id, href, label, note }) => `    <li><a id="${id}" href="${href}">${esc(label)}${note ? `<span class="note">${esc(note)}</span>` : ''}</a></li>`).join('\n')}\n  </ul></nav>`;
 
 function writePages() {
-  write(`downloaded_assets/custompage_${ids.welcome}/index.html`, page({
-    title: 'Welcome',
-    body: `  <h1>Welcome to the ${APP_NAME}</h1>
+  write(
+    `downloaded_assets/custompage_${ids.welcome}/index.html`,
+    page({
+      title: 'Welcome',
+      body: `  <h1>Welcome to the ${APP_NAME}</h1>
   <p class="byline">Old words, kept close at hand</p>
   <p>A commonplace book was a reader's own anthology: passages copied out by hand because they were worth keeping. This library is one such book, gathered from texts that belong to everyone.</p>
   <h2>Tales</h2>
@@ -230,13 +251,21 @@ ${links([
   { id: 'link-poems', href: inApp(route.poems), label: 'Poems', note: `${POEMS.length} poems, one document each` },
   { id: 'link-prose', href: inApp(route.prose), label: 'Essays and speeches', note: 'Bacon and Lincoln' },
   { id: 'link-poets', href: inApp(route.poets), label: 'The poets', note: 'Who wrote the poems' },
-  { id: 'link-how-to-read', href: `veltorav3://custompage_${ids.welcome}/how-to-read.html`, label: 'How to read a poem aloud', note: 'A page of this folder' },
+  {
+    id: 'link-how-to-read',
+    href: `veltorav3://custompage_${ids.welcome}/how-to-read.html`,
+    label: 'How to read a poem aloud',
+    note: 'A page of this folder',
+  },
   { id: 'link-colophon', href: inApp(route.colophon), label: 'Colophon', note: 'Where these texts come from' },
 ])}`,
-  }));
-  write(`downloaded_assets/custompage_${ids.welcome}/how-to-read.html`, page({
-    title: 'How to read a poem aloud',
-    body: `  <h1>How to read a poem aloud</h1>
+    }),
+  );
+  write(
+    `downloaded_assets/custompage_${ids.welcome}/how-to-read.html`,
+    page({
+      title: 'How to read a poem aloud',
+      body: `  <h1>How to read a poem aloud</h1>
   <p class="byline">A note for the shelf of poems</p>
   <p>Read slowly, and let the line endings breathe without stopping dead at each one: a line that runs on into the next should sound as if it does. Where a sentence ends in the middle of a line, give the pause its full weight.</p>
   <p>Say the poem once for its sense and once for its sound. In a sonnet, listen for the turn, where the argument changes direction, most often at the ninth line or in the closing couplet.</p>
@@ -245,22 +274,37 @@ ${links([
   { id: 'link-back-welcome', href: inApp(route.welcome), label: 'Back to the welcome page' },
   { id: 'link-how-poems', href: inApp(route.poems), label: 'Open the poems' },
 ])}`,
-  }));
+    }),
+  );
   const poets = [...new Map(POEMS.map((p) => [p.author, p])).values()];
-  write(`downloaded_assets/custompage_${ids.poets}/index.html`, page({
-    title: 'The poets',
-    body: `  <h1>The poets</h1>
+  write(
+    `downloaded_assets/custompage_${ids.poets}/index.html`,
+    page({
+      title: 'The poets',
+      body: `  <h1>The poets</h1>
   <p class="byline">${poets.length} voices, from Donne to Frost</p>
   <p>The poems on this shelf span three centuries of English verse. Each appears in the earliest form its author saw into print, with spelling lightly modernised only where the old forms would trip a modern reader.</p>
-${poets.map((p) => `  <h2>${esc(p.author)}</h2>\n  <p>${esc(POEMS.filter((q) => q.author === p.author).map((q) => smart(q.title)).join('; '))}.</p>`).join('\n')}
+${poets
+  .map(
+    (p) =>
+      `  <h2>${esc(p.author)}</h2>\n  <p>${esc(
+        POEMS.filter((q) => q.author === p.author)
+          .map((q) => smart(q.title))
+          .join('; '),
+      )}.</p>`,
+  )
+  .join('\n')}
 ${links([
   { id: 'link-poets-poems', href: inApp(route.poems), label: 'Read the poems' },
   { id: 'link-poets-welcome', href: inApp(route.welcome), label: 'Back to the welcome page' },
 ])}`,
-  }));
-  write(`downloaded_assets/custompage_${ids.colophon}/index.html`, page({
-    title: 'Colophon',
-    body: `  <h1>Colophon</h1>
+    }),
+  );
+  write(
+    `downloaded_assets/custompage_${ids.colophon}/index.html`,
+    page({
+      title: 'Colophon',
+      body: `  <h1>Colophon</h1>
   <p class="byline">Where these texts come from</p>
   <p>Every text in this library is in the public domain. The tales follow the nineteenth-century English translations of Hans Christian Andersen's Eventyr and of the Kinder- und Hausmärchen of Jacob and Wilhelm Grimm. The poems and the prose follow their first printings.</p>
   <p>The covers are drawn by the library's own build, from colours alone.</p>
@@ -269,25 +313,32 @@ ${links([
   { id: 'link-colophon-welcome', href: inApp(route.welcome), label: 'Back to the welcome page' },
   { id: 'link-colophon-gutenberg', href: 'https://www.gutenberg.org/', label: 'Project Gutenberg', note: 'More public-domain books' },
 ])}`,
-  }));
+    }),
+  );
   TALES.forEach((t, i) => {
     const next = TALES[(i + 1) % TALES.length];
-    write(`downloaded_assets/custompage_${ids[t.slug]}/index.html`, page({
-      title: t.title,
-      body: `  <h1>${esc(t.title)}</h1>
+    write(
+      `downloaded_assets/custompage_${ids[t.slug]}/index.html`,
+      page({
+        title: t.title,
+        body: `  <h1>${esc(t.title)}</h1>
   <p class="byline">${esc(t.author)}, ${t.year}</p>
 ${paragraphs(t.text)}
 ${links([
   { id: 'link-next-tale', href: inApp(route[next.slug]), label: `Next: ${next.title}`, note: next.blurb },
   { id: 'link-tale-welcome', href: inApp(route.welcome), label: 'Back to the welcome page' },
 ])}`,
-    }));
+      }),
+    );
   });
-  write('app_sys_veltora_error_page.html', page({
-    title: 'Page not available',
-    body: `  <h1>This page is not in the library</h1>
+  write(
+    'app_sys_veltora_error_page.html',
+    page({
+      title: 'Page not available',
+      body: `  <h1>This page is not in the library</h1>
   <p>The page you followed a link to is not part of this app. Go back to keep reading.</p>`,
-  }));
+    }),
+  );
 }
 
 // ---- document -------------------------------------------------------------------------------
@@ -311,7 +362,14 @@ const ICON = {
 };
 const TALE_ICONS = [ICON.gem, ICON.star, ICON.sun, ICON.moon, ICON.snowflake];
 
-const style = (fontFamily, fontSize, fontWeight, color, italic = false) => ({ fontFamily, fontSize, fontWeight, italic, color, inherit: true });
+const style = (fontFamily, fontSize, fontWeight, color, italic = false) => ({
+  fontFamily,
+  fontSize,
+  fontWeight,
+  italic,
+  color,
+  inherit: true,
+});
 const shape = (radius, border) => ({
   border: border ?? { color: '#FF000000', width: 0, style: 'none' },
   radii: Array.isArray(radius) ? radius : [radius, radius, radius, radius],
@@ -353,23 +411,73 @@ const common = (r, title, icon, extra = {}) => ({
 async function main() {
   writePages();
   const images = {
-    poems: await cover(`downloaded_assets/pdfreader_${ids.poems}/file_${fileStamp()}.jpg`, { width: 600, height: 400, from: [58, 34, 20], to: [176, 112, 58], band: [240, 200, 140], motif: 'rings' }),
-    prose: await cover(`downloaded_assets/pdfreader_${ids.prose}/file_${fileStamp()}.jpg`, { width: 480, height: 320, from: [22, 38, 52], to: [70, 110, 140], band: [200, 220, 235], motif: 'grid' }),
-    drawer: await cover(`downloaded_assets/file_${fileStamp()}.jpg`, { width: 640, height: 320, from: [40, 28, 18], to: [120, 70, 36], band: [224, 169, 109], motif: 'stripes' }),
+    poems: await cover(`downloaded_assets/pdfreader_${ids.poems}/file_${fileStamp()}.jpg`, {
+      width: 600,
+      height: 400,
+      from: [58, 34, 20],
+      to: [176, 112, 58],
+      band: [240, 200, 140],
+      motif: 'rings',
+    }),
+    prose: await cover(`downloaded_assets/pdfreader_${ids.prose}/file_${fileStamp()}.jpg`, {
+      width: 480,
+      height: 320,
+      from: [22, 38, 52],
+      to: [70, 110, 140],
+      band: [200, 220, 235],
+      motif: 'grid',
+    }),
+    drawer: await cover(`downloaded_assets/file_${fileStamp()}.jpg`, {
+      width: 640,
+      height: 320,
+      from: [40, 28, 18],
+      to: [120, 70, 36],
+      band: [224, 169, 109],
+      motif: 'stripes',
+    }),
   };
   const taleImages = {};
-  const palettes = [[[88, 30, 48], [190, 90, 110]], [[20, 50, 40], [80, 150, 110]], [[60, 48, 14], [200, 160, 60]], [[30, 34, 70], [110, 120, 200]], [[50, 50, 56], [170, 180, 196]]];
+  const palettes = [
+    [
+      [88, 30, 48],
+      [190, 90, 110],
+    ],
+    [
+      [20, 50, 40],
+      [80, 150, 110],
+    ],
+    [
+      [60, 48, 14],
+      [200, 160, 60],
+    ],
+    [
+      [30, 34, 70],
+      [110, 120, 200],
+    ],
+    [
+      [50, 50, 56],
+      [170, 180, 196],
+    ],
+  ];
   for (const [i, t] of TALES.entries()) {
     const [from, to] = palettes[i % palettes.length];
-    taleImages[t.slug] = await cover(`downloaded_assets/custompage_${ids[t.slug]}/file_${fileStamp()}.png`, { width: 320, height: 320, from, to, band: [250, 240, 220], motif: i % 2 ? 'disc' : 'stripes' });
+    taleImages[t.slug] = await cover(`downloaded_assets/custompage_${ids[t.slug]}/file_${fileStamp()}.png`, {
+      width: 320,
+      height: 320,
+      from,
+      to,
+      band: [250, 240, 220],
+      motif: i % 2 ? 'disc' : 'stripes',
+    });
   }
   const icon = new Jimp(512, 512, 0x1d1a17ff);
-  for (let y = 0; y < 512; y++) for (let x = 0; x < 512; x++) {
-    const inBook = x > 96 && x < 416 && y > 128 && y < 400 && Math.abs(x - 256) > 8;
-    const page = inBook && (y - 150) % 36 < 6 && x > 128 && x < 384 && Math.abs(x - 256) > 24;
-    if (page) icon.setPixelColor(0x1d1a17ff, x, y);
-    else if (inBook) icon.setPixelColor(x < 256 ? 0xe0a96dff : 0xc98b4bff, x, y);
-  }
+  for (let y = 0; y < 512; y++)
+    for (let x = 0; x < 512; x++) {
+      const inBook = x > 96 && x < 416 && y > 128 && y < 400 && Math.abs(x - 256) > 8;
+      const page = inBook && (y - 150) % 36 < 6 && x > 128 && x < 384 && Math.abs(x - 256) > 24;
+      if (page) icon.setPixelColor(0x1d1a17ff, x, y);
+      else if (inBook) icon.setPixelColor(x < 256 ? 0xe0a96dff : 0xc98b4bff, x, y);
+    }
   await icon.writeAsync(path.join(ASSETS, 'icon.png'));
 
   const poemDocs = [];
@@ -390,19 +498,98 @@ async function main() {
   const SUB = style('Lato', 14, 400, '#FFE8D9C0');
   const SMALL_TITLE = style('Roboto', 15, 500, '#FFECE4D6');
   const home = {
-    poems: { card: '#FF3A2214', span: [3, 2], margin: margin(4, 4, 4, 2), shape: shape(12, GOLD_BORDER), image: images.poems, caption: '#B31D1A17', titleStyle: TITLE, subtitle: `${POEMS.length} poems from Donne to Frost`, subtitleStyle: SUB },
-    tales: { card: '#FF581E30', span: [2, 1], margin: margin(4, 2, 2, 2), shape: shape([16, 4, 16, 4]), caption: '#00000000', titleStyle: style('Lato', 18, 700, '#FFFFFFFF'), subtitle: 'Andersen and Grimm', subtitleStyle: SUB },
-    welcome: { card: '#FF2A2520', span: [1, 1], margin: margin(2, 2, 4, 2), shape: shape(8, THIN_BORDER), caption: '#33E0A96D', titleStyle: SMALL_TITLE },
-    prose: { card: '#FF16263A', span: [2, 1], margin: margin(4, 2, 2, 2), shape: shape(6), image: images.prose, caption: '#99000000', titleStyle: style('Roboto', 16, 700, '#FFFFFFFF'), subtitle: 'Bacon, Lincoln', subtitleStyle: style('Roboto', 13, 400, '#FFDDE6EE') },
-    poets: { card: '#FF2F3A2A', span: [1, 1], margin: margin(2, 2, 4, 2), shape: shape(0, { color: '#FF8FC1E3', width: 1, style: 'solid' }), caption: '#00000000', titleStyle: SMALL_TITLE },
-    shelf: { card: '#FF24303A', span: [3, 1], margin: margin(4, 2, 4, 2), shape: shape(20, THIN_BORDER), caption: '#4D8FC1E3', titleStyle: style('Lato', 18, 400, '#FFFFFFFF'), subtitle: 'Every room of the library on one page' },
+    poems: {
+      card: '#FF3A2214',
+      span: [3, 2],
+      margin: margin(4, 4, 4, 2),
+      shape: shape(12, GOLD_BORDER),
+      image: images.poems,
+      caption: '#B31D1A17',
+      titleStyle: TITLE,
+      subtitle: `${POEMS.length} poems from Donne to Frost`,
+      subtitleStyle: SUB,
+    },
+    tales: {
+      card: '#FF581E30',
+      span: [2, 1],
+      margin: margin(4, 2, 2, 2),
+      shape: shape([16, 4, 16, 4]),
+      caption: '#00000000',
+      titleStyle: style('Lato', 18, 700, '#FFFFFFFF'),
+      subtitle: 'Andersen and Grimm',
+      subtitleStyle: SUB,
+    },
+    welcome: {
+      card: '#FF2A2520',
+      span: [1, 1],
+      margin: margin(2, 2, 4, 2),
+      shape: shape(8, THIN_BORDER),
+      caption: '#33E0A96D',
+      titleStyle: SMALL_TITLE,
+    },
+    prose: {
+      card: '#FF16263A',
+      span: [2, 1],
+      margin: margin(4, 2, 2, 2),
+      shape: shape(6),
+      image: images.prose,
+      caption: '#99000000',
+      titleStyle: style('Roboto', 16, 700, '#FFFFFFFF'),
+      subtitle: 'Bacon, Lincoln',
+      subtitleStyle: style('Roboto', 13, 400, '#FFDDE6EE'),
+    },
+    poets: {
+      card: '#FF2F3A2A',
+      span: [1, 1],
+      margin: margin(2, 2, 4, 2),
+      shape: shape(0, { color: '#FF8FC1E3', width: 1, style: 'solid' }),
+      caption: '#00000000',
+      titleStyle: SMALL_TITLE,
+    },
+    shelf: {
+      card: '#FF24303A',
+      span: [3, 1],
+      margin: margin(4, 2, 4, 2),
+      shape: shape(20, THIN_BORDER),
+      caption: '#4D8FC1E3',
+      titleStyle: style('Lato', 18, 400, '#FFFFFFFF'),
+      subtitle: 'Every room of the library on one page',
+    },
     colophon: { card: '#FF3A3530', span: [1, 1], margin: margin(2, 2, 2, 4), shape: shape(4), caption: '#1AFFFFFF' },
   };
-  const taleOnHome = (i) => ({ card: '#FF2A2520', span: [1, 1], margin: margin(2, 2, 2, 4), shape: shape(i % 2 ? 24 : 2, i % 2 ? undefined : THIN_BORDER), image: taleImages[TALES[i].slug], caption: '#CC1D1A17', titleStyle: style('Lato', 13, 700, '#FFFFF4E2') });
-  const taleOnTales = (i) => ({ card: '#FF2A2520', span: i === 0 ? [2, 2] : [1, 1], margin: margin(6), shape: shape(10, i === 0 ? GOLD_BORDER : THIN_BORDER), image: taleImages[TALES[i].slug], caption: i === 0 ? '#991D1A17' : '#E61D1A17', titleStyle: i === 0 ? TITLE : style('Lato', 15, 700, '#FFFFF4E2'), subtitle: `${TALES[i].author} · ${TALES[i].blurb}`, subtitleStyle: style('Lato', 12, 400, '#FFE8D9C0') });
-  const onShelf = (card, extra = {}) => ({ card, span: [4, 1], margin: margin(8, 4, 8, 4), shape: shape(6), caption: '#00000000', titleStyle: style('Roboto', 17, 500, '#FFFFFFFF'), subtitleStyle: style('Roboto', 13, 300, '#FFCFC6B8'), ...extra });
+  const taleOnHome = (i) => ({
+    card: '#FF2A2520',
+    span: [1, 1],
+    margin: margin(2, 2, 2, 4),
+    shape: shape(i % 2 ? 24 : 2, i % 2 ? undefined : THIN_BORDER),
+    image: taleImages[TALES[i].slug],
+    caption: '#CC1D1A17',
+    titleStyle: style('Lato', 13, 700, '#FFFFF4E2'),
+  });
+  const taleOnTales = (i) => ({
+    card: '#FF2A2520',
+    span: i === 0 ? [2, 2] : [1, 1],
+    margin: margin(6),
+    shape: shape(10, i === 0 ? GOLD_BORDER : THIN_BORDER),
+    image: taleImages[TALES[i].slug],
+    caption: i === 0 ? '#991D1A17' : '#E61D1A17',
+    titleStyle: i === 0 ? TITLE : style('Lato', 15, 700, '#FFFFF4E2'),
+    subtitle: `${TALES[i].author} · ${TALES[i].blurb}`,
+    subtitleStyle: style('Lato', 12, 400, '#FFE8D9C0'),
+  });
+  const onShelf = (card, extra = {}) => ({
+    card,
+    span: [4, 1],
+    margin: margin(8, 4, 8, 4),
+    shape: shape(6),
+    caption: '#00000000',
+    titleStyle: style('Roboto', 17, 500, '#FFFFFFFF'),
+    subtitleStyle: style('Roboto', 13, 300, '#FFCFC6B8'),
+    ...extra,
+  });
 
-  const tileStyles = (entries) => Object.fromEntries(entries.filter(([, look]) => look).map(([dash, look, title]) => [dash, tile(title, look)]));
+  const tileStyles = (entries) =>
+    Object.fromEntries(entries.filter(([, look]) => look).map(([dash, look, title]) => [dash, tile(title, look)]));
 
   const activities = [
     {
@@ -461,25 +648,34 @@ async function main() {
     },
     ...['welcome', 'poets', 'colophon'].map((k) => ({
       kind: 'customPage',
-      ...common(route[k], { welcome: 'Welcome', poets: 'The Poets', colophon: 'Colophon' }[k], { welcome: ICON.bookmark, poets: ICON.feather, colophon: ICON.fileAlt }[k], {
-        ...(k === 'welcome'
-          ? {
-              actions: [
-                { kind: 'openActivity', route: route.poems, label: 'Poems', icon: 'menu-book' },
-                { kind: 'openActivity', route: route.tales, label: 'Tales', icon: 'home' },
-                { kind: 'openActivity', route: route.colophon, label: 'Colophon', icon: 'description' },
-                { kind: 'openUrl', url: 'https://www.gutenberg.org/', label: 'More books online', icon: 'open-in-new' },
-                { kind: 'shareApp' },
-              ],
-              keywords: ['welcome', 'start'],
-            }
-          : {}),
-        ...(k === 'colophon' ? { theme: undefined, navigation: 'null' } : {}),
-      }),
+      ...common(
+        route[k],
+        { welcome: 'Welcome', poets: 'The Poets', colophon: 'Colophon' }[k],
+        { welcome: ICON.bookmark, poets: ICON.feather, colophon: ICON.fileAlt }[k],
+        {
+          ...(k === 'welcome'
+            ? {
+                actions: [
+                  { kind: 'openActivity', route: route.poems, label: 'Poems', icon: 'menu-book' },
+                  { kind: 'openActivity', route: route.tales, label: 'Tales', icon: 'home' },
+                  { kind: 'openActivity', route: route.colophon, label: 'Colophon', icon: 'description' },
+                  { kind: 'openUrl', url: 'https://www.gutenberg.org/', label: 'More books online', icon: 'open-in-new' },
+                  { kind: 'shareApp' },
+                ],
+                keywords: ['welcome', 'start'],
+              }
+            : {}),
+          ...(k === 'colophon' ? { theme: undefined, navigation: 'null' } : {}),
+        },
+      ),
       filePath: `downloaded_assets/custompage_${ids[k]}/index.html`,
       tileStyles: tileStyles([
         [route.home, home[k], { welcome: 'Welcome', poets: 'The Poets', colophon: 'Colophon' }[k]],
-        [route.shelf, onShelf('#FF2A2520', k === 'welcome' ? { subtitle: 'Start here' } : {}), { welcome: 'Welcome', poets: 'The Poets', colophon: 'Colophon' }[k]],
+        [
+          route.shelf,
+          onShelf('#FF2A2520', k === 'welcome' ? { subtitle: 'Start here' } : {}),
+          { welcome: 'Welcome', poets: 'The Poets', colophon: 'Colophon' }[k],
+        ],
       ]),
     })),
     ...TALES.map((t, i) => ({
@@ -498,7 +694,10 @@ async function main() {
       floatingTitleBar: true,
       pinnedTitleBar: false,
       columns: 2,
-      tiles: [...TALES.map((t) => ({ activityRoute: route[t.slug], dashboardRoute: route.tales })), { activityRoute: route.welcome, dashboardRoute: route.tales }],
+      tiles: [
+        ...TALES.map((t) => ({ activityRoute: route[t.slug], dashboardRoute: route.tales })),
+        { activityRoute: route.welcome, dashboardRoute: route.tales },
+      ],
       tileStyles: tileStyles([
         [route.home, home.tales, 'Tales'],
         [route.shelf, onShelf('#FF24303A', { subtitle: `${TALES.length} tales` }), 'Tales'],
@@ -510,7 +709,9 @@ async function main() {
       floatingTitleBar: true,
       pinnedTitleBar: true,
       columns: 4,
-      tiles: [route.welcome, route.poems, route.prose, route.tales, ...TALES.map((t) => route[t.slug]), route.poets, route.colophon].map((r) => ({ activityRoute: r, dashboardRoute: route.shelf })),
+      tiles: [route.welcome, route.poems, route.prose, route.tales, ...TALES.map((t) => route[t.slug]), route.poets, route.colophon].map(
+        (r) => ({ activityRoute: r, dashboardRoute: route.shelf }),
+      ),
       tileStyles: tileStyles([[route.home, home.shelf, 'The Whole Shelf']]),
     },
     {
@@ -523,16 +724,39 @@ async function main() {
   ].map((a) => JSON.parse(JSON.stringify(a)));
   // The welcome tile on the tales dashboard: a wide one at the end.
   const welcome = activities.find((a) => a.route === route.welcome);
-  welcome.tileStyles[route.tales] = tile('Back to the welcome page', { card: '#FF2A2520', span: [2, 1], margin: margin(6, 10, 6, 6), shape: shape(28, THIN_BORDER), caption: '#00000000', titleStyle: style('Lato', 16, 400, '#FF8FC1E3') });
+  welcome.tileStyles[route.tales] = tile('Back to the welcome page', {
+    card: '#FF2A2520',
+    span: [2, 1],
+    margin: margin(6, 10, 6, 6),
+    shape: shape(28, THIN_BORDER),
+    caption: '#00000000',
+    titleStyle: style('Lato', 16, 400, '#FF8FC1E3'),
+  });
 
   const divider = (extra = {}) => ({ kind: 'divider', height: 14, thickness: 1, indent: 16, ...extra });
   const entry = (r) => ({ kind: 'entry', route: r });
   const roles = {
-    displayLarge: 57, displayMedium: 45, displaySmall: 36, headlineMedium: 28, headlineSmall: 24, titleLarge: 22,
-    titleMedium: 16, titleSmall: 14, bodyLarge: 16, bodyMedium: 14, bodySmall: 12, labelLarge: 14, labelSmall: 11,
+    displayLarge: 57,
+    displayMedium: 45,
+    displaySmall: 36,
+    headlineMedium: 28,
+    headlineSmall: 24,
+    titleLarge: 22,
+    titleMedium: 16,
+    titleSmall: 14,
+    bodyLarge: 16,
+    bodyMedium: 14,
+    bodySmall: 12,
+    labelLarge: 14,
+    labelSmall: 11,
   };
   const textStyles = (family, weight, color) =>
-    Object.fromEntries(Object.entries(roles).map(([role, size]) => [role, style(family, size, role.startsWith('title') || role.startsWith('label') ? 700 : weight, color)]));
+    Object.fromEntries(
+      Object.entries(roles).map(([role, size]) => [
+        role,
+        style(family, size, role.startsWith('title') || role.startsWith('label') ? 700 : weight, color),
+      ]),
+    );
 
   const document = {
     $schema: '../../schema/app-config.schema.json',
@@ -546,10 +770,18 @@ async function main() {
     theme: {
       colors: {
         brightness: 'dark',
-        primary: '#FF6B3E1E', onPrimary: '#FFFFF4E2', primaryContainer: '#FFE0A96D',
-        secondary: '#FF8FC1E3', onSecondary: '#FF10202C', secondaryContainer: '#FF2C4A60',
-        error: '#FFCF6679', onError: '#FF1D1A17',
-        background: '#FF1D1A17', onBackground: '#FFECE4D6', surface: '#FF2A2520', onSurface: '#FFECE4D6',
+        primary: '#FF6B3E1E',
+        onPrimary: '#FFFFF4E2',
+        primaryContainer: '#FFE0A96D',
+        secondary: '#FF8FC1E3',
+        onSecondary: '#FF10202C',
+        secondaryContainer: '#FF2C4A60',
+        error: '#FFCF6679',
+        onError: '#FF1D1A17',
+        background: '#FF1D1A17',
+        onBackground: '#FFECE4D6',
+        surface: '#FF2A2520',
+        onSurface: '#FFECE4D6',
       },
       textStyles: textStyles('Lato', 400, '#FFECE4D6'),
       primaryTextStyles: textStyles('Lato', 700, '#FFFFF4E2'),
@@ -560,10 +792,18 @@ async function main() {
     // The pages' and readers' own look: a night-blue bar, not quite opaque (so without a shadow).
     activityThemeColors: {
       brightness: 'dark',
-      primary: '#F02C4A60', onPrimary: '#FFFFFFFF', primaryContainer: '#FF8FC1E3',
-      secondary: '#FFE0A96D', onSecondary: '#FF1D1A17', secondaryContainer: '#FF6B3E1E',
-      error: '#FFCF6679', onError: '#FF1D1A17',
-      background: '#FF16191D', onBackground: '#FFE6EAEE', surface: '#FF22272D', onSurface: '#FFE6EAEE',
+      primary: '#F02C4A60',
+      onPrimary: '#FFFFFFFF',
+      primaryContainer: '#FF8FC1E3',
+      secondary: '#FFE0A96D',
+      onSecondary: '#FF1D1A17',
+      secondaryContainer: '#FF6B3E1E',
+      error: '#FFCF6679',
+      onError: '#FF1D1A17',
+      background: '#FF16191D',
+      onBackground: '#FFE6EAEE',
+      surface: '#FF22272D',
+      onSurface: '#FFE6EAEE',
     },
     drawer: {
       headerTitle: APP_NAME,
@@ -599,7 +839,9 @@ async function main() {
     projectId: '${projectId}',
   };
   fs.writeFileSync(path.join(APP, 'config.json'), JSON.stringify(document, null, 2) + '\n');
-  console.log(`Wrote ${path.relative(process.cwd(), APP)}: ${activities.length} activities, ${poemDocs.length + proseDocs.length} documents`);
+  console.log(
+    `Wrote ${path.relative(process.cwd(), APP)}: ${activities.length} activities, ${poemDocs.length + proseDocs.length} documents`,
+  );
 }
 
 await main();

@@ -55,7 +55,11 @@ describe('PdfDocumentSource', () => {
     const page = await source.fetchPage(1, 14);
     expect(page.map((i) => i.name)).toEqual(['Doc 14.pdf', 'Doc 15.pdf', 'Doc 16.pdf', 'Doc 17.pdf', 'Doc 18.pdf', 'Doc 19.pdf']);
     expect(page[0]).toEqual({ document: { pageCount: 3, id: 'id-Doc 14.pdf' }, assetPath: 'd/file_14.pdf', name: 'Doc 14.pdf' });
-    expect(calls.of('pdf', 'open').map((c) => c.args[0])).toEqual(docs(20).slice(14).map((d) => d.assetPath));
+    expect(calls.of('pdf', 'open').map((c) => c.args[0])).toEqual(
+      docs(20)
+        .slice(14)
+        .map((d) => d.assetPath),
+    );
   });
 
   it('fails a page that begins at the end without opening anything', async () => {

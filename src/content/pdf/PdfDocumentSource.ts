@@ -36,7 +36,10 @@ export function firstPageLength(length: number, screenHeight: number): number {
  * it, so it is read and parsed while an interstitial shows and the screen moves, and the
  * list's first page finds it open. Resolves when it is (a failure is the list's to tell).
  */
-export async function openFirstDocumentAhead(documents: readonly PdfDocumentConfig[], rasteriser: PdfRasteriser | undefined): Promise<void> {
+export async function openFirstDocumentAhead(
+  documents: readonly PdfDocumentConfig[],
+  rasteriser: PdfRasteriser | undefined,
+): Promise<void> {
   const first = documents[0];
   if (first && rasteriser) await rasteriser.open(first.assetPath);
 }

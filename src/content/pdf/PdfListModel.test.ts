@@ -92,8 +92,15 @@ describe('next page', () => {
     await t.model.load(SCREEN_HEIGHT);
     const shown = t.model.state;
     await t.model.nextPage();
-    expect(t.model.state).toEqual({ kind: 'loadMoreFailed', documents: documentsOf(shown), title: 'Error', message: 'Something went wrong' });
-    expect(t.crashReporter.captured.map((c) => [(c.error as Error).message, c.hint])).toEqual([['Unable to upload document', 'pdf_activity']]);
+    expect(t.model.state).toEqual({
+      kind: 'loadMoreFailed',
+      documents: documentsOf(shown),
+      title: 'Error',
+      message: 'Something went wrong',
+    });
+    expect(t.crashReporter.captured.map((c) => [(c.error as Error).message, c.hint])).toEqual([
+      ['Unable to upload document', 'pdf_activity'],
+    ]);
   });
 
   it('a network failure keeps the documents and starts the watch', async () => {

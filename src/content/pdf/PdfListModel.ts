@@ -28,8 +28,7 @@ export const LIST_TEXTS = {
   noDocumentsTitle: 'No documents found',
   noDocumentsMessage: 'No pdf documents have been added yet. Please, contact the developer.',
   networkTitle: 'Network error',
-  networkLoadMessage:
-    'Failed to download pdf documents. Is the device online?\nOnce downloaded, the documents will be available offline.',
+  networkLoadMessage: 'Failed to download pdf documents. Is the device online?\nOnce downloaded, the documents will be available offline.',
   networkMoreMessage: 'Failed to load more pdf documents',
   errorTitle: 'Error',
   errorLoadMessage: 'There was an error while trying to display pdf documents.',
@@ -103,7 +102,12 @@ export class PdfListModel extends StateHolder<PdfListState> {
         this.deps.log.developer('Refresh documents: ' + describeItems(this.documents));
       } catch (error) {
         if (isNetworkFailure(error)) {
-          this.enter({ kind: 'refreshFailed', documents: this.documents, title: LIST_TEXTS.networkTitle, message: LIST_TEXTS.networkLoadMessage });
+          this.enter({
+            kind: 'refreshFailed',
+            documents: this.documents,
+            title: LIST_TEXTS.networkTitle,
+            message: LIST_TEXTS.networkLoadMessage,
+          });
           this.startWatch();
         } else {
           this.report(error);
@@ -131,7 +135,12 @@ export class PdfListModel extends StateHolder<PdfListState> {
         this.enter({ kind: 'loadedMore', documents: this.documents });
       } catch (error) {
         if (isNetworkFailure(error)) {
-          this.enter({ kind: 'loadMoreFailed', documents: this.documents, title: LIST_TEXTS.networkTitle, message: LIST_TEXTS.networkMoreMessage });
+          this.enter({
+            kind: 'loadMoreFailed',
+            documents: this.documents,
+            title: LIST_TEXTS.networkTitle,
+            message: LIST_TEXTS.networkMoreMessage,
+          });
           this.startWatch();
         } else {
           this.report(error);

@@ -95,7 +95,10 @@ export function PdfListScreen({ activity }: { activity: PdfReaderConfig }) {
 
   // A browser has no pull gesture over the list: its title bar offers the refresh instead.
   const framed = useMemo(
-    () => (Platform.OS === 'web' ? copyPdfReader(activity, { actions: [refreshAction(() => void model.refresh()), ...activity.actions] }) : activity),
+    () =>
+      Platform.OS === 'web'
+        ? copyPdfReader(activity, { actions: [refreshAction(() => void model.refresh()), ...activity.actions] })
+        : activity,
     [activity, model],
   );
 

@@ -27,7 +27,9 @@ function configWith(count: number): AppConfig {
   return {
     ...config,
     activities: config.activities.map((e) =>
-      e.activity.kind === 'pdfReader' ? { ...e, activity: { ...e.activity, documents: { kind: 'fixedList', documents } } as PdfReaderConfig } : e,
+      e.activity.kind === 'pdfReader'
+        ? { ...e, activity: { ...e.activity, documents: { kind: 'fixedList', documents } } as PdfReaderConfig }
+        : e,
     ),
   };
 }
@@ -184,13 +186,21 @@ describe('the document list', () => {
     expect(firstPage).toBeGreaterThan(1);
     expect(firstPage).toBeLessThan(30);
     const list = screen.getByTestId('pdfListView');
-    const at = (y: number) => ({ nativeEvent: { contentOffset: { y, x: 0 }, contentSize: { height: 1000, width: 390 }, layoutMeasurement: { height: 600, width: 390 } } });
+    const at = (y: number) => ({
+      nativeEvent: {
+        contentOffset: { y, x: 0 },
+        contentSize: { height: 1000, width: 390 },
+        layoutMeasurement: { height: 600, width: 390 },
+      },
+    });
     fireEvent.scroll(list, at(300));
     fireEvent.scroll(list, at(400));
     await passTime(LIST_BATCH_MS);
     expect(app.services.log.developerLines.filter((l) => l === 'onPaginationTriggered')).toHaveLength(1);
     expect(opened()).toBe(30);
-    expect(app.services.log.developerLines).toContainEqual(expect.stringMatching(/^nextPage response: \[PdfDocumentItem\(name: Fable \d+\.pdf.*Fable 29\.pdf/));
+    expect(app.services.log.developerLines).toContainEqual(
+      expect.stringMatching(/^nextPage response: \[PdfDocumentItem\(name: Fable \d+\.pdf.*Fable 29\.pdf/),
+    );
     // Back up from the end: no further page is asked for.
     fireEvent.scroll(list, at(399));
     await passTime(LIST_BATCH_MS);
@@ -270,7 +280,7 @@ describe('the page viewer', () => {
     return { ...app, view };
   }
 
-  it('puts the share action first, and the bar\'s buttons are named by their texts', async () => {
+  it("puts the share action first, and the bar's buttons are named by their texts", async () => {
     await openViewer();
     const actions = screen.getAllByTestId(/^action-/).map((n) => n.props.testID);
     expect(actions).toEqual(['action-share-pdf', 'action-about']);

@@ -18,7 +18,10 @@ export class PdfViewerModel extends StateHolder<PdfViewerState> {
   readonly pages: PdfPageController;
 
   /** `initialPage`: where the view opens (a reading position kept elsewhere), within the document. */
-  constructor(readonly document: PdfDocumentInfo, initialPage = 1) {
+  constructor(
+    readonly document: PdfDocumentInfo,
+    initialPage = 1,
+  ) {
     super({ kind: 'initial' }, sameViewerState);
     this.pages = new PdfPageController(this, document.pageCount, initialPage);
   }

@@ -227,8 +227,25 @@ function FindBar({ tools, focusRequest, onClose }: { tools: PdfReaderTools; focu
 
 const styles = StyleSheet.create({
   tools: { zIndex: 2, backgroundColor: 'white', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#c8c8c8' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', flexWrap: 'wrap', paddingVertical: 2, paddingHorizontal: 4 },
-  field: { flexGrow: 1, flexShrink: 1, minWidth: 120, height: 36, paddingHorizontal: 8, borderWidth: 1, borderColor: '#9e9e9e', borderRadius: 4, fontSize: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    flexWrap: 'wrap',
+    paddingVertical: 2,
+    paddingHorizontal: 4,
+  },
+  field: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 120,
+    height: 36,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    borderRadius: 4,
+    fontSize: 16,
+  },
   status: { minWidth: 72, textAlign: 'center', marginHorizontal: 4 },
   printing: { flexDirection: 'row', alignItems: 'center' },
   chosen: { fontWeight: 'bold' },

@@ -31,7 +31,10 @@ const assetPath = (i: number) => `downloaded_assets${READER}/file_${171820938400
 const docName = (i: number) => `Fable ${i}.pdf`;
 
 function withoutPageTree(pdf: Uint8Array): Uint8Array {
-  const text = Buffer.from(pdf).toString('latin1').replace(/\/Type \/Pages/g, '/Type /Gone').replace(/\/Kids \[[^\]]*\]/g, '');
+  const text = Buffer.from(pdf)
+    .toString('latin1')
+    .replace(/\/Type \/Pages/g, '/Type /Gone')
+    .replace(/\/Kids \[[^\]]*\]/g, '');
   return new Uint8Array(Buffer.from(text, 'latin1'));
 }
 
@@ -42,7 +45,9 @@ function configWith(count: number): AppConfig {
   return {
     ...config,
     activities: config.activities.map((e) =>
-      e.activity.kind === 'pdfReader' ? { ...e, activity: { ...e.activity, documents: { kind: 'fixedList', documents } } as PdfReaderConfig } : e,
+      e.activity.kind === 'pdfReader'
+        ? { ...e, activity: { ...e.activity, documents: { kind: 'fixedList', documents } } as PdfReaderConfig }
+        : e,
     ),
   };
 }
@@ -153,7 +158,8 @@ function damage(rng: SeededRandom, good: Uint8Array): { bytes: Uint8Array; how: 
       break;
     default:
       // Numbers are what offsets, lengths and counts are made of.
-      for (let i = 0; i < bytes.length; i++) if (bytes[i]! >= 0x30 && bytes[i]! <= 0x39 && rng.chance(0.05)) bytes[i] = 0x30 + rng.int(0, 9);
+      for (let i = 0; i < bytes.length; i++)
+        if (bytes[i]! >= 0x30 && bytes[i]! <= 0x39 && rng.chance(0.05)) bytes[i] = 0x30 + rng.int(0, 9);
   }
   return { bytes: Uint8Array.from(bytes), how };
 }
@@ -161,7 +167,16 @@ function damage(rng: SeededRandom, good: Uint8Array): { bytes: Uint8Array; how: 
 describe('randomly damaged documents', () => {
   it('3,000 damaged copies of five kinds of file: each opens as a document of whole pages or gives the "Error" state, reported once, in bounded time', async () => {
     const rng = suiteRandom('damaged pdf');
-    const figures = { copies: 0, opened: 0, 'opened with pages lost': 0, 'opened with pages made up': 0, 'error state': 0, 'other states': 0, 'reports off': 0, 'slowest open ms': 0 };
+    const figures = {
+      copies: 0,
+      opened: 0,
+      'opened with pages lost': 0,
+      'opened with pages made up': 0,
+      'error state': 0,
+      'other states': 0,
+      'reports off': 0,
+      'slowest open ms': 0,
+    };
     const faults: string[] = [];
     const originals = await Promise.all(
       ['plain.pdf', 'object-streams.pdf', 'encrypted-aes128.pdf', 'updated.pdf', 'linearized.pdf'].map(async (name) => {
@@ -177,7 +192,11 @@ describe('randomly damaged documents', () => {
       const calls = new CallLog();
       const assets = new FakeAssetReader(calls, { [assetPath(0)]: bytes });
       const crashReporter = new FakeCrashReporter(calls);
-      const model = new PdfListModel({ source: new PdfDocumentSource([{ assetPath: assetPath(0), name: docName(0) }], createPdfRasteriser(assets)), log: new FakeLog(calls), crashReporter });
+      const model = new PdfListModel({
+        source: new PdfDocumentSource([{ assetPath: assetPath(0), name: docName(0) }], createPdfRasteriser(assets)),
+        log: new FakeLog(calls),
+        crashReporter,
+      });
       const started = Date.now();
       await model.load(800);
       figures['slowest open ms'] = Math.max(figures['slowest open ms'], Date.now() - started);
@@ -186,7 +205,8 @@ describe('randomly damaged documents', () => {
       if (state.kind === 'singleDocument') {
         figures.opened++;
         const doc = state.document.document;
-        if (!doc || !Number.isSafeInteger(doc.pageCount) || doc.pageCount < 1 || typeof doc.id !== 'string') faults.push(`#${i} ${how}: opened as ${JSON.stringify(doc)}`);
+        if (!doc || !Number.isSafeInteger(doc.pageCount) || doc.pageCount < 1 || typeof doc.id !== 'string')
+          faults.push(`#${i} ${how}: opened as ${JSON.stringify(doc)}`);
         else if (doc.pageCount < original.pages) figures['opened with pages lost']++;
         else if (doc.pageCount > original.pages) figures['opened with pages made up']++;
         if (crashReporter.captured.length !== 0) figures['reports off']++;

@@ -24,7 +24,8 @@ function edit(rng: SeededRandom, text: string): string {
     () => text.slice(0, at) + text.slice(at + 1),
     () => '',
     // A paste over everything.
-    () => rng.pick(['1e3', '0012', ' 42 ', '+5', '-3', '0x1F', '1.5', '9'.repeat(rng.int(2, 400)), String(rng.int(0, 3000)), '٤٢', '12abc34']),
+    () =>
+      rng.pick(['1e3', '0012', ' 42 ', '+5', '-3', '0x1F', '1.5', '9'.repeat(rng.int(2, 400)), String(rng.int(0, 3000)), '٤٢', '12abc34']),
   ])();
 }
 
@@ -39,7 +40,16 @@ function valid(text: string, pageCount: number): boolean {
 describe('the go-to-page field, random edits', () => {
   it('10,000 edit runs: the text is always empty or a page of the document, valid edits are kept, select gets a page or nothing', () => {
     const rng = suiteRandom('page dialog');
-    const figures = { runs: 0, edits: 0, 'edits kept': 0, 'edits refused': 0, 'texts out of range': 0, 'valid edits refused': 0, 'selects with a page': 0, 'selects while empty': 0 };
+    const figures = {
+      runs: 0,
+      edits: 0,
+      'edits kept': 0,
+      'edits refused': 0,
+      'texts out of range': 0,
+      'valid edits refused': 0,
+      'selects with a page': 0,
+      'selects while empty': 0,
+    };
     for (let run = 0; run < 10_000; run++) {
       const pageCount = rng.pick(PAGE_COUNTS);
       const filters = pageFieldFilters(pageCount);
@@ -99,10 +109,12 @@ describe('the go-to-page field, random edits', () => {
       fireEvent.press(screen.getByText('select'));
       if (shown === '') {
         figures['empty selects kept open']++;
-        if (selected.length > 0 || !screen.queryByText(EMPTY_PAGE_MESSAGE)) faults.push(`pages ${pageCount}: empty select gave ${selected}`);
+        if (selected.length > 0 || !screen.queryByText(EMPTY_PAGE_MESSAGE))
+          faults.push(`pages ${pageCount}: empty select gave ${selected}`);
       } else {
         figures['pages selected']++;
-        if (JSON.stringify(selected) !== JSON.stringify([Number(shown)])) faults.push(`pages ${pageCount}: "${shown}" selected ${JSON.stringify(selected)}`);
+        if (JSON.stringify(selected) !== JSON.stringify([Number(shown)]))
+          faults.push(`pages ${pageCount}: "${shown}" selected ${JSON.stringify(selected)}`);
       }
       view.unmount();
     }

@@ -6,7 +6,11 @@ import { sharePdfAction } from './sharePdfAction';
 
 const BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31, 0x2e, 0x37]);
 const ANCHOR = { x: 300, y: 20, width: 40, height: 40, viewTag: 7 };
-const item = (name = 'Fables of the Sea.pdf') => ({ document: { pageCount: 3, id: 'x' }, assetPath: 'downloaded_assets/p/file_1.pdf', name });
+const item = (name = 'Fables of the Sea.pdf') => ({
+  document: { pageCount: 3, id: 'x' },
+  assetPath: 'downloaded_assets/p/file_1.pdf',
+  name,
+});
 
 function setUp(os: 'android' | 'ios' = 'android') {
   const services = createFakeServices({ os });

@@ -24,7 +24,9 @@ const FILES = {
 /** What a decision set going: screens pushed, URLs handed outside. */
 function actions(t: TestContext): string[] {
   const out = t.pushed.map((p) =>
-    p.route === UNNAMED_ROUTE ? `page ${p.activity?.kind === 'customPage' ? p.activity.filePath : '?'} of ${p.activity?.route}` : `open ${p.route}`,
+    p.route === UNNAMED_ROUTE
+      ? `page ${p.activity?.kind === 'customPage' ? p.activity.filePath : '?'} of ${p.activity?.route}`
+      : `open ${p.route}`,
   );
   for (const call of t.services.calls.of('urlLauncher', 'canOpen')) out.push(`outside ${String(call.args[0])}`);
   return out;
@@ -75,7 +77,15 @@ describe('pageLinkDecision', () => {
   });
 
   test('an opening the screen refuses starts nothing and still cancels; a link that opens nothing asks for none', async () => {
-    const cases = ['veltorav3://about', `veltorav3://${name(WELCOME)}/reading-tips.html`, 'https://example.com/', 'tel:+15555550123', 'veltorav3://nosuch_route', 'reading-tips.html', ''];
+    const cases = [
+      'veltorav3://about',
+      `veltorav3://${name(WELCOME)}/reading-tips.html`,
+      'https://example.com/',
+      'tel:+15555550123',
+      'veltorav3://nosuch_route',
+      'reading-tips.html',
+      '',
+    ];
     const rows = [];
     for (const url of cases) {
       const t = makeContext(FILES);

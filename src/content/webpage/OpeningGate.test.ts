@@ -2,13 +2,71 @@ import { GESTURE_WINDOW_MS, MIN_OPENING_GAP_MS, OpeningGate, openingGateOf } fro
 
 // Each row: the requests in order, as [ms since start, gesture], and which were let through.
 const CASES: [string, [number, number | null | undefined][], boolean[]][] = [
-  ['one gesture, a flood of clicks: one opening', [[0, 1], [0, 1], [5, 1], [3000, 1]], [true, false, false, false]],
-  ['a new gesture: a new opening', [[0, 1], [200, 2], [400, 3]], [true, true, true]],
-  ['two gestures faster than any reader taps: one', [[0, 1], [MIN_OPENING_GAP_MS - 1, 2], [MIN_OPENING_GAP_MS + 5, 3]], [true, false, true]],
-  ['no gesture behind the request: nothing opens', [[0, null], [5000, null], [6000, 1]], [false, false, true]],
-  ['a view that cannot tell: one opening per window', [[0, undefined], [10, undefined], [GESTURE_WINDOW_MS - 1, undefined], [GESTURE_WINDOW_MS, undefined]], [true, false, false, true]],
-  ['a refused request does not move the window on', [[0, undefined], [900, undefined], [1000, undefined]], [true, false, true]],
-  ['gestures named after an unnamed opening', [[0, undefined], [100, 7], [150, 7]], [true, true, false]],
+  [
+    'one gesture, a flood of clicks: one opening',
+    [
+      [0, 1],
+      [0, 1],
+      [5, 1],
+      [3000, 1],
+    ],
+    [true, false, false, false],
+  ],
+  [
+    'a new gesture: a new opening',
+    [
+      [0, 1],
+      [200, 2],
+      [400, 3],
+    ],
+    [true, true, true],
+  ],
+  [
+    'two gestures faster than any reader taps: one',
+    [
+      [0, 1],
+      [MIN_OPENING_GAP_MS - 1, 2],
+      [MIN_OPENING_GAP_MS + 5, 3],
+    ],
+    [true, false, true],
+  ],
+  [
+    'no gesture behind the request: nothing opens',
+    [
+      [0, null],
+      [5000, null],
+      [6000, 1],
+    ],
+    [false, false, true],
+  ],
+  [
+    'a view that cannot tell: one opening per window',
+    [
+      [0, undefined],
+      [10, undefined],
+      [GESTURE_WINDOW_MS - 1, undefined],
+      [GESTURE_WINDOW_MS, undefined],
+    ],
+    [true, false, false, true],
+  ],
+  [
+    'a refused request does not move the window on',
+    [
+      [0, undefined],
+      [900, undefined],
+      [1000, undefined],
+    ],
+    [true, false, true],
+  ],
+  [
+    'gestures named after an unnamed opening',
+    [
+      [0, undefined],
+      [100, 7],
+      [150, 7],
+    ],
+    [true, true, false],
+  ],
 ];
 
 test.each(CASES)('%s', (_label, requests, expected) => {

@@ -16,7 +16,7 @@ async function pressBack() {
   await settle();
 }
 
-test('the configured page is the web view\'s first file, and an in-app link opens About', async () => {
+test("the configured page is the web view's first file, and an in-app link opens About", async () => {
   const { mounted } = await openWelcome();
   expect(mounted[0].props.initialFile).toBe(`downloaded_assets${WELCOME}/index.html`);
   let answer: string | undefined;

@@ -44,7 +44,8 @@ function WebPage({ activity }: { activity: CustomPageConfig }) {
               // In a browser the file shown is part of the address (the route's params make it).
               if (Platform.OS !== 'web') return;
               const shown = shownAssetPath(url, activity.route, (path) => services.assets.uri(path));
-              if (shown !== undefined) navigation.setParams({ [SHOWN_FILE_PARAM]: shown === activity.filePath ? undefined : shown } as never);
+              if (shown !== undefined)
+                navigation.setParams({ [SHOWN_FILE_PARAM]: shown === activity.filePath ? undefined : shown } as never);
             }}
             onLoadError={() => {
               state.loadFailed();
@@ -55,7 +56,9 @@ function WebPage({ activity }: { activity: CustomPageConfig }) {
               if (progress === 100) recheck();
             }}
             // Only the screen in front opens anything, once per gesture.
-            onShouldOverrideUrlLoading={(request) => pageLinkDecision(request.url, ctx, () => navigation.isFocused() && gate.admit(request.gesture))}
+            onShouldOverrideUrlLoading={(request) =>
+              pageLinkDecision(request.url, ctx, () => navigation.isFocused() && gate.admit(request.gesture))
+            }
             onPullToRefresh={() => state.refresh()}
           />
         ) : null}

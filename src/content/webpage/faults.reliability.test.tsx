@@ -53,7 +53,11 @@ describe('broken pages on the web page screen', () => {
     const lost = `file:///android_asset/${FOLDER}/lost-page.html`;
     controller.visit(lost);
     await act(async () => props.onLoadError({ url: lost, code: -1100, message: 'not found' }));
-    expect(controller.history.urls).toEqual([`file:///android_asset/${FOLDER}/index.html`, lost, `file:///android_asset/${ERROR_PAGE_ASSET}`]);
+    expect(controller.history.urls).toEqual([
+      `file:///android_asset/${FOLDER}/index.html`,
+      lost,
+      `file:///android_asset/${ERROR_PAGE_ASSET}`,
+    ]);
     expect(app.mounted).toHaveLength(1);
     expect(app.stack()).toEqual([app.config.startRoute, WELCOME]);
     expect(app.services.crashReporter.captured).toEqual([]);
@@ -63,10 +67,28 @@ describe('broken pages on the web page screen', () => {
 
 /** A file's bytes: texts of every script, some broken the ways UTF-8 breaks. */
 function randomFile(rng: SeededRandom): Uint8Array {
-  const text = Array.from({ length: rng.int(0, 200) }, () => String.fromCodePoint(rng.pick([rng.int(0x20, 0x7e), rng.int(0xa0, 0x7ff), rng.int(0x800, 0xd7ff), rng.int(0xe000, 0xfffd), rng.int(0x10000, 0x10ffff)]))).join('');
+  const text = Array.from({ length: rng.int(0, 200) }, () =>
+    String.fromCodePoint(
+      rng.pick([rng.int(0x20, 0x7e), rng.int(0xa0, 0x7ff), rng.int(0x800, 0xd7ff), rng.int(0xe000, 0xfffd), rng.int(0x10000, 0x10ffff)]),
+    ),
+  ).join('');
   const bytes = [...Buffer.from(text, 'utf8')];
   if (rng.chance(0.5)) {
-    const broken = rng.pick([[0x80], [0xbf], [0xc0, 0x80], [0xc1, 0xbf], [0xe0, 0x80, 0x80], [0xed, 0xa0, 0x80], [0xed, 0xbf, 0xbf], [0xf4, 0x90, 0x80, 0x80], [0xf5, 0x80, 0x80, 0x80], [0xff], [0xfe], [0xe2, 0x82], [0xf0, 0x9f, 0x98]]);
+    const broken = rng.pick([
+      [0x80],
+      [0xbf],
+      [0xc0, 0x80],
+      [0xc1, 0xbf],
+      [0xe0, 0x80, 0x80],
+      [0xed, 0xa0, 0x80],
+      [0xed, 0xbf, 0xbf],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0xf5, 0x80, 0x80, 0x80],
+      [0xff],
+      [0xfe],
+      [0xe2, 0x82],
+      [0xf0, 0x9f, 0x98],
+    ]);
     bytes.splice(rng.int(0, bytes.length), 0, ...broken);
   } else if (rng.chance(0.3)) {
     bytes.unshift(0xef, 0xbb, 0xbf);

@@ -26,7 +26,8 @@ function buildFiles(): Record<string, Uint8Array> {
   walk(path.join(ASSETS, 'downloaded_assets'), 'downloaded_assets');
   files[ERROR_PAGE_ASSET] = new Uint8Array(fs.readFileSync(path.join(ASSETS, 'app_sys_veltora_error_page.html')));
   // Bait: a link that reaches one of these has left its folder.
-  for (const bait of ['downloaded_assets/secret.html', 'secret.html', 'assets/secret.html', 'downloaded_assets/index.html']) files[bait] = Buffer.from('<p>outside</p>');
+  for (const bait of ['downloaded_assets/secret.html', 'secret.html', 'assets/secret.html', 'downloaded_assets/index.html'])
+    files[bait] = Buffer.from('<p>outside</p>');
   return files;
 }
 
@@ -43,7 +44,12 @@ const isUtf8 = (bytes: Uint8Array) => {
 };
 /** The plain file names in each page folder: what a well-formed link may name. */
 const FOLDER_FILES = new Map(
-  PAGE_ROUTES.map((route) => [route, Object.keys(FILES).filter((p) => p.startsWith(`downloaded_assets${route}/`)).map((p) => p.slice(`downloaded_assets${route}`.length))]),
+  PAGE_ROUTES.map((route) => [
+    route,
+    Object.keys(FILES)
+      .filter((p) => p.startsWith(`downloaded_assets${route}/`))
+      .map((p) => p.slice(`downloaded_assets${route}`.length)),
+  ]),
 );
 
 const OUTSIDE = ['sms:', 'mailto:', 'market://', 'tel:'];
@@ -66,49 +72,76 @@ function inAppLink(rng: SeededRandom): string {
   ]);
   const own = FOLDER_FILES.get('/' + head) ?? ['/index.html'];
   const other = rng.pick(ROUTE_NAMES);
-  const pathPart = rng.chance(0.3) ? rng.pick(own) : rng.pick([
-    () => '',
-    () => '/',
-    () => '/index.html',
-    () => '/latin1-note.html',
-    () => '/file_1718209384999.jpg',
-    () => '/missing.html',
-    () => `/${head}.html`,
-    () => `/${head}/${head}.html`,
-    () => `/../${other}/index.html`,
-    () => '/../secret.html',
-    () => '/../../secret.html',
-    () => '/chapters/../../secret.html',
-    () => '/%2e%2e/secret.html',
-    () => '/%2E%2E%2Fsecret.html',
-    () => '/..%2fsecret.html',
-    () => '/..%5csecret.html',
-    () => '/.%2e/secret.html',
-    () => '/..\\secret.html',
-    () => '/\\..\\secret.html',
-    () => '//secret.html',
-    () => '///etc/passwd',
-    () => '/./index.html',
-    () => '/index.html?x=1#top',
-    () => '/index.html%00.png',
-    () => '/index.html\u0000',
-    () => '/%ZZ.html',
-    () => '/' + encodeURIComponent('../secret.html'),
-    () => '/' + rng.text(rng.int(1, 40), ALPHABETS.url + ALPHABETS.hostile),
-    () => '/' + Array.from({ length: rng.int(1, 6) }, () => rng.pick(['..', '.', '', 'sub', '%2e%2e', 'index.html', rng.text(3, ALPHABETS.unicode)])).join('/'),
-    () => '/' + 'a/'.repeat(rng.int(50, 500)) + 'index.html',
-    () => '://' + rng.pick(ROUTE_NAMES) + '/index.html',
-  ])();
+  const pathPart = rng.chance(0.3)
+    ? rng.pick(own)
+    : rng.pick([
+        () => '',
+        () => '/',
+        () => '/index.html',
+        () => '/latin1-note.html',
+        () => '/file_1718209384999.jpg',
+        () => '/missing.html',
+        () => `/${head}.html`,
+        () => `/${head}/${head}.html`,
+        () => `/../${other}/index.html`,
+        () => '/../secret.html',
+        () => '/../../secret.html',
+        () => '/chapters/../../secret.html',
+        () => '/%2e%2e/secret.html',
+        () => '/%2E%2E%2Fsecret.html',
+        () => '/..%2fsecret.html',
+        () => '/..%5csecret.html',
+        () => '/.%2e/secret.html',
+        () => '/..\\secret.html',
+        () => '/\\..\\secret.html',
+        () => '//secret.html',
+        () => '///etc/passwd',
+        () => '/./index.html',
+        () => '/index.html?x=1#top',
+        () => '/index.html%00.png',
+        () => '/index.html\u0000',
+        () => '/%ZZ.html',
+        () => '/' + encodeURIComponent('../secret.html'),
+        () => '/' + rng.text(rng.int(1, 40), ALPHABETS.url + ALPHABETS.hostile),
+        () =>
+          '/' +
+          Array.from({ length: rng.int(1, 6) }, () =>
+            rng.pick(['..', '.', '', 'sub', '%2e%2e', 'index.html', rng.text(3, ALPHABETS.unicode)]),
+          ).join('/'),
+        () => '/' + 'a/'.repeat(rng.int(50, 500)) + 'index.html',
+        () => '://' + rng.pick(ROUTE_NAMES) + '/index.html',
+      ])();
   return scheme + head + pathPart + (rng.chance(0.05) ? '://' + rng.text(rng.int(0, 10), ALPHABETS.url) : '');
 }
 
 function otherLink(rng: SeededRandom): string {
   return rng.pick([
     () => '',
-    () => rng.pick(['http', 'https', 'HTTP', 'HtTpS', 'httpx', 'http+unix']) + rng.pick(['://', ':', '']) + rng.text(rng.int(0, 30), ALPHABETS.url),
+    () =>
+      rng.pick(['http', 'https', 'HTTP', 'HtTpS', 'httpx', 'http+unix']) +
+      rng.pick(['://', ':', '']) +
+      rng.text(rng.int(0, 30), ALPHABETS.url),
     () => rng.pick(OUTSIDE.flatMap((p) => [p, p.toUpperCase()])) + rng.text(rng.int(0, 20), ALPHABETS.url),
-    () => rng.pick(['javascript:alert(1)', 'file:///etc/passwd', 'file:///android_asset/../secret.html', 'about:blank', 'about:srcdoc', 'data:text/html,<script>1</script>', 'blob:null/1']),
-    () => rng.pick(['intent://scan/#Intent;scheme=zxing;end', 'whatsapp://send?text=hi', 'geo:0,0', 'fb://page/1', 'veltora://about', 'veltorav3:/about', 'veltorav3:about']),
+    () =>
+      rng.pick([
+        'javascript:alert(1)',
+        'file:///etc/passwd',
+        'file:///android_asset/../secret.html',
+        'about:blank',
+        'about:srcdoc',
+        'data:text/html,<script>1</script>',
+        'blob:null/1',
+      ]),
+    () =>
+      rng.pick([
+        'intent://scan/#Intent;scheme=zxing;end',
+        'whatsapp://send?text=hi',
+        'geo:0,0',
+        'fb://page/1',
+        'veltora://about',
+        'veltorav3:/about',
+        'veltorav3:about',
+      ]),
     () => rng.pick(['VELTORAV3://about', 'VeltoraV3://about', ' veltorav3://about', '\tveltoraV3://about', 'x-veltorav3://about']),
     () => 'downloaded_assets/' + rng.pick(ROUTE_NAMES) + '/index.html',
     () => rng.text(rng.int(1, 60), ALPHABETS.url + ALPHABETS.hostile + ALPHABETS.unicode),
@@ -152,20 +185,37 @@ function agreesWithUrlParser(url: string, read: { route: string; path: string })
 /** Whether an asset path stays in `folder`, as a file system and as a browser URL resolve it. */
 function staysIn(assetPath: string, folder: string): boolean {
   const segments = assetPath.split('/');
-  if (!assetPath.startsWith(folder + '/') || segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\\') || s.includes('\u0000'))) return false;
+  if (
+    !assetPath.startsWith(folder + '/') ||
+    segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\\') || s.includes('\u0000'))
+  )
+    return false;
   // The browser build reads through the same path: its URL, once the browser resolves it, stays in the folder too.
   const url = new URL(webAssetUri(assetPath), 'https://app.invalid/');
   return url.pathname.startsWith('/app-assets/' + folder + '/') && url.origin === 'https://app.invalid';
 }
 
 describe('asset URLs of the browser build, random and hostile paths', () => {
-  it('10,000 paths: a URL inside the app\'s asset folder, or a refusal', () => {
+  it("10,000 paths: a URL inside the app's asset folder, or a refusal", () => {
     const rng = suiteRandom('asset URLs');
     const figures = { paths: 0, urls: 0, refused: 0, 'urls outside the asset folder': 0 };
     const outside: string[] = [];
     for (let i = 0; i < 10_000; i++) {
       const segments = Array.from({ length: rng.int(1, 6) }, () =>
-        rng.pick(['downloaded_assets', 'assets', rng.pick(ROUTE_NAMES), '..', '.', '', '%2e%2e', '%2F', '..%2f', '\\..', 'index.html', rng.text(rng.int(1, 8), ALPHABETS.url + ALPHABETS.hostile + ALPHABETS.unicode)]),
+        rng.pick([
+          'downloaded_assets',
+          'assets',
+          rng.pick(ROUTE_NAMES),
+          '..',
+          '.',
+          '',
+          '%2e%2e',
+          '%2F',
+          '..%2f',
+          '\\..',
+          'index.html',
+          rng.text(rng.int(1, 8), ALPHABETS.url + ALPHABETS.hostile + ALPHABETS.unicode),
+        ]),
       );
       const assetPath = (rng.chance(0.1) ? '/' : '') + segments.join(rng.chance(0.05) ? '\\' : '/');
       figures.paths++;
@@ -243,7 +293,8 @@ describe('page links, random and hostile', () => {
       }
 
       if (url === '') {
-        if (answer !== 'allow' || pushed.length + reads.length + launches.length > 0) fault(url, `answer ${answer}, ${pushed.length} pushes`);
+        if (answer !== 'allow' || pushed.length + reads.length + launches.length > 0)
+          fault(url, `answer ${answer}, ${pushed.length} pushes`);
         figures['allowed to the web view']++;
       } else if (url.startsWith('veltoraV3://') || url.startsWith('veltorav3://')) {
         figures['in-app']++;
@@ -276,16 +327,19 @@ describe('page links, random and hostile', () => {
             if (FOLDER_FILES.get(route)?.includes(linkPath) && isUtf8(FILES[named]!)) fault(url, 'error page for a readable file');
           } else {
             figures['pages opened']++;
-            if (!staysIn(shown, folder) || !reads.includes(shown) || !isUtf8(FILES[shown] ?? new Uint8Array([0xff]))) fault(url, `shows ${shown}`);
+            if (!staysIn(shown, folder) || !reads.includes(shown) || !isUtf8(FILES[shown] ?? new Uint8Array([0xff])))
+              fault(url, `shows ${shown}`);
           }
         } else {
           // Any other activity opens through the navigator; a path is ignored.
           figures['activities opened']++;
-          if (reads.length > 0 || pushed.length !== 1 || pushed[0]?.route !== route) fault(url, `pushed ${JSON.stringify(pushed.map((p) => p.route))}`);
+          if (reads.length > 0 || pushed.length !== 1 || pushed[0]?.route !== route)
+            fault(url, `pushed ${JSON.stringify(pushed.map((p) => p.route))}`);
         }
       } else if (lower.startsWith('http') || OUTSIDE.some((p) => lower.startsWith(p))) {
         figures.launched++;
-        if (answer !== 'cancel' || launches.length !== 1 || launches[0] !== url || pushed.length + reads.length > 0) fault(url, `answer ${answer}, launches ${launches}`);
+        if (answer !== 'cancel' || launches.length !== 1 || launches[0] !== url || pushed.length + reads.length > 0)
+          fault(url, `answer ${answer}, launches ${launches}`);
       } else {
         figures['allowed to the web view']++;
         if (answer !== 'allow' || pushed.length + reads.length + launches.length > 0) fault(url, `answer ${answer}, something started`);
@@ -298,7 +352,15 @@ describe('page links, random and hostile', () => {
     expect(faults).toEqual([]);
     expect(unhandled.reasons).toEqual([]);
     // Every branch was taken often enough to mean something.
-    for (const branch of ['in-app', 'launched', 'allowed to the web view', 'activities opened', 'pages opened', 'error pages', 'read by the URL parser too'] as const) {
+    for (const branch of [
+      'in-app',
+      'launched',
+      'allowed to the web view',
+      'activities opened',
+      'pages opened',
+      'error pages',
+      'read by the URL parser too',
+    ] as const) {
       expect(figures[branch]).toBeGreaterThan(200);
     }
   });

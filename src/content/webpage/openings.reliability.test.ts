@@ -10,7 +10,14 @@ import { GESTURE_WINDOW_MS, OpeningGate } from './OpeningGate';
 
 const WELCOME = config.activities.find((e) => e.activity.kind === 'customPage')!.activity.route;
 const FILES = { [`downloaded_assets${WELCOME}/reading-tips.html`]: '<p>Tips</p>' };
-const LINKS = ['veltorav3://about', `veltorav3:/${WELCOME}/reading-tips.html`, `veltoraV3:/${WELCOME}`, 'https://example.com/', 'tel:+15555550123', 'mailto:a@example.com'];
+const LINKS = [
+  'veltorav3://about',
+  `veltorav3:/${WELCOME}/reading-tips.html`,
+  `veltoraV3:/${WELCOME}`,
+  'https://example.com/',
+  'tel:+15555550123',
+  'mailto:a@example.com',
+];
 
 type Mode = 'names gestures' | 'cannot tell';
 
@@ -26,7 +33,15 @@ async function run(rng: SeededRandom, mode: Mode) {
     return yes;
   };
   const openings = () => t.pushed.length + t.services.calls.of('urlLauncher', 'canOpen').length;
-  const figures = { taps: 0, 'scripted clicks': 0, 'clicks without a gesture': 0, openings: 0, 'taps lost': 0, 'gestures with more than one opening': 0, 'openings closer than the window': 0 };
+  const figures = {
+    taps: 0,
+    'scripted clicks': 0,
+    'clicks without a gesture': 0,
+    openings: 0,
+    'taps lost': 0,
+    'gestures with more than one opening': 0,
+    'openings closer than the window': 0,
+  };
   for (let tap = 1; tap <= 400; tap++) {
     now += rng.int(120, 2500);
     // Scripted clicks before the tap, with nothing behind them.
@@ -60,18 +75,21 @@ async function run(rng: SeededRandom, mode: Mode) {
 }
 
 describe('floods of page links through the opening gate', () => {
-  it.each<Mode>(['names gestures', 'cannot tell'])('400 taps and their bursts, a web view that %s: one opening per gesture (or window) at most, no tap lost', async (mode) => {
-    const { figures, admitted } = await run(suiteRandom('openings ' + mode), mode);
-    recordFigures('openings, web view ' + mode, figures);
-    // The router opens exactly what the gate let through.
-    expect(figures.openings).toBe(admitted);
-    expect(figures['taps lost']).toBe(0);
-    if (mode === 'names gestures') {
-      expect(figures['gestures with more than one opening']).toBe(0);
-      expect(figures.openings).toBe(figures.taps);
-    } else {
-      // Without gestures, the window is the bound: a script clicking on for seconds opens once a window.
-      expect(figures['openings closer than the window']).toBe(0);
-    }
-  });
+  it.each<Mode>(['names gestures', 'cannot tell'])(
+    '400 taps and their bursts, a web view that %s: one opening per gesture (or window) at most, no tap lost',
+    async (mode) => {
+      const { figures, admitted } = await run(suiteRandom('openings ' + mode), mode);
+      recordFigures('openings, web view ' + mode, figures);
+      // The router opens exactly what the gate let through.
+      expect(figures.openings).toBe(admitted);
+      expect(figures['taps lost']).toBe(0);
+      if (mode === 'names gestures') {
+        expect(figures['gestures with more than one opening']).toBe(0);
+        expect(figures.openings).toBe(figures.taps);
+      } else {
+        // Without gestures, the window is the bound: a script clicking on for seconds opens once a window.
+        expect(figures['openings closer than the window']).toBe(0);
+      }
+    },
+  );
 });

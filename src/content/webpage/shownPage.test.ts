@@ -9,7 +9,11 @@ describe('the file a web page screen shows, from the URL its web view reports', 
   it.each<[string, string | undefined, string | undefined]>([
     ['a file of the folder', 'file:///app-assets/downloaded_assets/custompage_1/reading-tips.html', FOLDER + 'reading-tips.html'],
     ['with its query and hash left out', 'file:///app-assets/downloaded_assets/custompage_1/tips.html?chapter=2#end', FOLDER + 'tips.html'],
-    ['a file in a folder of the folder, its name decoded', 'file:///app-assets/downloaded_assets/custompage_1/more/a%20b.html', FOLDER + 'more/a b.html'],
+    [
+      'a file in a folder of the folder, its name decoded',
+      'file:///app-assets/downloaded_assets/custompage_1/more/a%20b.html',
+      FOLDER + 'more/a b.html',
+    ],
     ['the error page', 'file:///app-assets/' + ERROR_PAGE_ASSET.slice('assets/'.length), ERROR_PAGE_ASSET],
     ["another activity's folder", 'file:///app-assets/downloaded_assets/custompage_2/index.html', undefined],
     ['a way out of the folder', 'file:///app-assets/downloaded_assets/custompage_1/../custompage_2/index.html', undefined],

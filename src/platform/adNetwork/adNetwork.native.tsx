@@ -1,13 +1,6 @@
 import { useState } from 'react';
 import mobileAds, { AdEventType, BannerAd, BannerAdSize, InitializationState, InterstitialAd } from 'react-native-google-mobile-ads';
-import type {
-  AdError,
-  AdNetwork,
-  BannerAdViewProps,
-  FullScreenCallbacks,
-  InterstitialLoadCallbacks,
-  LoadedInterstitial,
-} from './types';
+import type { AdError, AdNetwork, BannerAdViewProps, FullScreenCallbacks, InterstitialLoadCallbacks, LoadedInterstitial } from './types';
 
 function adError(error: unknown): AdError {
   const e = error as { code?: unknown; message?: unknown } | undefined;

@@ -94,7 +94,9 @@ describe('the test interstitial', () => {
 
 // No type package of react-dom is installed: the one call made here, typed.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): { render(node: ReactNode): void; unmount(): void } };
+const { createRoot } = require('react-dom/client') as {
+  createRoot(container: Element): { render(node: ReactNode): void; unmount(): void };
+};
 
 // React DOM roots made here take part in act() like the test renderer's.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -130,7 +132,12 @@ describe('the test banner', () => {
   it('removed before it loads, reports nothing', () => {
     const seen: string[] = [];
     const view = renderInPage(
-      <BannerAdView adUnitId="unit" onLoaded={() => seen.push('loaded')} onFailedToLoad={() => undefined} onImpression={() => seen.push('impression')} />,
+      <BannerAdView
+        adUnitId="unit"
+        onLoaded={() => seen.push('loaded')}
+        onFailedToLoad={() => undefined}
+        onImpression={() => seen.push('impression')}
+      />,
     );
     view.unmount();
     jest.advanceTimersByTime(1000);

@@ -59,7 +59,8 @@ function showOverlay(onClose: () => void): () => void {
     window.removeEventListener('keydown', onKey, true);
     overlay.remove();
     for (const el of madeInert) el.inert = false;
-    if (opener?.isConnected && (document.activeElement === document.body || document.activeElement === null)) opener.focus({ preventScroll: true });
+    if (opener?.isConnected && (document.activeElement === document.body || document.activeElement === null))
+      opener.focus({ preventScroll: true });
   };
   const dismiss = () => {
     if (removed) return;

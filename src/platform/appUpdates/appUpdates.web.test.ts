@@ -53,7 +53,15 @@ function setUp({ controlled, waitingAtStart }: { controlled: boolean; waitingAtS
   const states: AppUpdateState['kind'][] = [];
   updates.subscribe((s) => states.push(s.kind));
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { registration, updates, states, registered, flush, reloads: () => reloads, controllerChange: () => events.dispatchEvent(new Event('controllerchange')) };
+  return {
+    registration,
+    updates,
+    states,
+    registered,
+    flush,
+    reloads: () => reloads,
+    controllerChange: () => events.dispatchEvent(new Event('controllerchange')),
+  };
 }
 
 describe("the web build's updates", () => {
@@ -73,7 +81,10 @@ describe("the web build's updates", () => {
     ['found by the browser before it, already waiting', true],
   ])('a new build %s is ready; apply lets it take over, and the page reloads once it has', async (_name, early) => {
     const worker = new FakeWorker();
-    const { registration, updates, states, flush, reloads, controllerChange } = setUp({ controlled: true, waitingAtStart: early ? worker : undefined });
+    const { registration, updates, states, flush, reloads, controllerChange } = setUp({
+      controlled: true,
+      waitingAtStart: early ? worker : undefined,
+    });
     await flush();
     if (!early) registration.install(worker, true);
     expect(states).toEqual(['ready']);

@@ -43,9 +43,7 @@ export function createCrashReporter(): CrashReporter {
         environment: options.environment,
         dist: options.dist,
         sampleRate: options.sampleRate,
-        beforeSend: beforeSend
-          ? (event, hint) => beforeSend(event as unknown as CrashEvent, hint?.data) as typeof event | null
-          : undefined,
+        beforeSend: beforeSend ? (event, hint) => beforeSend(event as unknown as CrashEvent, hint?.data) as typeof event | null : undefined,
         integrations: (defaults) => [
           // The guarded scope owns uncaught errors; the SDK keeps its promise-rejection tracker.
           ...defaults.filter((i) => i.name !== 'ReactNativeErrorHandlers'),

@@ -56,16 +56,16 @@ export function createCrashReporter(): CrashReporter {
       loading ??= pageSettled().then(() => import('./sentryBrowser.web'));
       const started = loading.then((sdk) => {
         sdk.init({
-        dsn: options.dsn,
-        release: options.release,
-        environment: options.environment,
-        dist: options.dist,
-        sampleRate: options.sampleRate,
-        beforeSend: beforeSend
-          ? (event, hint) => beforeSend(event as unknown as CrashEvent, hint?.data) as typeof event | null
-          : undefined,
-        // The guarded scope takes the window's error events; a second tracker would double-report.
-        integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
+          dsn: options.dsn,
+          release: options.release,
+          environment: options.environment,
+          dist: options.dist,
+          sampleRate: options.sampleRate,
+          beforeSend: beforeSend
+            ? (event, hint) => beforeSend(event as unknown as CrashEvent, hint?.data) as typeof event | null
+            : undefined,
+          // The guarded scope takes the window's error events; a second tracker would double-report.
+          integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers'),
         });
         Sentry = sdk;
         for (const run of held.splice(0)) run();

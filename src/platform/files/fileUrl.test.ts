@@ -11,7 +11,8 @@ describe('file URLs', () => {
   });
 
   it('turns back into the same path', () => {
-    for (const path of ['/data/cache/Fables of the Sea.pdf', '/tmp/100%.pdf', '/var/tmp/a#b?.pdf']) expect(plainPath(fileUrl(path))).toBe(path);
+    for (const path of ['/data/cache/Fables of the Sea.pdf', '/tmp/100%.pdf', '/var/tmp/a#b?.pdf'])
+      expect(plainPath(fileUrl(path))).toBe(path);
     expect(plainPath('file:///data/user/0/app/cache/')).toBe('/data/user/0/app/cache/');
   });
 });

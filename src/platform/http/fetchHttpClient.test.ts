@@ -40,7 +40,9 @@ describe('the fetch HTTP client', () => {
   it('aborts a request that has not answered within its time-out and fails it as a time-out', async () => {
     jest.useFakeTimers();
     const f = controllableFetch();
-    const outcome = createFetchHttpClient(f.fetchImpl).get('https://h.example/v3/ping/', { timeoutMs: 60_000 }).catch((e: unknown) => e);
+    const outcome = createFetchHttpClient(f.fetchImpl)
+      .get('https://h.example/v3/ping/', { timeoutMs: 60_000 })
+      .catch((e: unknown) => e);
     jest.advanceTimersByTime(59_999);
     expect(f.calls[0].init.signal?.aborted).toBe(false);
     jest.advanceTimersByTime(1);

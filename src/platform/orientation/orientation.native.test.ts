@@ -27,10 +27,22 @@ const android = (value: number) => ({ screenOrientationConstantAndroid: value })
 describe('orientation lock', () => {
   it.each<[string, string, OrientationLock[], AppOrientation[], PlatformOrientationInfo | OrientationLock]>([
     ['iPhone without portrait-down', 'portrait up and down', notchedIphone, PORTRAIT, ios(Orientation.PORTRAIT_UP)],
-    ['iPhone without portrait-down', 'all four', notchedIphone, ALL, ios(Orientation.LANDSCAPE_RIGHT, Orientation.LANDSCAPE_LEFT, Orientation.PORTRAIT_UP)],
+    [
+      'iPhone without portrait-down',
+      'all four',
+      notchedIphone,
+      ALL,
+      ios(Orientation.LANDSCAPE_RIGHT, Orientation.LANDSCAPE_LEFT, Orientation.PORTRAIT_UP),
+    ],
     ['iPhone with a home button', 'portrait up and down', [], PORTRAIT, ios(Orientation.PORTRAIT_UP, Orientation.PORTRAIT_DOWN)],
     // Not unlockAsync: on iOS that is "all but portrait-down".
-    ['iPhone with a home button', 'all four', [], ALL, ios(Orientation.LANDSCAPE_RIGHT, Orientation.LANDSCAPE_LEFT, Orientation.PORTRAIT_UP, Orientation.PORTRAIT_DOWN)],
+    [
+      'iPhone with a home button',
+      'all four',
+      [],
+      ALL,
+      ios(Orientation.LANDSCAPE_RIGHT, Orientation.LANDSCAPE_LEFT, Orientation.PORTRAIT_UP, Orientation.PORTRAIT_DOWN),
+    ],
     // Android's user-rotation variants, which keep to the user's rotation lock.
     ['Android', 'portrait up and down', [], PORTRAIT, android(12)],
     ['Android', 'all four', [], ALL, android(13)],
@@ -54,6 +66,8 @@ describe('orientation lock', () => {
     const control = createOrientationControl('ios', sdk);
     await control.allow(ALL);
     await control.allow(PORTRAIT);
-    expect(asked.sort()).toEqual([OrientationLock.PORTRAIT_UP, OrientationLock.PORTRAIT_DOWN, OrientationLock.LANDSCAPE_LEFT, OrientationLock.LANDSCAPE_RIGHT].sort());
+    expect(asked.sort()).toEqual(
+      [OrientationLock.PORTRAIT_UP, OrientationLock.PORTRAIT_DOWN, OrientationLock.LANDSCAPE_LEFT, OrientationLock.LANDSCAPE_RIGHT].sort(),
+    );
   });
 });

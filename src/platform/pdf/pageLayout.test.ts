@@ -1,4 +1,14 @@
-import { canvasPixels, easeInOut, layoutPages, MAX_LAYOUT_SCALE, pagesInView, scrollForZoom, scrollTopForPage, wheelZoomFactor, ZOOM_STEP } from './pageLayout';
+import {
+  canvasPixels,
+  easeInOut,
+  layoutPages,
+  MAX_LAYOUT_SCALE,
+  pagesInView,
+  scrollForZoom,
+  scrollTopForPage,
+  wheelZoomFactor,
+  ZOOM_STEP,
+} from './pageLayout';
 
 // A portrait page, a landscape one twice as wide, and a small one.
 const SIZES = [

@@ -49,10 +49,14 @@ export function fitScale(fit: PdfFit, sizes: readonly PageSize[], viewWidth: num
   const tallest = Math.max(1, ...sizes.map((s) => s.height));
   const byWidth = Math.max(0, viewWidth - 2 * PAGE_GAP) / widest;
   switch (fit) {
-    case 'width': return byWidth;
-    case 'page': return Math.min(byWidth, Math.max(0, viewHeight - 2 * PAGE_GAP) / tallest);
-    case 'actual': return MAX_LAYOUT_SCALE;
-    default: return Math.min(MAX_LAYOUT_SCALE, byWidth);
+    case 'width':
+      return byWidth;
+    case 'page':
+      return Math.min(byWidth, Math.max(0, viewHeight - 2 * PAGE_GAP) / tallest);
+    case 'actual':
+      return MAX_LAYOUT_SCALE;
+    default:
+      return Math.min(MAX_LAYOUT_SCALE, byWidth);
   }
 }
 

@@ -9,7 +9,23 @@ import { createPdfRasteriser } from './pdf.web';
 afterAll(() => closePdfjsThread());
 
 const FIXTURES = join(__dirname, 'fixtures');
-const names = ['plain', 'object-streams', 'rotated-mixed', 'encrypted-rc4', 'encrypted-aes128', 'encrypted-aes256', 'encrypted-rc4-40', 'encrypted-aes256-r5', 'linearized', 'updated', 'damaged-offsets', 'damaged-no-xref', 'not-a-pdf', 'header-only', 'user-password'];
+const names = [
+  'plain',
+  'object-streams',
+  'rotated-mixed',
+  'encrypted-rc4',
+  'encrypted-aes128',
+  'encrypted-aes256',
+  'encrypted-rc4-40',
+  'encrypted-aes256-r5',
+  'linearized',
+  'updated',
+  'damaged-offsets',
+  'damaged-no-xref',
+  'not-a-pdf',
+  'header-only',
+  'user-password',
+];
 
 function reader(log: CallLog) {
   const assets = new FakeAssetReader(log);

@@ -7,7 +7,9 @@ const covered = (items: FindTextItem[], query: string) =>
     let text = '';
     for (let i = start.item; i <= end.item; i++) {
       const str = items[i]!.str;
-      text += str.slice(i === start.item ? start.offset : 0, i === end.item ? end.offset : str.length) + (i < end.item && items[i]!.hasEOL ? '\n' : '');
+      text +=
+        str.slice(i === start.item ? start.offset : 0, i === end.item ? end.offset : str.length) +
+        (i < end.item && items[i]!.hasEOL ? '\n' : '');
     }
     return text;
   });
@@ -15,7 +17,12 @@ const covered = (items: FindTextItem[], query: string) =>
 describe('finding a phrase in a page', () => {
   it.each<[string, FindTextItem[], string, string[]]>([
     ['whatever the case', [{ str: 'The GRASSHOPPER and the ants' }], 'grasshopper', ['GRASSHOPPER']],
-    ['across items and a line end', [{ str: 'a slave on the island of', hasEOL: true }, { str: 'Samos.' }], 'island of samos', ['island of\nSamos']],
+    [
+      'across items and a line end',
+      [{ str: 'a slave on the island of', hasEOL: true }, { str: 'Samos.' }],
+      'island of samos',
+      ['island of\nSamos'],
+    ],
     ['a run of spaces as one typed space', [{ str: 'island   of' }, { str: ' Samos' }], 'island of  samos', ['island   of Samos']],
     ['a ligature as its letters', [{ str: 'the \ufb01sh' }], 'fish', ['\ufb01sh']],
     ['a soft hyphen left out', [{ str: 'grass\u00adhopper' }], 'grasshopper', ['grass\u00adhopper']],

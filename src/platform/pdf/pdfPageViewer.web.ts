@@ -340,19 +340,45 @@ export class PdfPageViewer implements PdfViewController, PdfReaderTools {
     let by: [number, number] | undefined;
     let to: number | undefined;
     switch (e.key) {
-      case 'ArrowDown': by = [0, ARROW_STEP]; break;
-      case 'ArrowUp': by = [0, -ARROW_STEP]; break;
-      case 'ArrowRight': by = [ARROW_STEP, 0]; break;
-      case 'ArrowLeft': by = [-ARROW_STEP, 0]; break;
-      case 'PageDown': by = [0, page]; break;
-      case 'PageUp': by = [0, -page]; break;
-      case ' ': by = [0, e.shiftKey ? -page : page]; break;
-      case 'Home': to = 0; break;
-      case 'End': to = s.scrollHeight; break;
-      case '+': case '=': this.zoomTo(this.zoom * ZOOM_STEP, s.clientWidth / 2, s.clientHeight / 2); break;
-      case '-': this.zoomTo(this.zoom / ZOOM_STEP, s.clientWidth / 2, s.clientHeight / 2); break;
-      case '0': this.zoomTo(1, s.clientWidth / 2, s.clientHeight / 2); break;
-      default: return;
+      case 'ArrowDown':
+        by = [0, ARROW_STEP];
+        break;
+      case 'ArrowUp':
+        by = [0, -ARROW_STEP];
+        break;
+      case 'ArrowRight':
+        by = [ARROW_STEP, 0];
+        break;
+      case 'ArrowLeft':
+        by = [-ARROW_STEP, 0];
+        break;
+      case 'PageDown':
+        by = [0, page];
+        break;
+      case 'PageUp':
+        by = [0, -page];
+        break;
+      case ' ':
+        by = [0, e.shiftKey ? -page : page];
+        break;
+      case 'Home':
+        to = 0;
+        break;
+      case 'End':
+        to = s.scrollHeight;
+        break;
+      case '+':
+      case '=':
+        this.zoomTo(this.zoom * ZOOM_STEP, s.clientWidth / 2, s.clientHeight / 2);
+        break;
+      case '-':
+        this.zoomTo(this.zoom / ZOOM_STEP, s.clientWidth / 2, s.clientHeight / 2);
+        break;
+      case '0':
+        this.zoomTo(1, s.clientWidth / 2, s.clientHeight / 2);
+        break;
+      default:
+        return;
     }
     e.preventDefault();
     this.endMove();
@@ -372,7 +398,12 @@ export class PdfPageViewer implements PdfViewController, PdfReaderTools {
   private static takenElsewhere(e: KeyboardEvent): boolean {
     const target = e.target as HTMLElement | null;
     if (!target || typeof target.closest !== 'function') return false;
-    if (target.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"], [aria-modal="true"], [role="dialog"], [role="menu"]')) return true;
+    if (
+      target.closest(
+        'input, textarea, select, [contenteditable=""], [contenteditable="true"], [aria-modal="true"], [role="dialog"], [role="menu"]',
+      )
+    )
+      return true;
     // Space and Enter press a focused button.
     return e.key === ' ' && target.closest('button, [role="button"], a[href]') !== null;
   }
@@ -621,7 +652,10 @@ export class PdfPageViewer implements PdfViewController, PdfReaderTools {
     // A new fit is a new size: the zoom on top of the old one goes.
     const s = this.scroller;
     const top = s.scrollTop;
-    const index = Math.max(0, this.layout.pages.findIndex((box) => (box.top + box.height) * this.zoom > top));
+    const index = Math.max(
+      0,
+      this.layout.pages.findIndex((box) => (box.top + box.height) * this.zoom > top),
+    );
     this.zoom = 1;
     this.applyLayout();
     if (this.slots.length > 0) s.scrollTop = scrollTopForPage(this.layout, 1, index + 1, s.clientHeight);
@@ -637,7 +671,9 @@ export class PdfPageViewer implements PdfViewController, PdfReaderTools {
     let text = this.texts.get(index);
     if (!text) {
       const doc = this.doc!;
-      text = (this.slots[index]?.page ? Promise.resolve(this.slots[index].page) : doc.getPage(index + 1)).then((page) => page.getTextContent(TEXT_PARAMS));
+      text = (this.slots[index]?.page ? Promise.resolve(this.slots[index].page) : doc.getPage(index + 1)).then((page) =>
+        page.getTextContent(TEXT_PARAMS),
+      );
       this.texts.set(index, text);
       text.catch(() => this.texts.delete(index));
     }
@@ -722,13 +758,15 @@ export class PdfPageViewer implements PdfViewController, PdfReaderTools {
     try {
       const item = textItems(await this.textOf(selected.page))[selected.match.start.item] as { transform?: number[] } | undefined;
       if (this.finding !== f) return;
-      if (item?.transform) [x, y] = slot.page.getViewport({ scale: this.layout.scale }).convertToViewportPoint(item.transform[4]!, item.transform[5]!);
+      if (item?.transform)
+        [x, y] = slot.page.getViewport({ scale: this.layout.scale }).convertToViewportPoint(item.transform[4]!, item.transform[5]!);
     } catch {
       // The page's top, then.
     }
     const top = Math.min(Math.max(0, box.top * z + y * z - s.clientHeight / 3), Math.max(0, this.layout.height * z - s.clientHeight));
     const matchLeft = box.left * z + x * z;
-    const left = matchLeft < s.scrollLeft || matchLeft > s.scrollLeft + s.clientWidth - 40 ? Math.max(0, matchLeft - s.clientWidth / 3) : undefined;
+    const left =
+      matchLeft < s.scrollLeft || matchLeft > s.scrollLeft + s.clientWidth - 40 ? Math.max(0, matchLeft - s.clientWidth / 3) : undefined;
     await this.moveTo(top, left);
   }
 

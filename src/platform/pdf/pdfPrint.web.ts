@@ -82,7 +82,10 @@ export async function printDocument(
 }
 
 /** The browser's own print, which cannot wait: the pages drawn now, as they are. */
-export function printDrawnPages(win: Window, pages: readonly { canvas: HTMLCanvasElement; size: { width: number; height: number } }[]): () => void {
+export function printDrawnPages(
+  win: Window,
+  pages: readonly { canvas: HTMLCanvasElement; size: { width: number; height: number } }[],
+): () => void {
   const size = pages[0]?.size ?? { width: 595, height: 842 };
   const { block, remove } = addBlock(win, size.width, size.height);
   for (const { canvas } of pages) addPage(block, canvas.toDataURL());

@@ -16,9 +16,7 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
 
 /** What became of a file share: a browser that cannot share files downloads them instead. */
 export type FileShareOutcome =
-  | { readonly kind: 'shared' }
-  | { readonly kind: 'dismissed' }
-  | { readonly kind: 'downloaded'; readonly fileNames: readonly string[] };
+  { readonly kind: 'shared' } | { readonly kind: 'dismissed' } | { readonly kind: 'downloaded'; readonly fileNames: readonly string[] };
 
 export interface ShareSheet {
   /** Whether a file given to `shareFiles` is downloaded rather than offered in a sheet (a browser without file sharing). */

@@ -18,7 +18,10 @@ export function utf8Bytes(text: string): Uint8Array {
 /** Serves a small in-memory file map; a text file is stored as its UTF-8 bytes. */
 export class FakeAssetReader implements AssetReader {
   private readonly files = new Map<string, Uint8Array>();
-  constructor(private readonly log: CallLog, files: Readonly<Record<string, string | Uint8Array>> = {}) {
+  constructor(
+    private readonly log: CallLog,
+    files: Readonly<Record<string, string | Uint8Array>> = {},
+  ) {
     for (const [path, content] of Object.entries(files)) this.put(path, content);
   }
   put(path: string, content: string | Uint8Array): void {

@@ -7,7 +7,10 @@ export const FAKE_TEMPORARY_DIRECTORY = '/data/tmp';
 export class FakeFileStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
   failure: unknown;
-  constructor(private readonly log: CallLog, private readonly directory: string | null = FAKE_TEMPORARY_DIRECTORY) {}
+  constructor(
+    private readonly log: CallLog,
+    private readonly directory: string | null = FAKE_TEMPORARY_DIRECTORY,
+  ) {}
   async temporaryDirectory(): Promise<string> {
     this.log.record('files', 'temporaryDirectory');
     if (this.directory === null) throw new Error('No temporary folder');

@@ -30,7 +30,10 @@ export class FakeHttpClient implements HttpClient {
   /** Answers every new request at once with this, when set. */
   autoAnswer: FakeAnswer | undefined;
 
-  constructor(private readonly log: CallLog, private readonly timers: Timers) {}
+  constructor(
+    private readonly log: CallLog,
+    private readonly timers: Timers,
+  ) {}
 
   get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     return this.request('GET', url, options);

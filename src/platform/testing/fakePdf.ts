@@ -10,7 +10,10 @@ import type { CallLog } from './callLog';
 export class FakePdfRasteriser implements PdfRasteriser {
   private readonly answers = new Map<string, PdfDocumentInfo | { readonly error: unknown }>();
   private held: (() => void)[] | undefined;
-  constructor(private readonly log: CallLog, documents: Readonly<Record<string, PdfDocumentInfo>> = {}) {
+  constructor(
+    private readonly log: CallLog,
+    documents: Readonly<Record<string, PdfDocumentInfo>> = {},
+  ) {
     for (const [path, info] of Object.entries(documents)) this.answers.set(path, info);
   }
   put(assetPath: string, info: PdfDocumentInfo): void {
@@ -100,9 +103,7 @@ export function fakePdfPageViewComponent(log: CallLog, rasteriser: FakePdfRaster
     latest.current = props;
     const [entry] = useState((): MountedPdfPageView => {
       const info = rasteriser.info(props.assetPath);
-      const controller = info
-        ? new FakePdfViewController(log, info.pageCount, (pages) => latest.current.onViewChanged(pages))
-        : undefined;
+      const controller = info ? new FakePdfViewController(log, info.pageCount, (pages) => latest.current.onViewChanged(pages)) : undefined;
       return { props, controller };
     });
     entry.props = props;

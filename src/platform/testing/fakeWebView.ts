@@ -10,7 +10,10 @@ import type { CallLog } from './callLog';
 export class FakeWebViewController implements WebViewController {
   readonly history = new PageHistory();
   refreshing = false;
-  constructor(private readonly log: CallLog, urls: readonly string[] = []) {
+  constructor(
+    private readonly log: CallLog,
+    urls: readonly string[] = [],
+  ) {
     for (const url of urls) this.history.visit(url);
   }
   /** The page moved to `url` by itself (a link the web view was allowed to load). */

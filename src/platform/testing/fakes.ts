@@ -86,7 +86,10 @@ export class FakeCrashReporter implements CrashReporter {
   guardedHandler: ((error: unknown) => void) | undefined;
   /** Set to make init fail. */
   initError: unknown;
-  constructor(private readonly log: CallLog, private readonly env: Record<string, string> = {}) {}
+  constructor(
+    private readonly log: CallLog,
+    private readonly env: Record<string, string> = {},
+  ) {}
 
   async init(configure: (o: Partial<CrashReporterOptions>) => void, appRunner: () => void): Promise<void> {
     this.log.record('crashReporter', 'init');
@@ -145,7 +148,11 @@ export class FakePreferenceStore implements PreferenceStore {
 }
 
 export class FakeDeviceInfo implements DeviceInfo {
-  constructor(private readonly log: CallLog, readonly os: OperatingSystem = 'android', public apiLevel = 34) {}
+  constructor(
+    private readonly log: CallLog,
+    readonly os: OperatingSystem = 'android',
+    public apiLevel = 34,
+  ) {}
   async androidApiLevel(): Promise<number> {
     this.log.record('device', 'androidApiLevel');
     if (this.os !== 'android') throw new Error('Not an Android device');

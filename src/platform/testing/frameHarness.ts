@@ -22,7 +22,10 @@ export interface FrameDocument {
 
 const latin1 = (bytes: Uint8Array) => Array.from(bytes, (b) => String.fromCharCode(b)).join('');
 
-export function frameHarness(files: Readonly<Record<string, ServedFile>>, answer: (request: NavigationRequest) => UrlLoadingAnswer = () => 'allow') {
+export function frameHarness(
+  files: Readonly<Record<string, ServedFile>>,
+  answer: (request: NavigationRequest) => UrlLoadingAnswer = () => 'allow',
+) {
   const origin = window.location.origin;
   const blobs = new Map<string, Uint8Array>();
   let blobCount = 0;
@@ -56,7 +59,9 @@ export function frameHarness(files: Readonly<Record<string, ServedFile>>, answer
     const file = files[url.slice(origin.length)];
     const status = file ? (file.status ?? 200) : 404;
     const body = file ? (typeof file.body === 'string' ? Uint8Array.from(Buffer.from(file.body, 'utf8')) : file.body) : new Uint8Array();
-    const headers = new Map(Object.entries({ 'content-type': file?.type ?? 'text/html', ...(file?.headers ?? {}) }).map(([k, v]) => [k.toLowerCase(), v]));
+    const headers = new Map(
+      Object.entries({ 'content-type': file?.type ?? 'text/html', ...(file?.headers ?? {}) }).map(([k, v]) => [k.toLowerCase(), v]),
+    );
     return {
       ok: status >= 200 && status < 300,
       status,
@@ -95,7 +100,11 @@ export function frameHarness(files: Readonly<Record<string, ServedFile>>, answer
   const view = new FramePage(frame, () => props);
 
   const post = (data: unknown, init: { source?: unknown; origin?: string } = {}) => {
-    const event = Object.assign(new Event('message'), { source: 'source' in init ? init.source : frameWindow, origin: init.origin ?? 'null', data });
+    const event = Object.assign(new Event('message'), {
+      source: 'source' in init ? init.source : frameWindow,
+      origin: init.origin ?? 'null',
+      data,
+    });
     window.dispatchEvent(event);
   };
   const current = () => documents.at(-1);
@@ -112,7 +121,8 @@ export function frameHarness(files: Readonly<Record<string, ServedFile>>, answer
     /** The frame finished loading its document. */
     frameLoad: () => [...loadListeners].forEach((listener) => listener()),
     /** A message from the frame, as the bridge of `nonce` (by default the current document's) sends it. */
-    bridge: (data: Record<string, unknown>, nonce = current()?.nonce, init: { source?: unknown; origin?: string } = {}) => post({ channel: BRIDGE_CHANNEL, nonce, ...data }, init),
+    bridge: (data: Record<string, unknown>, nonce = current()?.nonce, init: { source?: unknown; origin?: string } = {}) =>
+      post({ channel: BRIDGE_CHANNEL, nonce, ...data }, init),
     /** Anything at all posted to the app's window. */
     post,
     current,

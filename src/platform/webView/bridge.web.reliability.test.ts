@@ -61,7 +61,17 @@ describe('page loads against the frame', () => {
 
   it('2,000 loads: the frame load and the ready in any order, forged messages between: each load ends once, no error page, nothing forged offered', async () => {
     const rng = suiteRandom('bridge loads');
-    const figures = { loads: 0, 'frame load first': 0, 'ready first': 0, 'ready late (ms, max)': 0, 'forged messages': 0, 'forged offered': 0, 'loads ended': 0, 'error pages': 0, restores: 0 };
+    const figures = {
+      loads: 0,
+      'frame load first': 0,
+      'ready first': 0,
+      'ready late (ms, max)': 0,
+      'forged messages': 0,
+      'forged offered': 0,
+      'loads ended': 0,
+      'error pages': 0,
+      restores: 0,
+    };
     const faults: string[] = [];
     for (let i = 0; i < 2000; i++) {
       const h = await started();
@@ -98,7 +108,10 @@ describe('page loads against the frame', () => {
       figures.restores += h.documents.length - shown;
       figures['forged offered'] += h.offers.length;
       if (h.loadStops.length !== 1 || h.errors.length > 0 || h.documents.length !== shown || h.offers.length > 0) {
-        if (faults.length < 5) faults.push(`load ${i}: ${h.loadStops.length} ends, ${h.errors.length} errors, ${h.documents.length - shown} restores, ${h.offers.length} offers`);
+        if (faults.length < 5)
+          faults.push(
+            `load ${i}: ${h.loadStops.length} ends, ${h.errors.length} errors, ${h.documents.length - shown} restores, ${h.offers.length} offers`,
+          );
       }
       h.dispose();
     }
@@ -191,4 +204,3 @@ describe('floods of link messages', () => {
     h.dispose();
   });
 });
-

@@ -10,7 +10,10 @@ const router = (url: string) => (/^(veltorav3:|https?:\/\/(?!127\.0\.0\.1))/i.te
 
 function handle(data: Record<string, unknown>, { source = FRAME as unknown, origin = 'null' } = {}) {
   const offered: string[] = [];
-  const request = readPageMessage({ source, origin, data: { channel: BRIDGE_CHANNEL, nonce: NONCE, ...data } }, { source: FRAME, nonce: NONCE });
+  const request = readPageMessage(
+    { source, origin, data: { channel: BRIDGE_CHANNEL, nonce: NONCE, ...data } },
+    { source: FRAME, nonce: NONCE },
+  );
   const action = request && decidePageRequest(request, (url) => (offered.push(url), router(url)));
   return { action, offered };
 }

@@ -162,6 +162,9 @@ const SOURCE = `(function (cfg) {
 
 /** The bridge as the text of a script element's body: ASCII, and no "</" to end the element early. */
 export function pageBridgeScript(config: BridgeConfig): string {
-  const json = JSON.stringify({ ...config, channel: BRIDGE_CHANNEL }).replace(/[<>&\u0080-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+  const json = JSON.stringify({ ...config, channel: BRIDGE_CHANNEL }).replace(
+    /[<>&\u0080-\uffff]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
   return SOURCE + '(' + json + ');';
 }

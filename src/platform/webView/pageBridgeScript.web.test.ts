@@ -30,7 +30,8 @@ const page = (html: string) => {
   document.body.innerHTML = html;
   return <T extends Element>(selector: string) => document.querySelector(selector) as unknown as T;
 };
-const withoutToken = (messages: Record<string, unknown>[]) => messages.map(({ channel, nonce, ...rest }) => (expect({ channel, nonce }).toEqual({ channel: BRIDGE_CHANNEL, nonce: NONCE }), rest));
+const withoutToken = (messages: Record<string, unknown>[]) =>
+  messages.map(({ channel, nonce, ...rest }) => (expect({ channel, nonce }).toEqual({ channel: BRIDGE_CHANNEL, nonce: NONCE }), rest));
 const sent = () => withoutToken(posted);
 
 test('it says that it runs, as soon as it runs', () => {
@@ -44,9 +45,24 @@ test.each(['beforeunload', 'pagehide'])('%s tells the app the page is leaving', 
 
 describe('what the page does is posted, and not done', () => {
   test.each<[string, string, string, Record<string, unknown>[]]>([
-    ['a relative link', '<a id="go" href="tips.html#two">Tips</a>', '#go', [{ kind: 'link', url: PAGE_URL.replace('index.html', 'tips.html#two'), gesture: 0 }]],
-    ['a tap on the text inside a link', '<a href="veltorav3://about"><b id="go">About</b></a>', '#go', [{ kind: 'link', url: 'veltorav3://about', gesture: 0 }]],
-    ['a link aimed at the top', '<a id="go" target="_top" href="javascript:void 0">Run</a>', '#go', [{ kind: 'link', url: 'javascript:void 0', gesture: 0 }]],
+    [
+      'a relative link',
+      '<a id="go" href="tips.html#two">Tips</a>',
+      '#go',
+      [{ kind: 'link', url: PAGE_URL.replace('index.html', 'tips.html#two'), gesture: 0 }],
+    ],
+    [
+      'a tap on the text inside a link',
+      '<a href="veltorav3://about"><b id="go">About</b></a>',
+      '#go',
+      [{ kind: 'link', url: 'veltorav3://about', gesture: 0 }],
+    ],
+    [
+      'a link aimed at the top',
+      '<a id="go" target="_top" href="javascript:void 0">Run</a>',
+      '#go',
+      [{ kind: 'link', url: 'javascript:void 0', gesture: 0 }],
+    ],
     ['a click that is no link', '<p id="go">Text</p>', '#go', []],
     // The page handles this one itself.
     ['a link the page handles', '<a id="go" href="tips.html" onclick="return false">Tips</a>', '#go', []],
@@ -54,7 +70,19 @@ describe('what the page does is posted, and not done', () => {
       'a GET form without an action, with its fields',
       '<form><input name="q" value="fox"><input name="n" value="2"><button id="go">Send</button></form>',
       '#go',
-      [{ kind: 'form', id: expect.any(Number), method: 'get', action: PAGE_URL, fields: [['q', 'fox'], ['n', '2']], gesture: 0 }],
+      [
+        {
+          kind: 'form',
+          id: expect.any(Number),
+          method: 'get',
+          action: PAGE_URL,
+          fields: [
+            ['q', 'fox'],
+            ['n', '2'],
+          ],
+          gesture: 0,
+        },
+      ],
     ],
     [
       'a form whose action does not parse, as written',
@@ -77,7 +105,9 @@ describe('what the page does is posted, and not done', () => {
 
   test('form.submit() is offered too, though it fires no submit event', () => {
     page('<form id="f" action="next.html" method="post"></form>')<HTMLFormElement>('#f').submit();
-    expect(sent()).toEqual([{ kind: 'form', id: expect.any(Number), method: 'post', action: PAGE_URL.replace('index.html', 'next.html'), fields: [], gesture: 0 }]);
+    expect(sent()).toEqual([
+      { kind: 'form', id: expect.any(Number), method: 'post', action: PAGE_URL.replace('index.html', 'next.html'), fields: [], gesture: 0 },
+    ]);
   });
 
   test('window.open posts its URL and opens nothing; without a URL it does nothing', () => {
@@ -89,7 +119,14 @@ describe('what the page does is posted, and not done', () => {
 
 describe('answers are taken only from the app, for this document', () => {
   const answer = (data: Record<string, unknown>, init: MessageEventInit = {}) =>
-    window.dispatchEvent(new MessageEvent('message', { source: window, origin: APP_ORIGIN, ...init, data: { channel: BRIDGE_CHANNEL, nonce: NONCE, ...data } }));
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        source: window,
+        origin: APP_ORIGIN,
+        ...init,
+        data: { channel: BRIDGE_CHANNEL, nonce: NONCE, ...data },
+      }),
+    );
 
   test.each<[string, Record<string, unknown>, MessageEventInit, string[]]>([
     ['the app', {}, {}, ['moral']],

@@ -8,14 +8,22 @@ const asLatin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 describe('the bridge goes in at the top of the page, the rest byte for byte', () => {
   const padding = 'x'.repeat(1100);
   test.each([
-    ['after the charset meta', '<!DOCTYPE html><html><head><meta charset="utf-8"><title>T</title>', '<!DOCTYPE html><html><head><meta charset="utf-8">' + MARK + '<title>T</title>'],
+    [
+      'after the charset meta',
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><title>T</title>',
+      '<!DOCTYPE html><html><head><meta charset="utf-8">' + MARK + '<title>T</title>',
+    ],
     [
       'after an http-equiv charset',
       '<html><head><meta http-equiv="Content-Type" content="text/html; charset=iso-8859-1"><p>caf\xe9',
       '<html><head><meta http-equiv="Content-Type" content="text/html; charset=iso-8859-1">' + MARK + '<p>caf\xe9',
     ],
     // A charset meta past the first 1024 bytes is not read by the browser; <head> is the place then.
-    ['after <head> when the meta comes late', `<HEAD lang=en><!--${padding}--><meta charset=utf-8>`, `<HEAD lang=en>${MARK}<!--${padding}--><meta charset=utf-8>`],
+    [
+      'after <head> when the meta comes late',
+      `<HEAD lang=en><!--${padding}--><meta charset=utf-8>`,
+      `<HEAD lang=en>${MARK}<!--${padding}--><meta charset=utf-8>`,
+    ],
     ['not after <header>', '<html><body><header>H</header>', '<html>' + MARK + '<body><header>H</header>'],
     ['after the doctype of a page without html or head', '  <!doctype html><p>Hi', '  <!doctype html>' + MARK + '<p>Hi'],
     ['at the start of a bare fragment', '<p>Hi', MARK + '<p>Hi'],
@@ -40,5 +48,7 @@ describe('the bridge goes in at the top of the page, the rest byte for byte', ()
 });
 
 test('the base URL cannot end its attribute', () => {
-  expect(pageInjection('http://h/a"><script>x</script>?a=1&b=2', 'S')).toBe('<base href="http://h/a&quot;&gt;&lt;script&gt;x&lt;/script&gt;?a=1&amp;b=2"><script>S</script>');
+  expect(pageInjection('http://h/a"><script>x</script>?a=1&b=2', 'S')).toBe(
+    '<base href="http://h/a&quot;&gt;&lt;script&gt;x&lt;/script&gt;?a=1&amp;b=2"><script>S</script>',
+  );
 });

@@ -34,10 +34,11 @@ export function sessionScrollStore(storage: Pick<Storage, 'getItem' | 'setItem' 
     }
   };
   return {
-    get: (key) => quietly(() => {
-      const text = storage!.getItem(key);
-      return text === null ? undefined : scrollOffset(Number(text));
-    }, undefined),
+    get: (key) =>
+      quietly(() => {
+        const text = storage!.getItem(key);
+        return text === null ? undefined : scrollOffset(Number(text));
+      }, undefined),
     set: (key, y) => quietly(() => storage!.setItem(key, String(y)), undefined),
     remove: (key) => quietly(() => storage!.removeItem(key), undefined),
   };

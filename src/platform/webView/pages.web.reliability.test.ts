@@ -14,7 +14,14 @@ import { READY_GRACE_MS } from './webView.web';
 const FILE = 'downloaded_assets/custompage_1/index.html';
 const PAGE = '/app-assets/' + FILE;
 // Size, and how many pages of it.
-const SIZES: [number, number][] = [[0, 60], [100, 60], [2_000, 60], [20_000, 60], [400_000, 15], [2_000_000, 5]];
+const SIZES: [number, number][] = [
+  [0, 60],
+  [100, 60],
+  [2_000, 60],
+  [20_000, 60],
+  [400_000, 15],
+  [2_000_000, 5],
+];
 const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
 
 async function settle(): Promise<void> {
@@ -34,7 +41,8 @@ function makePage(rng: SeededRandom, size: number): { bytes: Uint8Array; kind: s
     '<meta charset="windows-1252"><p>',
   ]);
   const parts = [head];
-  if (script) parts.push(rng.pick(['<script>document.title = "ran";</script>', '<script>var s = "</scr" + "ipt>"; // a tricky one\n</script>']));
+  if (script)
+    parts.push(rng.pick(['<script>document.title = "ran";</script>', '<script>var s = "</scr" + "ipt>"; // a tricky one\n</script>']));
   if (fetches === 'image') parts.push('<img src="picture.png" alt="">');
   if (fetches === 'style') parts.push('<link rel="stylesheet" href="page.css">');
   let text = parts.join('');
@@ -86,7 +94,15 @@ describe('pages of every size and kind', () => {
 
   it(`${SIZES.reduce((n, [, count]) => n + count, 0)} pages: each opens once, as it is, with the bridge put in`, async () => {
     const rng = suiteRandom('page sizes');
-    const figures: Record<string, number> = { pages: 0, 'frame load first': 0, opened: 0, 'error pages': 0, restores: 0, 'bytes changed': 0, 'largest (bytes)': 0 };
+    const figures: Record<string, number> = {
+      pages: 0,
+      'frame load first': 0,
+      opened: 0,
+      'error pages': 0,
+      restores: 0,
+      'bytes changed': 0,
+      'largest (bytes)': 0,
+    };
     const faults: string[] = [];
     for (const [size, count] of SIZES) {
       for (let i = 0; i < count; i++) {
@@ -111,7 +127,8 @@ describe('pages of every size and kind', () => {
         figures['error pages']! += h.errors.length;
         figures.restores! += h.documents.length - 1;
         const label = `${size} B (${kind})`;
-        if (h.loadStops.length !== 1 || h.errors.length > 0 || h.documents.length !== 1) faults.push(`${label}: ${h.loadStops.length} opened, ${h.errors.length} errors, ${h.documents.length} documents`);
+        if (h.loadStops.length !== 1 || h.errors.length > 0 || h.documents.length !== 1)
+          faults.push(`${label}: ${h.loadStops.length} opened, ${h.errors.length} errors, ${h.documents.length} documents`);
         // The page's own bytes stay as they came: taking the inserted markup out gives them back.
         const shown = doc?.bytes ? latin1(doc.bytes) : '';
         const inserted = /<base href="[^"]*"><script>[\s\S]*?\}\)\(\{[^<]*\}\);<\/script>/.exec(shown);
@@ -131,7 +148,13 @@ describe('pages of every size and kind', () => {
 describe('the app’s own page never opens in a page frame', () => {
   it('600 answers: the app is refused wherever its bundle sits or when the server says so; look-alikes open', async () => {
     const rng = suiteRandom('app page check');
-    const figures: Record<string, number> = { 'app pages': 0, 'refused by the web view': 0, 'refused by the asset reader': 0, 'look-alikes': 0, 'look-alikes opened': 0 };
+    const figures: Record<string, number> = {
+      'app pages': 0,
+      'refused by the web view': 0,
+      'refused by the asset reader': 0,
+      'look-alikes': 0,
+      'look-alikes opened': 0,
+    };
     const faults: string[] = [];
     const shells: { file: ServedFile; where: string }[] = Array.from({ length: 500 }, () => makeShell(rng));
     // The real pre-rendered page, when a web build is there.
@@ -147,10 +170,20 @@ describe('the app’s own page never opens in a page frame', () => {
       h.dispose();
       const reader = createAssetReader(async () => {
         const body = typeof shell.file.body === 'string' ? Buffer.from(shell.file.body) : shell.file.body;
-        const headers = new Map(Object.entries({ 'content-type': 'text/html', ...shell.file.headers }).map(([k, v]) => [k.toLowerCase(), v]));
-        return { ok: true, status: 200, headers: { get: (n: string) => headers.get(n.toLowerCase()) ?? null }, arrayBuffer: async () => Uint8Array.from(body).buffer } as unknown as Response;
+        const headers = new Map(
+          Object.entries({ 'content-type': 'text/html', ...shell.file.headers }).map(([k, v]) => [k.toLowerCase(), v]),
+        );
+        return {
+          ok: true,
+          status: 200,
+          headers: { get: (n: string) => headers.get(n.toLowerCase()) ?? null },
+          arrayBuffer: async () => Uint8Array.from(body).buffer,
+        } as unknown as Response;
       });
-      const read = await reader.readText(FILE).then(() => 'read', () => 'refused');
+      const read = await reader.readText(FILE).then(
+        () => 'read',
+        () => 'refused',
+      );
       if (read === 'refused') figures['refused by the asset reader']!++;
       else faults.push(`asset reader, app page with its marker at ${shell.where}: read`);
     }

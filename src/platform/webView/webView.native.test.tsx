@@ -9,7 +9,10 @@ jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const WebView = forwardRef(function SdkWebView(props: Record<string, unknown>, ref) {
-    useImperativeHandle(ref, () => ({ reload: () => mockSdkCalls.push('reload'), injectJavaScript: (js: string) => mockSdkCalls.push(js) }));
+    useImperativeHandle(ref, () => ({
+      reload: () => mockSdkCalls.push('reload'),
+      injectJavaScript: (js: string) => mockSdkCalls.push(js),
+    }));
     return <View {...props} testID="sdk-web-view" />;
   });
   return { WebView };
@@ -46,7 +49,11 @@ function mount(os: Os, decide: WebViewProps['onShouldOverrideUrlLoading'] = () =
 const ending: [string, (sdk: Record<string, (e: unknown) => void>) => void][] = [
   ['load stopped', (sdk) => sdk.onLoad({ nativeEvent: { url: 'file:///page.html' } })],
   ['progress 100', (sdk) => sdk.onLoadProgress({ nativeEvent: { progress: 1 } })],
-  ['load error', (sdk) => sdk.onError({ preventDefault: () => undefined, nativeEvent: { url: 'file:///lost.html', code: -1100, description: 'not found' } })],
+  [
+    'load error',
+    (sdk) =>
+      sdk.onError({ preventDefault: () => undefined, nativeEvent: { url: 'file:///lost.html', code: -1100, description: 'not found' } }),
+  ],
 ];
 
 describe.each<Os>(['ios', 'android'])('pull to refresh on %s', (os) => {
@@ -88,7 +95,15 @@ describe.each(requests)('navigation requests on %s: %s', (os, _label, fields) =>
       return answer;
     });
     const url = 'https://example.org/embed';
-    const started = (sdk().onShouldStartLoadWithRequest as unknown as (r: unknown) => boolean)({ url, loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...fields });
+    const started = (sdk().onShouldStartLoadWithRequest as unknown as (r: unknown) => boolean)({
+      url,
+      loading: true,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 0,
+      ...fields,
+    });
     expect(offered).toEqual([url]);
     expect(started).toBe(answer === 'allow');
   });
@@ -112,7 +127,17 @@ describe.each<Os>(['ios', 'android'])('a link to a new window on %s', (os) => {
 // The web views name no gesture: the reader's touches on the page, which the wrapper hears, do.
 describe('the gesture behind a request on the phones', () => {
   const ask = (sdk: () => Record<string, (e: unknown) => void>, navigationType?: string) => ({
-    request: () => (sdk().onShouldStartLoadWithRequest as unknown as (r: unknown) => boolean)({ url: 'https://example.org/', loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, isTopFrame: true, navigationType }),
+    request: () =>
+      (sdk().onShouldStartLoadWithRequest as unknown as (r: unknown) => boolean)({
+        url: 'https://example.org/',
+        loading: true,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+        lockIdentifier: 0,
+        isTopFrame: true,
+        navigationType,
+      }),
   });
   afterEach(() => jest.useRealTimers());
   let clockAt = Date.now();

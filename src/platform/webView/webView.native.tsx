@@ -41,7 +41,10 @@ function touched(): void {
  * The gesture behind a request: the latest touch, while it is recent; on iOS no gesture for a
  * load that no link or form started; else undefined (the gate then allows one opening a while).
  */
-export function requestGesture(navigationType: ShouldStartLoadRequest['navigationType'] | undefined, os: string = Platform.OS): number | null | undefined {
+export function requestGesture(
+  navigationType: ShouldStartLoadRequest['navigationType'] | undefined,
+  os: string = Platform.OS,
+): number | null | undefined {
   if (Date.now() - touches.lastAt <= TOUCH_ACTIVATION_MS) return touches.count;
   if (os === 'ios' && navigationType === 'other') return null;
   return undefined;
@@ -123,14 +126,7 @@ export function WebView(props: WebViewProps) {
   const [source, setSource] = useState<Source>(() => ({ uri: assetUri(props.initialFile), loadCount: 0 }));
   const [refreshing, setRefreshing] = useState(false);
   const [atTop, setAtTop] = useState(true);
-  const [page] = useState(
-    () =>
-      new NativePage(
-        view,
-        (uri) => setSource((s) => ({ uri, loadCount: s.loadCount + 1 })),
-        setRefreshing,
-      ),
-  );
+  const [page] = useState(() => new NativePage(view, (uri) => setSource((s) => ({ uri, loadCount: s.loadCount + 1 })), setRefreshing));
 
   useEffect(() => {
     latest.current.onCreated(page);
@@ -168,10 +164,7 @@ export function WebView(props: WebViewProps) {
     },
     [page],
   );
-  const onProgress = useCallback(
-    (e: WebViewProgressEvent) => latest.current.onProgress(Math.round(e.nativeEvent.progress * 100)),
-    [],
-  );
+  const onProgress = useCallback((e: WebViewProgressEvent) => latest.current.onProgress(Math.round(e.nativeEvent.progress * 100)), []);
   const onScroll = useCallback((e: { nativeEvent: { contentOffset: { y: number } } }) => setAtTop(e.nativeEvent.contentOffset.y <= 0), []);
 
   const nativeSource: { uri: string } = source;

@@ -5,8 +5,14 @@ const ORIGIN = 'http://127.0.0.1:8080';
 // The browser serves the local pages over HTTP; the app must see them as local files, or
 // every relative link would count as an outside http link.
 test.each([
-  [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/reading-tips.html`, 'file:///app-assets/downloaded_assets/custompage_1/reading-tips.html'],
-  [`${ORIGIN}/app-assets/downloaded_assets/custompage_1/index.html?x=1#top`, 'file:///app-assets/downloaded_assets/custompage_1/index.html?x=1#top'],
+  [
+    `${ORIGIN}/app-assets/downloaded_assets/custompage_1/reading-tips.html`,
+    'file:///app-assets/downloaded_assets/custompage_1/reading-tips.html',
+  ],
+  [
+    `${ORIGIN}/app-assets/downloaded_assets/custompage_1/index.html?x=1#top`,
+    'file:///app-assets/downloaded_assets/custompage_1/index.html?x=1#top',
+  ],
   ['https://www.gutenberg.org/ebooks/21', 'https://www.gutenberg.org/ebooks/21'],
   ['http://127.0.0.1:9999/other-port.html', 'http://127.0.0.1:9999/other-port.html'],
   ['veltorav3://about', 'veltorav3://about'],
@@ -22,9 +28,13 @@ test('a local page URL goes back to the same browser URL', () => {
 });
 
 describe('what the browser web view fetches before a load', () => {
-  const APP_SHELL = '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+  const APP_SHELL =
+    '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
   // The pre-rendered start screen puts the app's scripts far past the head of the file.
-  const PRERENDERED = '<!DOCTYPE html><html><body><div id="root">' + '<div>Fables</div>'.repeat(2000) + '</div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+  const PRERENDERED =
+    '<!DOCTYPE html><html><body><div id="root">' +
+    '<div>Fables</div>'.repeat(2000) +
+    '</div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
   const files: Record<string, [number, string, string, Record<string, string>?]> = {
     '/app-assets/downloaded_assets/custompage_1/index.html': [200, 'text/html', '<p>Page</p>'],
     '/app-assets/downloaded_assets/custompage_1/fallback.html': [200, 'text/html', APP_SHELL],

@@ -82,7 +82,8 @@ export async function fetchPage(
     return { kind: 'error', code: ERROR_UNKNOWN, message: 'Not a URL: ' + url };
   }
   if (u.protocol === 'about:' || u.protocol === 'data:' || u.protocol === 'blob:') return { kind: 'direct' };
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') return { kind: 'error', code: ERROR_UNSUPPORTED_SCHEME, message: 'Unsupported URL scheme: ' + u.protocol };
+  if (u.protocol !== 'http:' && u.protocol !== 'https:')
+    return { kind: 'error', code: ERROR_UNSUPPORTED_SCHEME, message: 'Unsupported URL scheme: ' + u.protocol };
   // Outside pages are shown as their server answers (the router sends them out of the app).
   if (u.origin !== origin) return { kind: 'direct' };
   try {

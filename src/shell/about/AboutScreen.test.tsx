@@ -29,7 +29,11 @@ describe('the About screen', () => {
       "DEVELOPER'S PAGE (AD)",
       'Contact Developer',
     ]);
-    expect(within(on.getByTestId('title-bar')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
+    expect(
+      within(on.getByTestId('title-bar'))
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Back']);
   });
 
   it.each([

@@ -32,7 +32,11 @@ function AboutBody({ about }: { about: AboutConfig }) {
   const open = (url: string) => void openExternalUrl(ctx.services.urlLauncher, url);
 
   return (
-    <ThumbScrollView testID="about-scroll" thumbColor={toCss(withOpacity(theme.colorScheme.onSurface, 0.35))} contentContainerStyle={styles.content}>
+    <ThumbScrollView
+      testID="about-scroll"
+      thumbColor={toCss(withOpacity(theme.colorScheme.onSurface, 0.35))}
+      contentContainerStyle={styles.content}
+    >
       <View style={styles.column} testID="about-column">
         <Gap height={32} />
         <Text style={t.labelSmall}>{versionLine(ctx.config)}</Text>

@@ -45,7 +45,11 @@ describe('the dashboard', () => {
     await app.settle();
     expect(app.stack()).toEqual([ROUTES.startDashboard, ROUTES.secondDashboard]);
     const second = within(screen.getByTestId('screen-' + ROUTES.secondDashboard));
-    expect(titleBarOf(ROUTES.secondDashboard).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Share', 'About']);
+    expect(
+      titleBarOf(ROUTES.secondDashboard)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Share', 'About']);
     expect(second.queryAllByTestId(/^tile-/)).toEqual([]);
   });
 

@@ -50,50 +50,48 @@ export function DashboardFrame({ activity }: { activity: DashboardConfig }) {
   const elevation = underBar ? titleBarElevation(theme) : 0;
 
   const grid = useMemo(
-    () => (
-      <TileGrid tiles={tiles} columns={activity.columns} theme={theme} ctx={ctx} topInset={extent} onScrollOffset={onScrollOffset} />
-    ),
+    () => <TileGrid tiles={tiles} columns={activity.columns} theme={theme} ctx={ctx} topInset={extent} onScrollOffset={onScrollOffset} />,
     [tiles, activity.columns, theme, ctx, extent, onScrollOffset],
   );
 
   return (
     <FrameScaffold activity={activity} shell={shell}>
-            <View style={styles.body}>
-              {/* The title bar lies over the grid but comes first in the tree, so Tab and screen readers meet it first. */}
-              <Animated.View
-                testID="title-bar"
-                style={[
-                  styles.titleBar,
-                  {
-                    height: extent,
-                    paddingTop: insets.top,
-                    backgroundColor: toCss(theme.primaryColor),
-                    elevation,
-                    transform: [{ translateY: shrinkValue }],
-                  },
-                  elevation > 0 ? styles.shadow : null,
-                ]}
-              >
-                <Animated.View style={[styles.toolbar, { opacity: opacityValue }]}>
-                  <ToolbarRow shell={shell} title={activity.title} actions={actions} />
-                </Animated.View>
-                {search.overlay ? (
-                  <View pointerEvents="box-none" style={[styles.searchOverlay, { top: insets.top }]}>
-                    {search.overlay}
-                  </View>
-                ) : null}
-              </Animated.View>
-              <BodyCrossFade
-                clip={false}
-                showSecond={search.showingResults}
-                first={grid}
-                second={
-                  <SearchPlacementProvider placement={{ variant: 'dashboard', headerOverlap: visibleBar }}>
-                    {search.results}
-                  </SearchPlacementProvider>
-                }
-              />
+      <View style={styles.body}>
+        {/* The title bar lies over the grid but comes first in the tree, so Tab and screen readers meet it first. */}
+        <Animated.View
+          testID="title-bar"
+          style={[
+            styles.titleBar,
+            {
+              height: extent,
+              paddingTop: insets.top,
+              backgroundColor: toCss(theme.primaryColor),
+              elevation,
+              transform: [{ translateY: shrinkValue }],
+            },
+            elevation > 0 ? styles.shadow : null,
+          ]}
+        >
+          <Animated.View style={[styles.toolbar, { opacity: opacityValue }]}>
+            <ToolbarRow shell={shell} title={activity.title} actions={actions} />
+          </Animated.View>
+          {search.overlay ? (
+            <View pointerEvents="box-none" style={[styles.searchOverlay, { top: insets.top }]}>
+              {search.overlay}
             </View>
+          ) : null}
+        </Animated.View>
+        <BodyCrossFade
+          clip={false}
+          showSecond={search.showingResults}
+          first={grid}
+          second={
+            <SearchPlacementProvider placement={{ variant: 'dashboard', headerOverlap: visibleBar }}>
+              {search.results}
+            </SearchPlacementProvider>
+          }
+        />
+      </View>
     </FrameScaffold>
   );
 }

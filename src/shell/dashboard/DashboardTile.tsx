@@ -33,10 +33,7 @@ export function DashboardTile({ tile, rect, theme, imageUri, onPress }: Props) {
   const corners = { borderTopLeftRadius: tl, borderTopRightRadius: tr, borderBottomRightRadius: br, borderBottomLeftRadius: bl };
   const border = shape.side.style === 'solid' && shape.side.width > 0 ? shape.side : undefined;
   return (
-    <View
-      testID={'tile-cell-' + tile.activity.route}
-      style={{ position: 'absolute', ...rect }}
-    >
+    <View testID={'tile-cell-' + tile.activity.route} style={{ position: 'absolute', ...rect }}>
       <View
         style={[
           styles.card,

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type ScrollViewInstance, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { AppTheme } from '../../theme/theme';
 import type { DashboardTileStyle } from '../../config/types';
 import { openActivity } from '../navigation/openActivity';
@@ -86,7 +94,11 @@ export function TileGrid({ tiles, columns, theme, ctx, topInset, onScrollOffset 
     >
       <View
         testID="dashboard-cells"
-        style={aspectRatio === undefined ? styles.empty : [styles.cells, { aspectRatio, maxWidth: capsCells ? layout.columns * MAX_CELL_WIDTH : undefined }]}
+        style={
+          aspectRatio === undefined
+            ? styles.empty
+            : [styles.cells, { aspectRatio, maxWidth: capsCells ? layout.columns * MAX_CELL_WIDTH : undefined }]
+        }
       >
         {tiles.map((tile, i) => (
           <DashboardTile

@@ -48,15 +48,35 @@ describe('the tile grid', () => {
     {
       case: 'fills a row, then starts the next',
       columns: 4,
-      spans: [[2, 1], [1, 1], [1, 1], [4, 1]],
-      expected: [[0, 0, 2, 1], [2, 0, 1, 1], [3, 0, 1, 1], [0, 1, 4, 1]],
+      spans: [
+        [2, 1],
+        [1, 1],
+        [1, 1],
+        [4, 1],
+      ],
+      expected: [
+        [0, 0, 2, 1],
+        [2, 0, 1, 1],
+        [3, 0, 1, 1],
+        [0, 1, 4, 1],
+      ],
       rows: 2,
     },
     {
       case: 'puts a tile in the highest free place, the leftmost of equals',
       columns: 3,
-      spans: [[1, 2], [2, 1], [1, 1], [1, 1]],
-      expected: [[0, 0, 1, 2], [1, 0, 2, 1], [1, 1, 1, 1], [2, 1, 1, 1]],
+      spans: [
+        [1, 2],
+        [2, 1],
+        [1, 1],
+        [1, 1],
+      ],
+      expected: [
+        [0, 0, 1, 2],
+        [1, 0, 2, 1],
+        [1, 1, 1, 1],
+        [2, 1, 1, 1],
+      ],
       rows: 2,
     },
     {
@@ -78,7 +98,13 @@ describe('the tile grid', () => {
 
   it('places tiles in percent of the grid, whose height follows its width by the cell count', () => {
     // Four columns, two rows: a 1 × 2 tile on the left, a 2 × 1 tile right of it.
-    const layout = layoutTiles([{ columnSpan: 1, rowSpan: 2 }, { columnSpan: 2, rowSpan: 1 }], 4);
+    const layout = layoutTiles(
+      [
+        { columnSpan: 1, rowSpan: 2 },
+        { columnSpan: 2, rowSpan: 1 },
+      ],
+      4,
+    );
     expect(gridAspectRatio(layout)).toBe(2);
     expect(layout.rects.map((r) => percentRect(r, layout))).toEqual([
       { left: '0%', top: '0%', width: '25%', height: '100%' },

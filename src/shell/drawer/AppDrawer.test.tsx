@@ -34,14 +34,7 @@ describe('the drawer', () => {
     const rows = drawer
       .getAllByTestId(/^drawer-(item|divider)-/)
       .map((row) => String(row.props.testID).replace(/^drawer-(item-|divider-\d+)/, (_m, kind: string) => (kind === 'item-' ? '' : '—')));
-    expect(rows).toEqual([
-      ROUTES.startDashboard,
-      '—',
-      ROUTES.pdfReader,
-      ROUTES.secondDashboard,
-      '—',
-      ...ROUTES.pages,
-    ]);
+    expect(rows).toEqual([ROUTES.startDashboard, '—', ROUTES.pdfReader, ROUTES.secondDashboard, '—', ...ROUTES.pages]);
     expect(drawer.getByTestId('drawer-about')).toBeTruthy();
     expect(within(drawer.getByTestId('drawer-about')).getByText('About')).toBeTruthy();
   });

@@ -178,7 +178,14 @@ function Row({
   onPress: () => void;
 }) {
   return (
-    <TouchRipple theme={rippleTheme} testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
+    <TouchRipple
+      theme={rippleTheme}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.row}
+    >
       <View style={styles.rowInner}>
         <View style={styles.leading}>
           <View style={[styles.iconBox, { minWidth: iconSize + 5 }]}>{leading}</View>

@@ -31,7 +31,13 @@ export function NoticeOutlet({ notice }: { notice: FrameNotice }) {
   const focused = useIsFocused();
   return (
     <View style={styles.outlet} pointerEvents="box-none">
-      <NoticeSnackbarPart key={notice.current?.key} visible={notice.current !== undefined} onDismiss={notice.dismiss} duration={NOTICE_MS} testID="frame-notice">
+      <NoticeSnackbarPart
+        key={notice.current?.key}
+        visible={notice.current !== undefined}
+        onDismiss={notice.dismiss}
+        duration={NOTICE_MS}
+        testID="frame-notice"
+      >
         {notice.current?.text ?? ''}
       </NoticeSnackbarPart>
       {focused && AppNotice ? <AppNotice /> : null}

@@ -36,7 +36,9 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
   const still = drawer.inPlace || reducedMotion;
   const slide = (property: string) => (still ? 'none' : `${property} ${look.slideMs}ms ${look.easing}`);
   const web = Platform.OS === 'web';
-  const drawerStyle = web ? ({ width: look.width, backgroundColor: look.panelColor, transition: slide('transform') } as ViewStyle) : undefined;
+  const drawerStyle = web
+    ? ({ width: look.width, backgroundColor: look.panelColor, transition: slide('transform') } as ViewStyle)
+    : undefined;
   const overlayStyle = web ? ({ backgroundColor: look.overlayColor, transition: slide('opacity') } as ViewStyle) : undefined;
   useFocusRing();
   useFocusHistory();

@@ -46,7 +46,9 @@ describe('an action with a tooltip', () => {
     // The mocked view around the host element is what the button's ref holds.
     let view: ReactTestInstance | null = button;
     while (view && !(view.instance as { measureInWindow?: unknown } | null)?.measureInWindow) view = view.parent;
-    (view!.instance as { measureInWindow: jest.Mock }).measureInWindow.mockImplementation((done: (x: number, y: number, w: number, h: number) => void) => done(Dimensions.get('window').width - 90, 8, 40, 40));
+    (view!.instance as { measureInWindow: jest.Mock }).measureInWindow.mockImplementation(
+      (done: (x: number, y: number, w: number, h: number) => void) => done(Dimensions.get('window').width - 90, 8, 40, 40),
+    );
     return button;
   }
 
@@ -94,7 +96,9 @@ describe('the overflow menu', () => {
     const actions = [1, 2, 3, 4].map(numbered);
     return {
       ...config,
-      activities: config.activities.map((e) => (e.activity.route === config.startRoute ? { ...e, activity: { ...e.activity, actions } } : e)),
+      activities: config.activities.map((e) =>
+        e.activity.route === config.startRoute ? { ...e, activity: { ...e.activity, actions } } : e,
+      ),
     };
   }
 

@@ -53,7 +53,17 @@ function IconAction({ action, color, ctx }: { action: AppBarAction; color: strin
  * The button is drawn at once; the menu's code comes when it first opens, or once the start
  * has settled (on the web).
  */
-function OverflowMenu({ actions, theme, color, ctx }: { actions: readonly AppBarAction[]; theme: AppTheme; color: string; ctx: ScreenContext }) {
+function OverflowMenu({
+  actions,
+  theme,
+  color,
+  ctx,
+}: {
+  actions: readonly AppBarAction[];
+  theme: AppTheme;
+  color: string;
+  ctx: ScreenContext;
+}) {
   const [menuOpen, setMenuOpen] = useState(false);
   const { ref, run } = useAnchoredRun(ctx);
   return (

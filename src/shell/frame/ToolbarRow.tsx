@@ -14,13 +14,25 @@ function LeadingButton({ shell, color }: { shell: FrameShell; color: string }) {
   if (shell.leading === 'menu')
     return (
       <View style={frameStyles.leading}>
-        <IconButton glyph="menu" label="Open navigation menu" color={color} testID={MENU_BUTTON_TEST_ID} onPress={() => shell.drawer.setOpen(true)} />
+        <IconButton
+          glyph="menu"
+          label="Open navigation menu"
+          color={color}
+          testID={MENU_BUTTON_TEST_ID}
+          onPress={() => shell.drawer.setOpen(true)}
+        />
       </View>
     );
   if (shell.leading === 'back')
     return (
       <View style={frameStyles.leading}>
-        <IconButton glyph={platformBackGlyph(shell.ctx.services.device.os)} label="Back" color={color} testID="leading-back" onPress={shell.back} />
+        <IconButton
+          glyph={platformBackGlyph(shell.ctx.services.device.os)}
+          label="Back"
+          color={color}
+          testID="leading-back"
+          onPress={shell.back}
+        />
       </View>
     );
   return null;
@@ -32,7 +44,12 @@ export function ToolbarRow({ shell, title, actions }: { shell: FrameShell; title
   return (
     <>
       <LeadingButton shell={shell} color={toCss(theme.onPrimarySurfaceColor)} />
-      <Text numberOfLines={1} accessibilityRole="header" testID="frame-title" style={[theme.primaryTextTheme.titleLarge, frameStyles.title]}>
+      <Text
+        numberOfLines={1}
+        accessibilityRole="header"
+        testID="frame-title"
+        style={[theme.primaryTextTheme.titleLarge, frameStyles.title]}
+      >
         {title}
       </Text>
       <TitleBarActions actions={actions} theme={theme} ctx={ctx} />

@@ -41,7 +41,12 @@ export function useEdgeSwipeToOpen(open: boolean, setOpen: (open: boolean) => vo
   return useMemo(() => {
     if (Platform.OS !== 'web' || open) return undefined;
     // The responder system sets x0 only on a grant: where the touch began is where it is, less how far it came.
-    const moveOf = (g: { moveX: number; dx: number; dy: number; vx: number }): SwipeMove => ({ startX: g.moveX - g.dx, dx: g.dx, dy: g.dy, vx: g.vx });
+    const moveOf = (g: { moveX: number; dx: number; dy: number; vx: number }): SwipeMove => ({
+      startX: g.moveX - g.dx,
+      dx: g.dx,
+      dy: g.dy,
+      vx: g.vx,
+    });
     let opened = false;
     const openOnce = () => {
       if (opened) return;

@@ -23,7 +23,7 @@ describe('title-bar actions', () => {
     expect(frameActions('/about', [])).toEqual([]);
   });
 
-  it('keeps a document\'s own About and Share in their places, once', () => {
+  it("keeps a document's own About and Share in their places, once", () => {
     const keys = (list: readonly AppBarAction[]) => list.map((a) => a.key);
     expect(keys(frameActions('/custompage_1', [AboutAction, action('x')]))).toEqual(['about', 'x']);
     expect(keys(dashboardActions('/dashboard_1', [ShareAppAction, action('x')], 'android'))).toEqual(['share', 'x', 'about']);

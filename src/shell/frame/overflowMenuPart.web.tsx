@@ -4,7 +4,6 @@ import { deferredComponent } from '../widgets/deferredComponent';
 import { loadLateParts } from '../widgets/lateParts';
 import type { OverflowMenuListProps } from './OverflowMenuList';
 
-export const OverflowMenuPart = deferredComponent<OverflowMenuListProps>(
-  () => loadLateParts().then((m) => m.OverflowMenuList),
-  { needed: (props) => props.open },
-).Component;
+export const OverflowMenuPart = deferredComponent<OverflowMenuListProps>(() => loadLateParts().then((m) => m.OverflowMenuList), {
+  needed: (props) => props.open,
+}).Component;

@@ -35,7 +35,6 @@ function heldInterceptor(name: string, log: string[], answer: boolean) {
   return { interceptor, release: () => release(), resume: () => resume!() };
 }
 
-
 describe('the opening walk', () => {
   it('with no interceptors, reports the opening and pushes at once', async () => {
     const { log, navigator, push } = harness();

@@ -10,7 +10,11 @@ export class BackNavigationListener implements RouteObserver {
   private lastSeen: string | undefined;
   private readonly byRoute = new Map<string, ActivityConfig>();
 
-  constructor(activities: readonly ActivityEntry[], private readonly navigator: ActivityNavigator, private readonly onError?: (e: unknown) => void) {
+  constructor(
+    activities: readonly ActivityEntry[],
+    private readonly navigator: ActivityNavigator,
+    private readonly onError?: (e: unknown) => void,
+  ) {
     for (const e of activities) this.byRoute.set(e.activity.route, e.activity);
   }
 

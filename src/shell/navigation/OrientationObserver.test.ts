@@ -21,8 +21,15 @@ describe('orientation rule', () => {
     const watcher = new RouteStackWatcher([new OrientationObserver(services.orientation, status, (line) => services.log.console(line))]);
     watcher.update([{ key: 'a', name: '/start' }]);
     expect(status.state).toBe('');
-    watcher.update([{ key: 'a', name: '/start' }, { key: 'b', name: '/radio_1' }]);
-    watcher.update([{ key: 'a', name: '/start' }, { key: 'b', name: '/radio_1' }, { key: 'c', name: 'screen' }]);
+    watcher.update([
+      { key: 'a', name: '/start' },
+      { key: 'b', name: '/radio_1' },
+    ]);
+    watcher.update([
+      { key: 'a', name: '/start' },
+      { key: 'b', name: '/radio_1' },
+      { key: 'c', name: 'screen' },
+    ]);
     watcher.update([{ key: 'a', name: '/start' }]);
     expect(services.orientation.requests).toEqual([ALL, PORTRAIT, PORTRAIT, ALL]);
   });
@@ -30,9 +37,14 @@ describe('orientation rule', () => {
   it('writes a refused request to the console log', async () => {
     const services = createFakeServices();
     services.orientation.refusal = new Error('This device supports none of portraitDown');
-    const watcher = new RouteStackWatcher([new OrientationObserver(services.orientation, new StateHolder<string | undefined>(undefined), (line) => services.log.console(line))]);
+    const watcher = new RouteStackWatcher([
+      new OrientationObserver(services.orientation, new StateHolder<string | undefined>(undefined), (line) => services.log.console(line)),
+    ]);
     watcher.update([{ key: 'a', name: '/radio' }]);
-    watcher.update([{ key: 'a', name: '/radio' }, { key: 'b', name: '/page' }]);
+    watcher.update([
+      { key: 'a', name: '/radio' },
+      { key: 'b', name: '/page' },
+    ]);
     // The requests are not waited for: let their refusals settle.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(services.log.consoleLines).toEqual([
@@ -52,7 +64,11 @@ describe('route stack watcher', () => {
       },
     ]);
     watcher.update([{ key: '1', name: '/a' }]);
-    watcher.update([{ key: '1', name: '/a' }, { key: '2', name: 'screen' }, { key: '3', name: '/b' }]);
+    watcher.update([
+      { key: '1', name: '/a' },
+      { key: '2', name: 'screen' },
+      { key: '3', name: '/b' },
+    ]);
     watcher.update([{ key: '1', name: '/a' }]);
     expect(seen).toEqual([
       'push /a over undefined',

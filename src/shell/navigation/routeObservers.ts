@@ -22,7 +22,10 @@ interface StackRoute {
 export class RouteStackWatcher {
   private stack: readonly StackRoute[] = [];
 
-  constructor(private observers: readonly RouteObserver[], private readonly onError?: (e: unknown) => void) {}
+  constructor(
+    private observers: readonly RouteObserver[],
+    private readonly onError?: (e: unknown) => void,
+  ) {}
 
   /** A rebuilt root brings new observers; the stack seen so far is kept. */
   setObservers(observers: readonly RouteObserver[]): void {

@@ -2,8 +2,7 @@ import { FocusHandle } from './FocusHandle';
 import { StateHolder } from '../state/StateHolder';
 
 export type SearchBarState =
-  | { readonly kind: 'closed'; readonly focus: FocusHandle }
-  | { readonly kind: 'open'; readonly focus: FocusHandle };
+  { readonly kind: 'closed'; readonly focus: FocusHandle } | { readonly kind: 'open'; readonly focus: FocusHandle };
 
 type BarEvent = 'open' | 'close';
 

@@ -1,15 +1,7 @@
 import type { ActivityConfig } from '../../config/types';
 import { resultTitle } from './resultTitle';
 import { SearchIndex } from './SearchIndex';
-import {
-  configWith,
-  configWithoutKeywords,
-  contextOf,
-  firstPage,
-  pdfReader,
-  realConfig,
-  secondPage,
-} from '../../testing/searchTestKit';
+import { configWith, configWithoutKeywords, contextOf, firstPage, pdfReader, realConfig, secondPage } from '../../testing/searchTestKit';
 
 const index = new SearchIndex();
 const routesFound = async (query: string, config = realConfig) =>

@@ -43,10 +43,7 @@ export function SearchOverlay({ bar, onQuery, height, theme }: Props) {
       pointerEvents={open ? 'auto' : 'none'}
       accessibilityElementsHidden={!open}
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-      style={[
-        styles.box,
-        { height, opacity: shown, borderBottomColor: toCss(theme.colorScheme.onBackground) },
-      ]}
+      style={[styles.box, { height, opacity: shown, borderBottomColor: toCss(theme.colorScheme.onBackground) }]}
     >
       <SearchFieldPart bar={bar} onQuery={onQuery} theme={theme} />
     </Animated.View>

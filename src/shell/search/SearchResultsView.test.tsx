@@ -58,7 +58,11 @@ describe('SearchResultsView', () => {
     ['an error', [failed], { text: 'Error retrieving search data' }],
     ['a first search under way', [pending], { ids: ['search-loading'] }],
     ['no matches', [answered()], { text: 'No matches found' }],
-    ['a search under way over earlier results', [answered(pdfReader), pending], { ids: ['search-progress', 'search-result-' + pdfReader.route] }],
+    [
+      'a search under way over earlier results',
+      [answered(pdfReader), pending],
+      { ids: ['search-progress', 'search-result-' + pdfReader.route] },
+    ],
     ['results', [answered(pdfReader, firstPage)], { ids: ['search-result-' + pdfReader.route, 'search-result-' + firstPage.route] }],
   ] as [string, Step[], { text?: string; ids?: string[] }][])('shows %s', async (_name, steps, shown) => {
     await renderView(steps);

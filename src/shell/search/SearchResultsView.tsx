@@ -37,9 +37,7 @@ export function SearchResultsView({ controller, focus, ctx, theme }: Props) {
   } else if (state.kind === 'results' && state.results.length === 0) {
     content = <Centred text="No matches found" theme={theme} />;
   } else if (state.kind === 'loading' || state.kind === 'results') {
-    content = (
-      <ResultList results={state.results} loading={state.kind === 'loading'} placement={placement} ctx={ctx} />
-    );
+    content = <ResultList results={state.results} loading={state.kind === 'loading'} placement={placement} ctx={ctx} />;
   }
 
   return (
@@ -78,7 +76,9 @@ interface ListProps {
 function ResultList({ results, loading, placement, ctx }: ListProps) {
   const dashboard = placement.variant === 'dashboard';
   const progress = dashboard ? (
-    <View style={styles.dashboardRow}>{loading ? <ProgressBar indeterminate testID="search-progress" style={styles.thinBar} /> : null}</View>
+    <View style={styles.dashboardRow}>
+      {loading ? <ProgressBar indeterminate testID="search-progress" style={styles.thinBar} /> : null}
+    </View>
   ) : loading ? (
     <ProgressBar indeterminate testID="search-progress" />
   ) : (

@@ -11,7 +11,6 @@ export type SearchResultsPartProps = ComponentProps<typeof SearchResultsView> & 
   readonly active: boolean;
 };
 
-export const SearchResultsPart = deferredComponent<SearchResultsPartProps>(
-  () => loadLateParts().then((m) => m.SearchResultsView),
-  { needed: (props) => props.active },
-).Component;
+export const SearchResultsPart = deferredComponent<SearchResultsPartProps>(() => loadLateParts().then((m) => m.SearchResultsView), {
+  needed: (props) => props.active,
+}).Component;

@@ -49,10 +49,7 @@ export function useFrameSearch(activity: ActivityConfig): FrameSearch {
   const open = useSyncExternalStore(bar.subscribe, bar.getState, bar.getState).kind === 'open';
 
   // The toolbar's own height: the box sits below the status bar, inside the title bar.
-  const overlay = useMemo(
-    () => <SearchOverlay bar={bar} onQuery={onQuery} height={TOOLBAR_HEIGHT} theme={theme} />,
-    [bar, onQuery, theme],
-  );
+  const overlay = useMemo(() => <SearchOverlay bar={bar} onQuery={onQuery} height={TOOLBAR_HEIGHT} theme={theme} />, [bar, onQuery, theme]);
   const resultsView = useMemo(
     () => <SearchResultsPart controller={results} focus={bar.focus} ctx={ctx} theme={theme} active={open || showingResults} />,
     [results, bar, ctx, theme, open, showingResults],

@@ -64,7 +64,8 @@ function WithTooltip({ tooltip, ...button }: Props & { tooltip: string }) {
   const screenSize = useWindowDimensions();
   useEffect(() => {
     // react-native-web's host node is the button's DOM element.
-    if (Platform.OS === 'web') (ref.current as unknown as { setAttribute?(name: string, value: string): void } | null)?.setAttribute?.('title', tooltip);
+    if (Platform.OS === 'web')
+      (ref.current as unknown as { setAttribute?(name: string, value: string): void } | null)?.setAttribute?.('title', tooltip);
   }, [tooltip]);
   useEffect(() => () => clearTimeout(hiding.current), []);
   if (Platform.OS === 'web') return <Button ref={ref} {...button} />;
@@ -81,7 +82,9 @@ function WithTooltip({ tooltip, ...button }: Props & { tooltip: string }) {
   const at = place
     ? {
         top: place.y + place.height + 4,
-        ...(place.x + place.width / 2 > screenSize.width / 2 ? { right: Math.max(8, screenSize.width - place.x - place.width) } : { left: Math.max(8, place.x) }),
+        ...(place.x + place.width / 2 > screenSize.width / 2
+          ? { right: Math.max(8, screenSize.width - place.x - place.width) }
+          : { left: Math.max(8, place.x) }),
       }
     : styles.unplaced;
   return (

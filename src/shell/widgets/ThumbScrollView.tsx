@@ -46,10 +46,7 @@ export const ThumbScrollView = forwardRef<ScrollViewInstance, Props>(function Th
   const [content, setContent] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
   const { scrolled, ended } = useScrollEnd(onScrollEnd);
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => scrolled(e.nativeEvent.contentOffset.y),
-    [scrolled],
-  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => scrolled(e.nativeEvent.contentOffset.y), [scrolled]);
 
   const geometry = thumbGeometry(viewport, content);
   return (

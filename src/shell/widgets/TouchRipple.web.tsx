@@ -15,7 +15,10 @@ const nextFrame = (run: () => void) => requestAnimationFrame(() => requestAnimat
 function startRipple(surface: HTMLElement, event: GestureResponderEvent, color: string): void {
   const box = surface.getBoundingClientRect();
   const corners = window.getComputedStyle(surface);
-  const native = event.nativeEvent as unknown as { touches?: ArrayLike<{ locationX?: number; locationY?: number }>; changedTouches?: ArrayLike<{ locationX?: number; locationY?: number }> };
+  const native = event.nativeEvent as unknown as {
+    touches?: ArrayLike<{ locationX?: number; locationY?: number }>;
+    changedTouches?: ArrayLike<{ locationX?: number; locationY?: number }>;
+  };
   const touch = native.touches?.[0] ?? native.changedTouches?.[0];
   const x = touch ? (touch.locationX ?? event.nativeEvent.pageX) : box.width / 2;
   const y = touch ? (touch.locationY ?? event.nativeEvent.pageY) : box.height / 2;
@@ -75,10 +78,7 @@ function endRipples(surface: HTMLElement): void {
 /** A surface that answers a touch with Material's ink ripple. */
 export function TouchRipple({ theme, children, style, ...rest }: TouchRippleProps) {
   const { ripple, hover } = rippleColors(theme);
-  const pressIn = useCallback(
-    (e: GestureResponderEvent) => startRipple(e.currentTarget as unknown as HTMLElement, e, ripple),
-    [ripple],
-  );
+  const pressIn = useCallback((e: GestureResponderEvent) => startRipple(e.currentTarget as unknown as HTMLElement, e, ripple), [ripple]);
   const pressOut = useCallback((e: GestureResponderEvent) => endRipples(e.currentTarget as unknown as HTMLElement), []);
   return (
     <Pressable

@@ -9,8 +9,7 @@ function Greeting({ name, urgent: _urgent }: { name: string; urgent?: boolean })
 /** A fetch the test settles by hand, counting its calls, and a schedule it runs by hand. */
 function manual() {
   const calls: { resolve: () => void; reject: (e: Error) => void }[] = [];
-  const fetch = () =>
-    new Promise<typeof Greeting>((resolve, reject) => calls.push({ resolve: () => resolve(Greeting), reject }));
+  const fetch = () => new Promise<typeof Greeting>((resolve, reject) => calls.push({ resolve: () => resolve(Greeting), reject }));
   const scheduled: (() => void)[] = [];
   const schedule = (run: () => void) => {
     scheduled.push(run);

@@ -4,7 +4,10 @@ import { MATERIAL_GLYPHS } from './materialIcons';
 import { PAPER_ICON_NAMES } from './paperIcons.web';
 import { PLATFORM_GLYPHS, platformBackGlyph } from './platformIcons';
 
-const FULL_TABLE: Record<string, number> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
+const FULL_TABLE: Record<
+  string,
+  number
+> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
 
 /** Every `glyph="…"` a component passes to the icon button, read from the sources. */
 function glyphLiterals(dir: string): string[] {
@@ -23,7 +26,8 @@ function glyphLiterals(dir: string): string[] {
 function fontCodePoints(font: Buffer): Set<number> {
   const tables = font.readUInt16BE(4);
   let cmap = -1;
-  for (let i = 0; i < tables; i++) if (font.toString('latin1', 12 + i * 16, 16 + i * 16) === 'cmap') cmap = font.readUInt32BE(12 + i * 16 + 8);
+  for (let i = 0; i < tables; i++)
+    if (font.toString('latin1', 12 + i * 16, 16 + i * 16) === 'cmap') cmap = font.readUInt32BE(12 + i * 16 + 8);
   const found = new Set<number>();
   for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
     const at = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
@@ -34,7 +38,12 @@ function fontCodePoints(font: Buffer): Set<number> {
       const deltas = starts + segments * 2;
       const offsets = deltas + segments * 2;
       for (let s = 0; s < segments; s++) {
-        const [start, end, delta, offset] = [starts, ends, deltas, offsets].map((t) => font.readUInt16BE(t + s * 2)) as [number, number, number, number];
+        const [start, end, delta, offset] = [starts, ends, deltas, offsets].map((t) => font.readUInt16BE(t + s * 2)) as [
+          number,
+          number,
+          number,
+          number,
+        ];
         for (let c = start; c <= end && c !== 0xffff; c++) {
           const glyph = offset === 0 ? (c + delta) & 0xffff : font.readUInt16BE(offsets + s * 2 + offset + (c - start) * 2);
           if (glyph !== 0) found.add(c);
@@ -57,7 +66,9 @@ describe('the Material Icons glyph map', () => {
 
   it('is what the cut-down font holds, and the font has no other glyph', () => {
     const font = fontCodePoints(fs.readFileSync(path.join(__dirname, '../../../assets/fonts/MaterialIcons-app.ttf')));
-    const full = fontCodePoints(fs.readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf')));
+    const full = fontCodePoints(
+      fs.readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf')),
+    );
     // The reader reads the full font's table too: a broken reader finds nothing in either.
     expect(full.size).toBeGreaterThan(1000);
     const map = Object.values(MATERIAL_GLYPHS);
@@ -68,7 +79,13 @@ describe('the Material Icons glyph map', () => {
   it('holds every icon the code and the configuration draw', () => {
     const literals = glyphLiterals(path.join(__dirname, '..', '..'));
     expect(literals).toEqual(expect.arrayContaining(['menu', 'more-vert']));
-    const used = new Set([...literals, ...Object.values(PLATFORM_GLYPHS), ...Object.values(PAPER_ICON_NAMES), ...['ios', 'android', 'web'].map(platformBackGlyph), 'help-outline']);
+    const used = new Set([
+      ...literals,
+      ...Object.values(PLATFORM_GLYPHS),
+      ...Object.values(PAPER_ICON_NAMES),
+      ...['ios', 'android', 'web'].map(platformBackGlyph),
+      'help-outline',
+    ]);
     const missing = [...used].filter((name) => !(name in MATERIAL_GLYPHS));
     expect(missing).toEqual([]);
   });

@@ -35,9 +35,5 @@ export const MATERIAL_GLYPHS = {
 export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;
 
 /** Material Icons drawn from the icon font under the family name @expo/vector-icons gives it. */
-const MaterialIcons = createIconSet(
-  MATERIAL_GLYPHS,
-  'material',
-  require('../../../assets/fonts/MaterialIcons-app.ttf'),
-);
+const MaterialIcons = createIconSet(MATERIAL_GLYPHS, 'material', require('../../../assets/fonts/MaterialIcons-app.ttf'));
 export default MaterialIcons;

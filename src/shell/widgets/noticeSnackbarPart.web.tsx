@@ -4,7 +4,6 @@ import { deferredComponent } from './deferredComponent';
 import { loadLateParts } from './lateParts';
 import type { NoticeSnackbarProps } from './NoticeSnackbar';
 
-export const NoticeSnackbarPart = deferredComponent<NoticeSnackbarProps>(
-  () => loadLateParts().then((m) => m.NoticeSnackbar),
-  { needed: (props) => props.visible },
-).Component;
+export const NoticeSnackbarPart = deferredComponent<NoticeSnackbarProps>(() => loadLateParts().then((m) => m.NoticeSnackbar), {
+  needed: (props) => props.visible,
+}).Component;

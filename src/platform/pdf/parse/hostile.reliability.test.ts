@@ -20,7 +20,8 @@ import { inspectPdf, type PdfReadStats } from './readPdfInfo';
 const FIXTURES = path.join(__dirname, '../fixtures');
 const fixtures = fs.readdirSync(FIXTURES).map((name) => new Uint8Array(fs.readFileSync(path.join(FIXTURES, name))));
 const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
-const join = (...parts: (string | Uint8Array)[]) => new Uint8Array(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p)))));
+const join = (...parts: (string | Uint8Array)[]) =>
+  new Uint8Array(Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p)))));
 
 const PAGE = '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>';
 const ID = '/ID [<00112233445566778899aabbccddeeff> <00112233445566778899aabbccddeeff>]';
@@ -36,7 +37,8 @@ function generated(rng: SeededRandom): { kind: string; bytes: Uint8Array }[] {
   add('unterminated hex strings', latin1('%PDF-1.4\n' + repeat(n(), (i) => `${i + 1} 0 obj <`) + '>'));
   add('unterminated streams', latin1('%PDF-1.4\n' + repeat(n(), (i) => `${i + 1} 0 obj << /Length 99999 >> stream\nxx`)));
   add('unterminated trailers', latin1('%PDF-1.4\n' + 'trailer<< /A << '.repeat(n()) + '>>'));
-  const good = (extra = '') => pdfDocument(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE], `/Root 1 0 R ${extra}`);
+  const good = (extra = '') =>
+    pdfDocument(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE], `/Root 1 0 R ${extra}`);
   for (let i = 0; i < 6; i++) {
     const predictor = rng.pick([12, 15, 2]);
     const columns = rng.pick([1_500_000_000, 2 ** 31, 4, 1e9]);
@@ -44,7 +46,11 @@ function generated(rng: SeededRandom): { kind: string; bytes: Uint8Array }[] {
     const data = deflateSync(Buffer.alloc(rng.int(10, 400)));
     add(
       'huge predictor rows',
-      join(`%PDF-1.5\n1 0 obj\n<< /Type /XRef /Size 4 /W [1 2 1] /Filter /FlateDecode /DecodeParms << /Predictor ${predictor} /Columns ${columns} /Colors ${colors} >> /Length ${data.length} >>\nstream\n`, data, '\nendstream\nendobj\nstartxref\n9\n%%EOF\n'),
+      join(
+        `%PDF-1.5\n1 0 obj\n<< /Type /XRef /Size 4 /W [1 2 1] /Filter /FlateDecode /DecodeParms << /Predictor ${predictor} /Columns ${columns} /Colors ${colors} >> /Length ${data.length} >>\nstream\n`,
+        data,
+        '\nendstream\nendobj\nstartxref\n9\n%%EOF\n',
+      ),
     );
   }
   // Bombs the open must decode: the catalog and page tree packed before 100 MB or more of
@@ -52,22 +58,85 @@ function generated(rng: SeededRandom): { kind: string; bytes: Uint8Array }[] {
   const padding = () => Buffer.alloc(rng.int(100, 200) * 1_000_000, 0x20);
   const packed = '2 0 3 44 4 98 << /Type /Catalog /Pages 3 0 R >>         << /Type /Pages /Kids [4 0 R] /Count 1 >>      << /Type /Page >>';
   const objstm = deflateSync(Buffer.concat([Buffer.from(packed, 'latin1'), padding()]));
-  add('flate bombs', join(`%PDF-1.5\n1 0 obj\n<< /Type /ObjStm /N 3 /First 14 /Filter /FlateDecode /Length ${objstm.length} >>\nstream\n`, objstm, '\nendstream\nendobj\ntrailer << /Root 2 0 R >>\n'));
+  add(
+    'flate bombs',
+    join(
+      `%PDF-1.5\n1 0 obj\n<< /Type /ObjStm /N 3 /First 14 /Filter /FlateDecode /Length ${objstm.length} >>\nstream\n`,
+      objstm,
+      '\nendstream\nendobj\ntrailer << /Root 2 0 R >>\n',
+    ),
+  );
   const xrefBomb = deflateSync(Buffer.alloc(rng.int(100, 200) * 1_000_000));
-  add('flate bombs', join(`%PDF-1.5\n1 0 obj\n<< /Type /XRef /Size 2000000000 /W [1 4 2] /Root 2 0 R /Filter /FlateDecode /Length ${xrefBomb.length} >>\nstream\n`, xrefBomb, '\nendstream\nendobj\nstartxref\n9\n%%EOF\n'));
+  add(
+    'flate bombs',
+    join(
+      `%PDF-1.5\n1 0 obj\n<< /Type /XRef /Size 2000000000 /W [1 4 2] /Root 2 0 R /Filter /FlateDecode /Length ${xrefBomb.length} >>\nstream\n`,
+      xrefBomb,
+      '\nendstream\nendobj\nstartxref\n9\n%%EOF\n',
+    ),
+  );
   const depth = rng.int(2_000, 20_000);
-  add('deep /Kids', latin1('%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n' + repeat(depth, (i) => `${i + 2} 0 obj << /Type /Pages /Kids [${i + 3} 0 R] /Count 1 >> endobj`) + `\n${depth + 2} 0 obj << /Type /Page >> endobj\ntrailer << /Root 1 0 R >>\n`));
-  add('looping /Kids', pdfDocument(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R 2 0 R] /Count 3 >>', PAGE, '<< /Type /Pages /Kids [2 0 R] >>'], `/Root 1 0 R ${ID}`));
-  const looped = Buffer.from(good(ID)).toString('latin1').replace(/trailer\n<< /, (m) => m + '/Prev 9 ').replace(/startxref\n(\d+)/, (m, at: string) => m.replace(at, at));
+  add(
+    'deep /Kids',
+    latin1(
+      '%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n' +
+        repeat(depth, (i) => `${i + 2} 0 obj << /Type /Pages /Kids [${i + 3} 0 R] /Count 1 >> endobj`) +
+        `\n${depth + 2} 0 obj << /Type /Page >> endobj\ntrailer << /Root 1 0 R >>\n`,
+    ),
+  );
+  add(
+    'looping /Kids',
+    pdfDocument(
+      ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R 2 0 R] /Count 3 >>', PAGE, '<< /Type /Pages /Kids [2 0 R] >>'],
+      `/Root 1 0 R ${ID}`,
+    ),
+  );
+  const looped = Buffer.from(good(ID))
+    .toString('latin1')
+    .replace(/trailer\n<< /, (m) => m + '/Prev 9 ')
+    .replace(/startxref\n(\d+)/, (m, at: string) => m.replace(at, at));
   add('looping /Prev', latin1(looped.replace('/Prev 9', '/Prev ' + looped.lastIndexOf('xref\n0'))));
-  add('bad xref offsets', latin1(Buffer.from(good(ID)).toString('latin1').replace(/\d{10} 00000 n/g, () => String(rng.int(0, 99999)).padStart(10, '0') + ' 00000 n')));
+  add(
+    'bad xref offsets',
+    latin1(
+      Buffer.from(good(ID))
+        .toString('latin1')
+        .replace(/\d{10} 00000 n/g, () => String(rng.int(0, 99999)).padStart(10, '0') + ' 00000 n'),
+    ),
+  );
   add('tiny, no /ID', good());
   add('tiny, an /ID of zeros', good('/ID [<00000000000000000000000000000000> <00>]'));
-  add('indirect /ID', pdfDocument(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE, '[<0a1b2c3d4e5f60718293a4b5c6d7e8f9> <0a1b2c3d4e5f60718293a4b5c6d7e8f9>]'], '/Root 1 0 R /ID 4 0 R'));
+  add(
+    'indirect /ID',
+    pdfDocument(
+      [
+        '<< /Type /Catalog /Pages 2 0 R >>',
+        '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+        PAGE,
+        '[<0a1b2c3d4e5f60718293a4b5c6d7e8f9> <0a1b2c3d4e5f60718293a4b5c6d7e8f9>]',
+      ],
+      '/Root 1 0 R /ID 4 0 R',
+    ),
+  );
   for (const count of [2, 3, 5]) {
-    add('untyped kids', pdfDocument(['<< /Type /Catalog /Pages 2 0 R >>', `<< /Type /Pages /Kids [3 0 R 4 0 R 5 0 R] /Count ${count} >>`, PAGE, '<< /Parent 2 0 R /MediaBox [0 0 10 10] >>', '<< /Kids [3 0 R] /Count 1 >>'], `/Root 1 0 R ${ID}`));
+    add(
+      'untyped kids',
+      pdfDocument(
+        [
+          '<< /Type /Catalog /Pages 2 0 R >>',
+          `<< /Type /Pages /Kids [3 0 R 4 0 R 5 0 R] /Count ${count} >>`,
+          PAGE,
+          '<< /Parent 2 0 R /MediaBox [0 0 10 10] >>',
+          '<< /Kids [3 0 R] /Count 1 >>',
+        ],
+        `/Root 1 0 R ${ID}`,
+      ),
+    );
   }
-  add('a wrong /Count', pdfDocument(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 9 >>', PAGE, PAGE], `/Root 1 0 R ${ID}`));
+  add(
+    'a wrong /Count',
+    pdfDocument(['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 9 >>', PAGE, PAGE], `/Root 1 0 R ${ID}`),
+  );
   for (let i = 0; i < 20; i++) {
     const fixture = rng.pick(fixtures);
     add('truncated', fixture.subarray(0, rng.int(0, fixture.length)));
@@ -87,13 +156,22 @@ function mutate(rng: SeededRandom, good: Uint8Array): Uint8Array {
       bytes.splice(at, rng.int(1, 300));
       break;
     case 2:
-      bytes.splice(at, 0, ...Array.from({ length: rng.int(1, 300) }, () => rng.pick([0x28, 0x3c, 0x3e, 0x5b, 0x2f, 0x20, rng.int(0, 255)])));
+      bytes.splice(
+        at,
+        0,
+        ...Array.from({ length: rng.int(1, 300) }, () => rng.pick([0x28, 0x3c, 0x3e, 0x5b, 0x2f, 0x20, rng.int(0, 255)])),
+      );
       break;
     case 3:
-      bytes.splice(at, 0, ...Buffer.from(rng.pick(['stream\n', 'trailer<<', '(', '<', ' 0 R ', 'obj ', '/Kids [', '/Count 99 ']), 'latin1'));
+      bytes.splice(
+        at,
+        0,
+        ...Buffer.from(rng.pick(['stream\n', 'trailer<<', '(', '<', ' 0 R ', 'obj ', '/Kids [', '/Count 99 ']), 'latin1'),
+      );
       break;
     default:
-      for (let i = 0; i < bytes.length; i++) if (bytes[i]! >= 0x30 && bytes[i]! <= 0x39 && rng.chance(0.05)) bytes[i] = 0x30 + rng.int(0, 9);
+      for (let i = 0; i < bytes.length; i++)
+        if (bytes[i]! >= 0x30 && bytes[i]! <= 0x39 && rng.chance(0.05)) bytes[i] = 0x30 + rng.int(0, 9);
   }
   return Uint8Array.from(bytes);
 }
@@ -105,8 +183,27 @@ const PDFJS_LIMIT_MS = 1_500;
 describe('hostile PDF files', () => {
   it('each opens or is refused within its bounds, and agrees with pdf.js wherever pdf.js opens it', async () => {
     const rng = suiteRandom('hostile pdf');
-    const corpus = [...generated(rng), ...reviewedPdfs(), ...Array.from({ length: 300 }, () => ({ kind: 'mutated fixture', bytes: mutate(rng, rng.pick(fixtures)) }))];
-    const figures = { files: 0, 'opened by ours': 0, 'refused by ours': 0, 'opened by pdf.js': 0, 'refused by pdf.js': 0, 'both opened, same id and pages': 0, disagreements: 0, 'slowest ms': 0, slowest: '', 'largest decode bytes': 0, largest: '', 'most lexed per file byte': 0, 'pdf.js out of time': 0, 'opened by ours only': 0 };
+    const corpus = [
+      ...generated(rng),
+      ...reviewedPdfs(),
+      ...Array.from({ length: 300 }, () => ({ kind: 'mutated fixture', bytes: mutate(rng, rng.pick(fixtures)) })),
+    ];
+    const figures = {
+      files: 0,
+      'opened by ours': 0,
+      'refused by ours': 0,
+      'opened by pdf.js': 0,
+      'refused by pdf.js': 0,
+      'both opened, same id and pages': 0,
+      disagreements: 0,
+      'slowest ms': 0,
+      slowest: '',
+      'largest decode bytes': 0,
+      largest: '',
+      'most lexed per file byte': 0,
+      'pdf.js out of time': 0,
+      'opened by ours only': 0,
+    };
     const disagreements: string[] = [];
     const overBounds: string[] = [];
     for (const [i, { kind, bytes }] of corpus.entries()) {
@@ -122,8 +219,12 @@ describe('hostile PDF files', () => {
       figures.files++;
       figures[ours ? 'opened by ours' : 'refused by ours']++;
       if (ms > figures['slowest ms']) Object.assign(figures, { 'slowest ms': ms, slowest: `${kind} (${bytes.length} bytes)` });
-      if (stats.largestDecode > figures['largest decode bytes']) Object.assign(figures, { 'largest decode bytes': stats.largestDecode, largest: `${kind} (${bytes.length} bytes)` });
-      figures['most lexed per file byte'] = Math.max(figures['most lexed per file byte'], Math.round(stats.lexedBytes / Math.max(1, bytes.length)));
+      if (stats.largestDecode > figures['largest decode bytes'])
+        Object.assign(figures, { 'largest decode bytes': stats.largestDecode, largest: `${kind} (${bytes.length} bytes)` });
+      figures['most lexed per file byte'] = Math.max(
+        figures['most lexed per file byte'],
+        Math.round(stats.lexedBytes / Math.max(1, bytes.length)),
+      );
       // The bounds, counted rather than timed so that no machine's speed decides: memory, the
       // decoders' whole output within 64 times the file plus 1 MiB; time, the bytes lexed within
       // 16 times the file per reading phase. The milliseconds are only reported.
@@ -171,17 +272,26 @@ describe('hostile PDF files', () => {
         fs.writeFileSync(file, bytes);
         return { kind, file };
       });
-      const run = spawnSync(process.execPath, [path.join(__dirname, '../../../../scripts/pdf-info.mjs'), '--measure', ...cases.map((c) => c.file)], { encoding: 'utf8', timeout: 100_000 });
-      const lines = run.stdout.trim().split('\n').map((l) => JSON.parse(l) as Record<string, number | string | undefined>);
+      const run = spawnSync(
+        process.execPath,
+        [path.join(__dirname, '../../../../scripts/pdf-info.mjs'), '--measure', ...cases.map((c) => c.file)],
+        { encoding: 'utf8', timeout: 100_000 },
+      );
+      const lines = run.stdout
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l) as Record<string, number | string | undefined>);
       expect(lines.map((l) => l.file)).toEqual(cases.map((c) => c.file));
       const over: string[] = [];
       const figures: Record<string, string> = {};
       for (const [i, line] of lines.entries()) {
         const { ms, peakBytes, lexedBytes, decodedBytes, size, lexBound, memoryBound } = line as Record<string, number>;
         const kb = (n: number) => Math.round(n / 1024) + ' kB';
-        figures[`#${i} ${cases[i]!.kind} (${size} bytes)`] = `${ms} ms, peak +${kb(peakBytes!)} of ${kb(memoryBound!)}, lexed ${lexedBytes} of ${lexBound} per phase, decoded ${decodedBytes}, ${line.error ? 'refused' : `${String(line.pageCount)} page(s)`}`;
+        figures[`#${i} ${cases[i]!.kind} (${size} bytes)`] =
+          `${ms} ms, peak +${kb(peakBytes!)} of ${kb(memoryBound!)}, lexed ${lexedBytes} of ${lexBound} per phase, decoded ${decodedBytes}, ${line.error ? 'refused' : `${String(line.pageCount)} page(s)`}`;
         // The lexing is counted per reading phase (the file's own data, then a rebuild).
-        if (peakBytes! > memoryBound! || lexedBytes! > 2 * lexBound! || decodedBytes! > memoryBound!) over.push(`#${i} ${cases[i]!.kind}: ${JSON.stringify(line)}`);
+        if (peakBytes! > memoryBound! || lexedBytes! > 2 * lexBound! || decodedBytes! > memoryBound!)
+          over.push(`#${i} ${cases[i]!.kind}: ${JSON.stringify(line)}`);
       }
       recordFigures('reviewed pdf files', figures);
       expect(over).toEqual([]);

@@ -9,7 +9,15 @@ const FIXTURES = path.join(__dirname, '../fixtures');
 
 function run(...files: string[]) {
   const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts/pdf-info.mjs'), ...files], { cwd: ROOT, encoding: 'utf8' });
-  return { status: result.status, lines: result.stdout.trim().split('\n').filter(Boolean).map((l) => JSON.parse(l) as Record<string, unknown>), stderr: result.stderr };
+  return {
+    status: result.status,
+    lines: result.stdout
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as Record<string, unknown>),
+    stderr: result.stderr,
+  };
 }
 
 describe('npm run pdf-info', () => {

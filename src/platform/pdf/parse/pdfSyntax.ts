@@ -134,7 +134,11 @@ function hexValue(b: number): number {
  * the ASCIIHex filter both hold. Anything else between is skipped; an odd last digit is
  * followed by 0. Answers the bytes and where the ">" stands.
  */
-export function decodeHexDigits(bytes: Uint8Array, start: number, limit = bytes.length): { readonly data: Uint8Array; readonly end: number } {
+export function decodeHexDigits(
+  bytes: Uint8Array,
+  start: number,
+  limit = bytes.length,
+): { readonly data: Uint8Array; readonly end: number } {
   const out: number[] = [];
   let high = -1;
   let pos = start;

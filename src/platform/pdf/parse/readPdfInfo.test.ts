@@ -31,7 +31,9 @@ describe('readPdfInfo', () => {
 
   it('counts the pages of the reader document', () => {
     const bytes = new Uint8Array(
-      readFileSync(join(__dirname, '../../../../apps/fables/assets/downloaded_assets/pdfreader_1718201356_26f2a74de4/file_1718209384123.pdf')),
+      readFileSync(
+        join(__dirname, '../../../../apps/fables/assets/downloaded_assets/pdfreader_1718201356_26f2a74de4/file_1718209384123.pdf'),
+      ),
     );
     expect(readPdfInfo(bytes).pageCount).toBe(121);
   });
@@ -52,7 +54,9 @@ describe('readPdfInfo', () => {
   });
 
   it('rejects a file whose page tree is gone', () => {
-    const text = Buffer.from(fixture('plain.pdf')).toString('latin1').replace(/\/Type \/Pages/g, '/Type /Gone');
+    const text = Buffer.from(fixture('plain.pdf'))
+      .toString('latin1')
+      .replace(/\/Type \/Pages/g, '/Type /Gone');
     const broken = text.replace(/\/Kids \[[^\]]*\]/g, '');
     expect(() => readPdfInfo(new Uint8Array(Buffer.from(broken, 'latin1')))).toThrow(/No pages|Unreadable/);
   });
@@ -64,12 +68,25 @@ const ID = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 
 describe('readPdfInfo, as pdf.js reads the same file', () => {
   // pdf.js hashes the first 1024 bytes of the file as it is, zero-padded when it is shorter.
-  const padded = (bytes: Uint8Array) => createHash('md5').update(Buffer.concat([Buffer.from(bytes.subarray(0, 1024)), Buffer.alloc(Math.max(0, 1024 - bytes.length))])).digest('hex');
+  const padded = (bytes: Uint8Array) =>
+    createHash('md5')
+      .update(Buffer.concat([Buffer.from(bytes.subarray(0, 1024)), Buffer.alloc(Math.max(0, 1024 - bytes.length))]))
+      .digest('hex');
 
   it.each([
     ['a small file without an /ID', [CATALOG, '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE], '/Root 1 0 R', 'padded'],
-    ['an /ID of zeros', [CATALOG, '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE], '/Root 1 0 R /ID [<00000000000000000000000000000000> <00>]', 'padded'],
-    ['an /ID of the wrong length', [CATALOG, '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE], '/Root 1 0 R /ID [<a1b2> <a1b2>]', 'padded'],
+    [
+      'an /ID of zeros',
+      [CATALOG, '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE],
+      '/Root 1 0 R /ID [<00000000000000000000000000000000> <00>]',
+      'padded',
+    ],
+    [
+      'an /ID of the wrong length',
+      [CATALOG, '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE],
+      '/Root 1 0 R /ID [<a1b2> <a1b2>]',
+      'padded',
+    ],
     ['an indirect /ID', [CATALOG, '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', PAGE, `[<${ID}> <${ID}>]`], '/Root 1 0 R /ID 4 0 R', ID],
   ])('ids %s', (_, objects, trailer, id) => {
     const bytes = pdfDocument(objects, trailer);
@@ -85,9 +102,19 @@ describe('readPdfInfo, as pdf.js reads the same file', () => {
 
   it.each([
     ['a kid without /Type or /Kids is a page', '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>', ['<< /MediaBox [0 0 9 9] >>'], 2],
-    ['a kid without /Type but with /Kids is a subtree', '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 3 >>', ['<< /Kids [5 0 R 6 0 R] /Count 2 >>', PAGE, PAGE], 3],
+    [
+      'a kid without /Type but with /Kids is a subtree',
+      '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 3 >>',
+      ['<< /Kids [5 0 R 6 0 R] /Count 2 >>', PAGE, PAGE],
+      3,
+    ],
     ['a /Pages kid without /Kids is a page', '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 2 >>', ['<< /Type /Pages >>'], 2],
-    ['a /Count below the pages, whose last page is found, is believed', '<< /Type /Pages /Kids [3 0 R 4 0 R 5 0 R] /Count 2 >>', [PAGE, PAGE], 2],
+    [
+      'a /Count below the pages, whose last page is found, is believed',
+      '<< /Type /Pages /Kids [3 0 R 4 0 R 5 0 R] /Count 2 >>',
+      [PAGE, PAGE],
+      2,
+    ],
     ['a /Count above the pages gives the pages found', '<< /Type /Pages /Kids [3 0 R 4 0 R] /Count 7 >>', [PAGE], 2],
     ['a kid that is missing counts and ends the walk', '<< /Type /Pages /Kids [3 0 R 9 0 R 3 0 R] >>', [], 2],
   ])('counts pages: %s', (_, pages, more, pageCount) => {
@@ -99,7 +126,15 @@ describe('readPdfInfo, in bounded time and memory', () => {
   const text = (s: string) => new Uint8Array(Buffer.from(s, 'latin1'));
   const objects = (n: number, body: string) => Array.from({ length: n }, (_, i) => `${i + 1} 0 obj ${body}`).join('\n');
   const xrefStream = (parms: string, data: Buffer) =>
-    new Uint8Array(Buffer.concat([Buffer.from(`%PDF-1.5\n1 0 obj\n<< /Type /XRef /Size 3 /W [1 2 1] /Filter /FlateDecode /DecodeParms << ${parms} >> /Length ${data.length} >>\nstream\n`), data, Buffer.from('\nendstream\nendobj\nstartxref\n9\n%%EOF\n')]));
+    new Uint8Array(
+      Buffer.concat([
+        Buffer.from(
+          `%PDF-1.5\n1 0 obj\n<< /Type /XRef /Size 3 /W [1 2 1] /Filter /FlateDecode /DecodeParms << ${parms} >> /Length ${data.length} >>\nstream\n`,
+        ),
+        data,
+        Buffer.from('\nendstream\nendobj\nstartxref\n9\n%%EOF\n'),
+      ]),
+    );
 
   // Each was quadratic or allocated without bound: its work is now a small multiple of its size.
   it.each([

@@ -506,7 +506,9 @@ const refKey = (r: PdfRef) => r.num + ' ' + r.gen;
  */
 function pageAt(file: PdfFile, top: { root: PdfDict; ref: PdfRef | undefined }, index: number): PdfDict {
   const visited = new Set<string>(top.ref ? [refKey(top.ref)] : []);
-  const stack: ({ node: PdfObject | undefined; key: string | undefined } | PdfRef)[] = [{ node: top.root, key: top.ref && refKey(top.ref) }];
+  const stack: ({ node: PdfObject | undefined; key: string | undefined } | PdfRef)[] = [
+    { node: top.root, key: top.ref && refKey(top.ref) },
+  ];
   let current = 0;
   let steps = 0;
   while (stack.length > 0) {
@@ -613,7 +615,14 @@ function linearizedPageCount(bytes: Uint8Array): number | undefined {
     const gen = lexer.next();
     const obj = lexer.next();
     const dict = lexer.next();
-    if (!Number.isInteger(num) || !Number.isInteger(gen) || !(obj instanceof PdfKeyword) || obj.word !== 'obj' || !(dict instanceof PdfDict)) return undefined;
+    if (
+      !Number.isInteger(num) ||
+      !Number.isInteger(gen) ||
+      !(obj instanceof PdfKeyword) ||
+      obj.word !== 'obj' ||
+      !(dict instanceof PdfDict)
+    )
+      return undefined;
     const linearized = dict.get('Linearized');
     if (typeof linearized !== 'number' || linearized <= 0) return undefined;
     const positive = (key: string) => {
@@ -621,7 +630,8 @@ function linearizedPageCount(bytes: Uint8Array): number | undefined {
       return Number.isInteger(v) && (v as number) > 0;
     };
     const hints = dict.get('H');
-    const validHints = Array.isArray(hints) && (hints.length === 2 || hints.length === 4) && hints.every((h) => Number.isInteger(h) && (h as number) > 0);
+    const validHints =
+      Array.isArray(hints) && (hints.length === 2 || hints.length === 4) && hints.every((h) => Number.isInteger(h) && (h as number) > 0);
     const p = dict.get('P');
     const validP = p === undefined || (Number.isInteger(p) && (p as number) >= 0);
     if (dict.get('L') !== bytes.length || !validHints || !validP || !['O', 'E', 'N', 'T'].every(positive)) return undefined;
