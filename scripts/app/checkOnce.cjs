@@ -25,10 +25,6 @@ function folderKey(dir) {
     const stat = fs.statSync(file);
     hash.update(`${file}\0${stat.size}\0${stat.mtimeMs}\n`);
   }
-  // Build settings the environment gives (APP_<NAME>) fill the document in, too.
-  for (const [name, value] of Object.entries(process.env).sort(([a], [b]) => (a < b ? -1 : 1))) {
-    if (name.startsWith('APP_') && name !== 'APP_CHECK_SKIP') hash.update(`${name}=${value}\n`);
-  }
   return hash.digest('hex').slice(0, 32);
 }
 
@@ -40,8 +36,12 @@ function checkAppFolderOnce(dir) {
   if (fs.existsSync(stamp)) return;
   const run = spawnSync(process.execPath, [path.join(REPO_ROOT, 'scripts', 'check-app.mjs'), dir], {
     encoding: 'utf8',
-    // Settings npm passes down (silent, colour) are the caller's, not the checker's.
-    env: Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('npm_config_'))),
+    // Settings npm passes down (silent, colour) are the caller's, not the checker's. The folder is
+    // checked with its own sample settings: what a build's environment gives instead (store
+    // secrets, the release check's markers) is the build's, and app.config.ts takes it as it is.
+    env: Object.fromEntries(
+      Object.entries(process.env).filter(([k]) => !k.startsWith('npm_config_') && !(k.startsWith('APP_') && k !== 'APP_DIR')),
+    ),
   });
   if (run.status !== 0) {
     const text = `${run.stdout ?? ''}${run.stderr ?? ''}`.trim() || `the app checker ended with ${run.status ?? run.signal}`;

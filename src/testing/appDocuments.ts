@@ -182,7 +182,8 @@ export function generateDocument(rng: SeededRandom): GeneratedDocument {
   const kinds: Kind[] = Array.from({ length: count }, () =>
     rng.pick(['customPage', 'customPage', 'pdfReader', 'dashboard', 'dashboard'] as const),
   );
-  if (rng.chance(0.6)) kinds.splice(rng.int(0, kinds.length), 0, 'about');
+  // Every app has About: every title bar's About action and the drawer open it.
+  kinds.splice(rng.int(0, kinds.length), 0, 'about');
   const prefix: Record<Kind, string> = { customPage: '/custompage_', pdfReader: '/pdfreader_', dashboard: '/dashboard_', about: '' };
   const routes = kinds.map((kind) => (kind === 'about' ? '/about' : prefix[kind] + routeId(rng)));
   const dashboards = routes.filter((_, i) => kinds[i] === 'dashboard');
