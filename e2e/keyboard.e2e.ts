@@ -14,6 +14,14 @@ const MENU = 'Open navigation menu';
 test.use({ testAds: 'keep' });
 
 const start = (page: Page) => page.getByTestId('screen-' + START);
+
+/** The start screen once the app has taken it over: before that, keys reach the pre-rendered page only. */
+async function startScreen(page: Page) {
+  await page.goto('/');
+  const tile = start(page).getByTestId('tile-' + PDF);
+  await expect(tile).toBeVisible();
+  await expect.poll(() => tile.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')))).toBe(true);
+}
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
 const viewer = (page: Page) => page.getByTestId('screen-' + PDF).filter({ visible: true });
 /** What has the focus: its label, test id or text. */
@@ -24,8 +32,7 @@ const focused = (page: Page) =>
   });
 /** The start screen, with its interstitial loaded (it is in once the banner, loaded after it, has its impression). */
 async function startWithAd(page: Page) {
-  await page.goto('/');
-  await expect(start(page).getByTestId('tile-' + PDF)).toBeVisible();
+  await startScreen(page);
   await expect(start(page).getByLabel('Test banner ad')).toBeVisible();
   await page.waitForTimeout(500);
 }
@@ -45,8 +52,7 @@ async function tabTo(page: Page, label: string, most = 20): Promise<(string | nu
 }
 
 test('the start screen: Tab meets the title bar before the tile', async ({ page }) => {
-  await page.goto('/');
-  await expect(start(page).getByTestId('tile-' + PDF)).toBeVisible();
+  await startScreen(page);
   const order = await tabTo(page, 'tile-' + PDF);
   expect(order[0]).toBe(MENU);
   expect(order.indexOf('About')).toBeGreaterThan(0);
@@ -54,8 +60,7 @@ test('the start screen: Tab meets the title bar before the tile', async ({ page 
 });
 
 test('the drawer takes the focus when it opens, keeps it, and gives it back to the menu button on Escape', async ({ page }) => {
-  await page.goto('/');
-  await expect(start(page).getByTestId('tile-' + PDF)).toBeVisible();
+  await startScreen(page);
   await tabTo(page, MENU);
   await page.keyboard.press('Enter');
   const drawer = page.getByTestId('drawer').filter({ visible: true });

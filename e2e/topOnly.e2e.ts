@@ -18,10 +18,11 @@ const WAYS: [string, string][] = [
 
 for (const headers of ['sent', 'not sent by the host'] as const) {
   for (const [way, markup] of WAYS) {
-    // A page that keeps setting its location into a refused frame is shown again and again, and
-    // Playwright's request interception fails on one of those refused frames ("Assertion error"):
-    // the refresh and the nested frames cover the headers, the location the page's first script.
-    if (headers === 'sent' && way.startsWith('its location')) continue;
+    // A page that keeps taking its frame to the app (its location, a refresh) is refused and shown
+    // again and again, and Playwright's request interception fails on one of those refused frames
+    // ("Assertion error"): the nested frames cover the headers, the location and the refresh the
+    // page's first script.
+    if (headers === 'sent' && !way.startsWith('frames')) continue;
     test(`a page that takes its frame to the app (${way}; frame headers ${headers}) boots no second copy`, async ({ page, context }) => {
       const launches: Request[] = [];
       await context.route(`https://${HOST}/**`, async (route) => {
