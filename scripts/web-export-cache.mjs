@@ -35,6 +35,8 @@ export const EXPORT_INPUTS = [
   // The build itself: the export, the pre-render and what they import (a later step such as a
   // service worker's generation is one more file here).
   'scripts/build-web.mjs',
+  // how app.config.ts reads the app folder
+  'scripts/app',
   'scripts/web-export-cache.mjs',
   'scripts/prerender.mjs',
   'scripts/web-fonts.mjs',
