@@ -15,26 +15,11 @@ import type {
   ThemeDocument,
   TileStyleDocument,
 } from '../config/appDocument';
-import type { FontWeight, TextRole } from '../config/types';
+import { TEXT_ROLES, type FontWeight } from '../config/types';
 import { FONT_FAMILIES } from '../platform/fonts/fontFaces';
 import { MATERIAL_GLYPHS } from '../shell/widgets/materialIcons';
 import type { SeededRandom } from './reliability';
 
-const TEXT_ROLES: readonly TextRole[] = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelSmall',
-];
 const COLOR_KEYS = [
   'primary',
   'onPrimary',
