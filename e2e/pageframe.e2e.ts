@@ -73,6 +73,44 @@ test.describe('a page opens whatever its size and kind, and takes a click at onc
   }
 });
 
+test('a page whose policy meta comes before its charset keeps its bridge and its own policy', async ({ page }) => {
+  await openWelcome(
+    page,
+    `<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="script-src 'none'; base-uri 'none'"><meta charset="utf-8"></head>` +
+      '<body><h1>Strict</h1><a id="about" href="veltorav3://about">About</a><script>document.title = "ran";</script></body></html>',
+  );
+  await expect(frameOf(page).getByRole('heading', { name: 'Strict' })).toBeVisible();
+  await frameOf(page).locator('#about').click();
+  await expect(about(page)).toBeVisible();
+  await back(page);
+  await expect(frameOf(page).getByRole('heading', { name: 'Strict' })).toBeVisible();
+  // The page's own script stays blocked by its policy; the page is not taken for a stray document.
+  const frame = await front(page).locator('iframe[data-testid="web-view-frame"]').elementHandle();
+  expect(await (await frame!.contentFrame())!.evaluate(() => document.title)).toBe('');
+  await page.waitForTimeout(4000);
+  await expect(frameOf(page).getByText(ERROR_TEXT)).toHaveCount(0);
+});
+
+test('a page cannot go fullscreen over the app', async ({ page }) => {
+  await openWelcome(page, '<!DOCTYPE html><meta charset="utf-8"><h1>Video</h1><button id="full">Full</button>');
+  await expect(frameOf(page).getByRole('heading', { name: 'Video' })).toBeVisible();
+  const handle = await front(page).locator('iframe[data-testid="web-view-frame"]').elementHandle();
+  const frame = (await handle!.contentFrame())!;
+  expect(await frame.evaluate(() => document.fullscreenEnabled)).toBe(false);
+  // A tap in the page is a real activation; the request is still refused.
+  await frame.evaluate(() =>
+    document.getElementById('full')!.addEventListener('click', () => {
+      document.documentElement.requestFullscreen().then(
+        () => (document.title = 'full'),
+        () => (document.title = 'refused'),
+      );
+    }),
+  );
+  await frameOf(page).locator('#full').click();
+  await expect.poll(() => frame.evaluate(() => document.title)).toBe('refused');
+  expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+});
+
 test('a link whose answer is the app itself shows the error page, never the app in the frame', async ({ page }) => {
   await openWelcome(
     page,

@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { ROUTES } from '../src/testing/appRoutes';
+import { encodeAssetPath } from '../src/platform/assets/assetPath';
 type WebFontsModule = typeof import('../scripts/web-fonts.mjs');
 type IconFontModule = typeof import('../scripts/icon-font.mjs');
 type PrerenderModule = typeof import('../scripts/prerender.mjs');
@@ -301,7 +302,8 @@ test('the export’s subsets are precached, its brotli twins are not, and the ap
   expect(subsets.length).toBeGreaterThan(0);
   expect(twins).toEqual(expect.arrayContaining(['index.html.br', 'sw.js.br']));
   const worker = fs.readFileSync(path.join(DIST, 'sw.js'), 'utf8');
-  for (const subset of subsets) expect(worker, subset).toContain(`"${subset}"`);
+  // Precached by the one spelling the server answers (`%40` for `@`).
+  for (const subset of subsets) expect(worker, subset).toContain(`"${encodeAssetPath(subset)}"`);
   expect(worker).not.toMatch(/\.br"/);
 
   const index = fs.readFileSync(path.join(DIST, 'index.html'));

@@ -13,6 +13,7 @@ import { createPlatformServices } from '../src/platform/createPlatformServices';
 import { FONT_FACES } from '../src/platform/fonts/fontFaces';
 import { createRunParts } from '../src/root/launch';
 import { earlyTapScript as earlyTapScriptFor } from '../src/root/earlyTap.web';
+import { startNoticeScript } from '../src/root/startNotice.web';
 import { AppDrawer } from '../src/shell/drawer/AppDrawer';
 import type { DrawerPartProps, FrameParts } from '../src/shell/frame/FrameParts';
 import { drawerLook, type DrawerLook } from '../src/shell/frame/drawerLook';
@@ -32,6 +33,8 @@ export interface RenderedStartScreen {
   readonly drawerContent: string | null;
   /** The page's keeper of early taps, with the start screen's drawer, as the source of a script of its own. */
   readonly earlyTapScript: string;
+  /** The page's watch of the app's start: a notice with a reload when the app's script cannot run. */
+  readonly startNoticeScript: string;
 }
 
 export function renderStartScreen(): Promise<RenderedStartScreen> {
@@ -64,6 +67,7 @@ async function render(): Promise<RenderedStartScreen> {
     fonts: { id: style?.id ?? 'expo-generated-fonts', css: style?.css ?? '', files },
     drawerContent,
     earlyTapScript: earlyTapScriptFor(look, drawerContent),
+    startNoticeScript: startNoticeScript(),
   };
 }
 

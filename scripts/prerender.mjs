@@ -224,10 +224,11 @@ export function prerenderHead({ markup, styleSheet, fonts }, subsets = new Map()
 /**
  * Puts the pre-rendered start screen into an exported index.html.
  * @param {string} html the export's index.html
- * @param {{ markup: string, head: string, earlyTapScript?: string }} rendered earlyTapScript: the keeper of taps
- *   sent before the app could answer them (src/root/earlyTap.web.ts), replayed once hydrated
+ * @param {{ markup: string, head: string, earlyTapScript?: string, startNoticeScript?: string }} rendered earlyTapScript: the keeper of taps
+ *   sent before the app could answer them (src/root/earlyTap.web.ts), replayed once hydrated; startNoticeScript: the
+ *   watch that says so when the app's script cannot run (src/root/startNotice.web.ts), ahead of every script it watches
  */
-export function injectPrerender(html, { markup, head, earlyTapScript }) {
+export function injectPrerender(html, { markup, head, earlyTapScript, startNoticeScript }) {
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div>');
   const script = /<script\b[^>]*\bsrc=/i;
@@ -238,7 +239,7 @@ export function injectPrerender(html, { markup, head, earlyTapScript }) {
     html
       // The page no longer needs scripts to show its start screen.
       .replace(/[ \t]*<noscript>[\s\S]*?<\/noscript>\n?/i, '')
-      .replace(charset, (tag) => `${tag}\n    ${TOP_ONLY_SCRIPT}`)
+      .replace(charset, (tag) => `${tag}\n    ${TOP_ONLY_SCRIPT}${startNoticeScript ? `\n    <script>${startNoticeScript}</script>` : ''}`)
       .replace('</head>', () => `${head}\n</head>`)
       .replace(root, () => `<div id="root" ${PRERENDER_MARK}>${markup}</div>`)
       .replace(script, (tag) => `${HYDRATE_FLAG_SCRIPT}\n  ${earlyTapScript ? `<script>${earlyTapScript}</script>\n  ` : ''}${tag}`)
@@ -259,12 +260,15 @@ export async function prerender(projectDir, distDir) {
   delete require.cache[outFile];
   const { renderStartScreen, textFaces } = require(outFile);
   const rendered = await renderStartScreen();
-  const { earlyTapScript } = rendered;
+  const { earlyTapScript, startNoticeScript } = rendered;
   const textFiles = rendered.fonts.files.filter((f) => textFaces.includes(f.family)).map((f) => f.href);
   const subsets = await writeLatinSubsets(distDir, textFiles);
   const head = prerenderHead(rendered, subsets);
   const indexFile = path.join(distDir, 'index.html');
-  fs.writeFileSync(indexFile, injectPrerender(fs.readFileSync(indexFile, 'utf8'), { markup: rendered.markup, head, earlyTapScript }));
+  fs.writeFileSync(
+    indexFile,
+    injectPrerender(fs.readFileSync(indexFile, 'utf8'), { markup: rendered.markup, head, earlyTapScript, startNoticeScript }),
+  );
   return { markup: rendered.markup, head };
 }
 

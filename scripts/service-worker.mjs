@@ -15,6 +15,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { canonicalPath } from './serve.mjs';
 import { publicManifest } from './prerender.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -131,6 +132,21 @@ export async function writeWebAppManifest(projectDir, distDir, config = publicMa
 }
 
 /**
+ * The URL a shipped file is precached by: each segment as encodeURIComponent spells it, the
+ * spelling the app asks for and the one the server answers (serve.mjs's canonicalPath), so a
+ * name with `&`, `+`, `;` or `%` is installed and found offline. A name the server cannot
+ * answer fails the build.
+ * @param {string} file the file's path in the export, with "/" separators
+ */
+export function precacheUrl(file) {
+  const url = file.split('/').map(encodeURIComponent).join('/');
+  const canonical = canonicalPath('/' + url);
+  if (!canonical || canonical.path !== '/' + url)
+    throw new Error(`The export ships a file the server cannot answer: ${JSON.stringify(file)}`);
+  return url;
+}
+
+/**
  * Bundles web/sw.ts and writes distDir/sw.js with the list of distDir's files to precache.
  * Run it again after changing the export: every changed file gets a new revision, so the
  * worker changes too and browsers install it as the new build.
@@ -163,6 +179,9 @@ export async function writeServiceWorker(projectDir, distDir) {
       globIgnores: PRECACHE_IGNORES,
       dontCacheBustURLsMatching: HASHED_NAMES,
       maximumFileSizeToCacheInBytes: MAX_PRECACHED_BYTES,
+      manifestTransforms: [
+        (/** @type {{ url: string }[]} */ entries) => ({ manifest: entries.map((entry) => ({ ...entry, url: precacheUrl(entry.url) })) }),
+      ],
     });
     // A file left out would be missing offline: that is a failed build, not a warning.
     if (warnings.length > 0) throw new Error('The service worker would not precache everything:\n' + warnings.join('\n'));

@@ -6,7 +6,15 @@
 import { clientsClaim } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { APP_FRAME_HEADERS, isAppAddress, PAGE_ASSET_PREFIX, PAGE_SANDBOX_POLICY, withHeaders, withPageSandbox } from './swRules';
+import {
+  APP_FRAME_HEADERS,
+  isAppAddress,
+  PAGE_ASSET_PREFIX,
+  PAGE_SANDBOX_POLICY,
+  precachedSpelling,
+  withHeaders,
+  withPageSandbox,
+} from './swRules';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -28,6 +36,12 @@ addPlugins([
 precacheAndRoute(self.__WB_MANIFEST, {
   // Every precached file is static: a query (a page's form sent by GET) names the same file.
   ignoreURLParametersMatching: [/.*/],
+  // Files are kept by one spelling of their names; the app and the browser may ask for another
+  // (`@` or `%40`, a space or `%20`).
+  urlManipulation: ({ url }) => {
+    const pathname = precachedSpelling(url.pathname);
+    return pathname === undefined ? [] : [new URL(pathname, url.origin)];
+  },
 });
 cleanupOutdatedCaches();
 

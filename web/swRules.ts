@@ -35,3 +35,19 @@ export function withPageSandbox(response: Response, policy: string): Response {
   headers.set('Content-Security-Policy', policy);
   return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
 }
+
+/**
+ * A request path in the one spelling the files are precached by: each segment decoded and
+ * encoded again as encodeURIComponent does (scripts/service-worker.mjs); undefined for a
+ * path with a broken escape.
+ */
+export function precachedSpelling(pathname: string): string | undefined {
+  try {
+    return pathname
+      .split('/')
+      .map((segment) => encodeURIComponent(decodeURIComponent(segment)))
+      .join('/');
+  } catch {
+    return undefined;
+  }
+}

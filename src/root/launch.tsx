@@ -13,6 +13,7 @@ import { AppRoot } from './AppRoot';
 import { RootHost, RootSlot } from './RootHost';
 import { prefetchActivity, preloadScreens } from './screens';
 import { replayEarlyTap } from './earlyTap';
+import { announceStarted } from './startNotice';
 import { SETTLE_MS } from '../shell/widgets/deferredComponent';
 import { startApp, type StartedApp } from './startApp';
 import { createAppServices, createRootWiring } from './wiring';
@@ -90,6 +91,7 @@ export function launch(services: PlatformServices, toolkit: Toolkit): StartedApp
   // start has settled, so a first tap does not wait behind their code.
   // A tap the pre-rendered page kept is answered first.
   const afterFirstDraw = () => {
+    announceStarted();
     replayEarlyTap();
     requestAnimationFrame(() =>
       services.timers.setTimeout(() => void preloadScreens().catch((e: unknown) => services.log.console(String(e))), SETTLE_MS),

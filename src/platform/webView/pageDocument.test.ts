@@ -28,6 +28,27 @@ describe('the bridge goes in at the top of the page, the rest byte for byte', ()
     ['after the doctype of a page without html or head', '  <!doctype html><p>Hi', '  <!doctype html>' + MARK + '<p>Hi'],
     ['at the start of a bare fragment', '<p>Hi', MARK + '<p>Hi'],
     ['behind a UTF-8 byte order mark', '\xef\xbb\xbf<p>Hi', '\xef\xbb\xbf' + MARK + '<p>Hi'],
+    // The page's policy holds from its meta on: the bridge must come first, the charset said again ahead of it.
+    [
+      'ahead of a policy meta that comes before the charset meta',
+      `<head><meta http-equiv="Content-Security-Policy" content="script-src 'none'"><meta charset='UTF-8'><title>T</title>`,
+      `<head><meta charset="UTF-8">${MARK}<meta http-equiv="Content-Security-Policy" content="script-src 'none'"><meta charset='UTF-8'><title>T</title>`,
+    ],
+    [
+      'ahead of a policy meta before an http-equiv charset',
+      `<HTML><META HTTP-EQUIV=content-security-policy CONTENT="base-uri 'none'"><meta http-equiv="Content-Type" content="text/html; charset=iso-8859-1"><p>caf\xe9`,
+      `<HTML><meta charset="iso-8859-1">${MARK}<META HTTP-EQUIV=content-security-policy CONTENT="base-uri 'none'"><meta http-equiv="Content-Type" content="text/html; charset=iso-8859-1"><p>caf\xe9`,
+    ],
+    [
+      'ahead of a policy meta in a page without a charset meta or head',
+      `<!doctype html><html><meta http-equiv='Content-Security-Policy' content="default-src 'none'"><p>Hi`,
+      `<!doctype html><html>${MARK}<meta http-equiv='Content-Security-Policy' content="default-src 'none'"><p>Hi`,
+    ],
+    [
+      'after the charset meta when the policy comes later',
+      `<head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="script-src 'self'">`,
+      `<head><meta charset="utf-8">${MARK}<meta http-equiv="Content-Security-Policy" content="script-src 'self'">`,
+    ],
   ])('%s', (_label, page, expected) => {
     expect(asLatin1(injectIntoPage(latin1(page), MARK))).toBe(expected);
   });

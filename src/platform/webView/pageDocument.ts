@@ -53,22 +53,39 @@ function asciiCompatible(bytes: Uint8Array): Uint8Array {
   return Uint8Array.from([...UTF8_BOM, ...utf8Bytes(utf16Text(bytes.subarray(2), le))]);
 }
 
-/** Where the insertion goes: after the charset meta, else after <head>, <html> or the doctype. */
-export function insertionPoint(bytes: Uint8Array): number {
+const CHARSET_META = /<meta\b[^>]*\bcharset\b[^>]*>/gi;
+// A page's own policy applies from its meta on: the bridge and the <base> go in ahead of it,
+// so the page's policy still holds for everything the page itself brings.
+const POLICY_META = /<meta\b[^>]*\bhttp-equiv\s*=\s*["']?\s*content-security-policy\b[^>]*>/gi;
+
+/**
+ * Where the insertion goes: after the charset meta, else after <head>, <html> or the
+ * doctype; but never after the page's policy meta. When that one comes before the charset
+ * meta, the charset is said again ahead of the insertion (the browser reads the first).
+ */
+function insertionPlace(bytes: Uint8Array): { readonly at: number; readonly charset?: string } {
   const start = startsWith(bytes, UTF8_BOM) ? UTF8_BOM.length : 0;
   const text = byteText(bytes, HEAD_SCAN);
-  const after = (pattern: RegExp, limit = text.length): number | undefined => {
+  const find = (pattern: RegExp, limit = text.length): RegExpExecArray | undefined => {
     pattern.lastIndex = start;
     const match = pattern.exec(text);
-    return match && match.index < limit ? match.index + match[0].length : undefined;
+    return match && match.index < limit ? match : undefined;
   };
-  return (
-    after(/<meta\b[^>]*\bcharset\b[^>]*>/gi, CHARSET_SCAN) ??
+  const after = (pattern: RegExp): number | undefined => {
+    const match = find(pattern);
+    return match ? match.index + match[0].length : undefined;
+  };
+  const charsetMeta = find(CHARSET_META, CHARSET_SCAN);
+  const at =
+    (charsetMeta ? charsetMeta.index + charsetMeta[0].length : undefined) ??
     after(/<head\b[^>]*>/gi) ??
     after(/<html\b[^>]*>/gi) ??
     after(/\s*<!doctype\b[^>]*>/iy) ??
-    start
-  );
+    start;
+  const policy = find(POLICY_META);
+  if (!policy || policy.index >= at) return { at };
+  const named = charsetMeta && /\bcharset\s*=\s*["']?\s*([\w.:-]+)/i.exec(charsetMeta[0]);
+  return { at: policy.index, charset: named && charsetMeta.index > policy.index ? named[1] : undefined };
 }
 
 function escapeAttribute(text: string): string {
@@ -84,8 +101,9 @@ export function pageInjection(baseUrl: string, script: string): string {
 export function injectIntoPage(page: Uint8Array, markup: string): Uint8Array {
   if (/[^\x00-\x7f]/.test(markup)) throw new Error('Page markup must be ASCII');
   const bytes = asciiCompatible(page);
-  const at = insertionPoint(bytes);
-  const inserted = Uint8Array.from(markup, (c) => c.charCodeAt(0));
+  const { at, charset } = insertionPlace(bytes);
+  const text = (charset ? '<meta charset="' + charset + '">' : '') + markup;
+  const inserted = Uint8Array.from(text, (c) => c.charCodeAt(0));
   const out = new Uint8Array(bytes.length + inserted.length);
   out.set(bytes.subarray(0, at));
   out.set(inserted, at);

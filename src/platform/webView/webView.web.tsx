@@ -23,6 +23,8 @@ import type { UrlLoadingAnswer, WebViewController, WebViewProps } from './types'
 
 /** What a page may do in its frame; never allow-same-origin, allow-top-navigation or allow-popups. */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms';
+/** The features the frame's page may use. */
+export const FRAME_ALLOW = "autoplay; fullscreen 'none'";
 
 const FILE_PREFIX = 'file://';
 // Android's WebView codes, so a load error reads the same on every platform.
@@ -426,8 +428,9 @@ export function WebView(props: WebViewProps) {
         title: 'Page',
         'data-testid': 'web-view-frame',
         sandbox: FRAME_SANDBOX,
-        // Pages may play media without a tap, as the phone's web view lets them.
-        allow: 'autoplay; fullscreen',
+        // Pages may play media without a tap, as the phone's web view lets them; never
+        // fullscreen, or one tap would let a page cover the app and its Back button.
+        allow: FRAME_ALLOW,
         style: { border: 0, width: '100%', height: '100%', flexGrow: 1, display: 'block', backgroundColor: 'transparent' },
       })}
     </View>
