@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { bundleForNode } from './bundle-for-node.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -38,18 +39,10 @@ const buildScripts = {
 };
 
 async function loadChecker() {
-  const esbuild = await import('esbuild');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-app-'));
   const outfile = path.join(dir, 'cli.mjs');
   try {
-    await esbuild.build({
-      entryPoints: [path.join(REPO_ROOT, 'src/appCheck/cli.ts')],
-      outfile,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      logLevel: 'warning',
+    await bundleForNode('src/appCheck/cli.ts', outfile, {
       loader: { '.ttf': 'empty' },
       plugins: [leaveOutFonts, buildScripts],
       // Loaded from the repository at run time (cli.ts), not bundled.

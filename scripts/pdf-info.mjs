@@ -12,22 +12,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { bundleForNode } from './bundle-for-node.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-async function bundleParser(dir) {
-  const esbuild = await import('esbuild');
-  const outfile = path.join(dir, 'readPdfInfo.mjs');
-  await esbuild.build({
-    entryPoints: [path.join(REPO_ROOT, 'src/platform/pdf/parse/readPdfInfo.ts')],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    logLevel: 'warning',
-  });
-  return outfile;
+function bundleParser(dir) {
+  return bundleForNode('src/platform/pdf/parse/readPdfInfo.ts', path.join(dir, 'readPdfInfo.mjs'));
 }
 
 async function loadParser() {

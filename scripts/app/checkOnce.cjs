@@ -21,7 +21,8 @@ function filesUnder(dir) {
 function folderKey(dir) {
   const hash = crypto.createHash('sha256');
   const checkerDir = path.join(REPO_ROOT, 'src', 'appCheck');
-  for (const file of [...filesUnder(dir), ...(fs.existsSync(checkerDir) ? filesUnder(checkerDir) : [])]) {
+  const checkerScripts = ['check-app.mjs', 'bundle-for-node.mjs'].map((name) => path.join(REPO_ROOT, 'scripts', name));
+  for (const file of [...filesUnder(dir), ...(fs.existsSync(checkerDir) ? filesUnder(checkerDir) : []), ...checkerScripts]) {
     const stat = fs.statSync(file);
     hash.update(`${file}\0${stat.size}\0${stat.mtimeMs}\n`);
   }
