@@ -51,11 +51,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // `npx expo start`: the dev server answers the files the web export copies in from their
 // sources (scripts/dev-web-assets.js), so the app under edit loads them as the export does.
-config.server = config.server ?? {};
-const upstreamEnhance = config.server.enhanceMiddleware;
-config.server.enhanceMiddleware = (middleware, server) => {
-  const { devWebAssets } = require('./scripts/dev-web-assets');
-  const copies = import('./scripts/build-web.mjs').then((m) => m.APP_ASSET_COPIES);
-  return devWebAssets(__dirname, copies, upstreamEnhance ? upstreamEnhance(middleware, server) : middleware);
-};
+// These settings copied into a project without those scripts (the bench's empty app) serve nothing more.
+if (require('fs').existsSync(path.join(__dirname, 'scripts', 'dev-web-assets.js'))) {
+  config.server = config.server ?? {};
+  const upstreamEnhance = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (middleware, server) => {
+    const { devWebAssets } = require('./scripts/dev-web-assets');
+    const copies = import('./scripts/build-web.mjs').then((m) => m.APP_ASSET_COPIES);
+    return devWebAssets(__dirname, copies, upstreamEnhance ? upstreamEnhance(middleware, server) : middleware);
+  };
+}
 module.exports = config;
