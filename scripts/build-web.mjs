@@ -266,10 +266,12 @@ async function main() {
   const { copied, missing } = copyAppAssets(REPO_ROOT, distDir);
   for (const line of copied) console.log(`Copied ${line}`);
   for (const line of missing) console.log(`Not copied (does not exist yet): ${line}`);
-  const { prerender } = await import('./prerender.mjs');
-  const { markup } = await prerender(REPO_ROOT, distDir);
+  const { prerender, publicManifest } = await import('./prerender.mjs');
+  // Read once: each read runs the app's config through Expo's CLI.
+  const manifest = publicManifest(REPO_ROOT);
+  const { markup } = await prerender(REPO_ROOT, distDir, manifest);
   console.log(`Pre-rendered the start screen into ${out}/index.html (${formatBytes(markup.length)} of markup): ${took()}`);
-  await (await import('./service-worker.mjs')).makeInstallableOffline(REPO_ROOT, distDir);
+  await (await import('./service-worker.mjs')).makeInstallableOffline(REPO_ROOT, distDir, manifest);
   console.log(`Manifest, icons and service worker: ${took()}`);
   const quality = fastTwins ? FAST_BROTLI_QUALITY : zlib.constants.BROTLI_MAX_QUALITY;
   const twins = await writeBrotliTwins(distDir, { quality });

@@ -250,13 +250,14 @@ export function injectPrerender(html, { markup, head, earlyTapScript, startNotic
  * Pre-renders the start screen into distDir/index.html.
  * @param {string} projectDir
  * @param {string} distDir
+ * @param {object} [manifest] the public app config, when the caller has it
  */
-export async function prerender(projectDir, distDir) {
+export async function prerender(projectDir, distDir, manifest = publicManifest(projectDir)) {
   // One bundle folder per export, so two exports never share one.
   const outDir = path.join(projectDir, '.tmp', 'prerender', path.relative(projectDir, distDir).replace(/[^A-Za-z0-9.-]+/g, '_') || 'root');
   fs.mkdirSync(outDir, { recursive: true });
   const outFile = path.join(outDir, 'server.cjs');
-  await bundleForNode({ projectDir, outFile, manifest: publicManifest(projectDir) });
+  await bundleForNode({ projectDir, outFile, manifest });
   delete require.cache[outFile];
   const { renderStartScreen, textFaces } = require(outFile);
   const rendered = await renderStartScreen();

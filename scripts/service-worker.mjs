@@ -16,6 +16,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { canonicalPath } from './serve.mjs';
+import { cachedFiles, cacheKey } from './build-cache.mjs';
 import { publicManifest } from './prerender.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -81,21 +82,44 @@ export function webAppManifest(config) {
  */
 export async function writeIcons(iconFile, fallbackBackground, distDir) {
   const Jimp = require('jimp-compact');
-  const icon = await Jimp.read(iconFile);
-  const edge = Jimp.intToRGBA(icon.getPixelColor(Math.floor(icon.bitmap.width / 2), Math.floor(icon.bitmap.height * 0.02)));
-  const background = edge.a === 255 ? Jimp.rgbaToInt(edge.r, edge.g, edge.b, 255) : Jimp.cssColorToHex(fallbackBackground);
-  const onBackground = (size, share) => {
-    const art = Math.round(size * share);
-    const canvas = new Jimp(size, size, background);
-    return canvas.composite(icon.clone().resize(art, art, Jimp.RESIZE_BICUBIC), Math.round((size - art) / 2), Math.round((size - art) / 2));
-  };
-  fs.mkdirSync(path.join(distDir, 'icons'), { recursive: true });
-  for (const { size, purpose, file } of MANIFEST_ICONS) {
-    const image = purpose === 'maskable' ? onBackground(size, MASKABLE_ARTWORK) : icon.clone().resize(size, size, Jimp.RESIZE_BICUBIC);
-    await image.writeAsync(path.join(distDir, file));
+  const source = fs.readFileSync(iconFile);
+  const outputs = [...MANIFEST_ICONS, APPLE_TOUCH_ICON];
+  // The icons depend on the icon and the colour alone: made once per icon.
+  const key = cacheKey([
+    'web-icons',
+    require('jimp-compact/package.json').version,
+    JSON.stringify({ outputs: [...MANIFEST_ICONS, { ...APPLE_TOUCH_ICON, purpose: 'apple-touch' }], MASKABLE_ARTWORK, fallbackBackground }),
+    source,
+  ]);
+  const { files } = await cachedFiles('web-icons', key, async () => {
+    const icon = await Jimp.read(source);
+    const edge = Jimp.intToRGBA(icon.getPixelColor(Math.floor(icon.bitmap.width / 2), Math.floor(icon.bitmap.height * 0.02)));
+    const background = edge.a === 255 ? Jimp.rgbaToInt(edge.r, edge.g, edge.b, 255) : Jimp.cssColorToHex(fallbackBackground);
+    const onBackground = (size, share) => {
+      const art = Math.round(size * share);
+      const canvas = new Jimp(size, size, background);
+      return canvas.composite(
+        icon.clone().resize(art, art, Jimp.RESIZE_BICUBIC),
+        Math.round((size - art) / 2),
+        Math.round((size - art) / 2),
+      );
+    };
+    /** @type {Map<string, Uint8Array>} */
+    const made = new Map();
+    for (const { size, purpose, file } of MANIFEST_ICONS) {
+      const image = purpose === 'maskable' ? onBackground(size, MASKABLE_ARTWORK) : icon.clone().resize(size, size, Jimp.RESIZE_BICUBIC);
+      made.set(path.basename(file), await image.getBufferAsync(Jimp.MIME_PNG));
+    }
+    // iOS draws transparent corners black: the touch icon is opaque, with its own rounding.
+    made.set(path.basename(APPLE_TOUCH_ICON.file), await onBackground(APPLE_TOUCH_ICON.size, 1).getBufferAsync(Jimp.MIME_PNG));
+    return made;
+  });
+  for (const { file } of outputs) {
+    const bytes = files.get(path.basename(file));
+    if (!bytes) throw new Error(`the cached icons lack ${file}`);
+    fs.mkdirSync(path.dirname(path.join(distDir, file)), { recursive: true });
+    fs.writeFileSync(path.join(distDir, file), bytes);
   }
-  // iOS draws transparent corners black: the touch icon is opaque, with its own rounding.
-  await onBackground(APPLE_TOUCH_ICON.size, 1).writeAsync(path.join(distDir, APPLE_TOUCH_ICON.file));
 }
 
 /** The links the page needs for the manifest and the home-screen icon. */
@@ -195,9 +219,10 @@ export async function writeServiceWorker(projectDir, distDir) {
  * The whole step: manifest, icons and links, then the service worker over the finished export.
  * @param {string} projectDir
  * @param {string} distDir
+ * @param {ReturnType<typeof publicManifest>} [config] the public app config, when the caller has it
  */
-export async function makeInstallableOffline(projectDir, distDir) {
-  const manifest = await writeWebAppManifest(projectDir, distDir);
+export async function makeInstallableOffline(projectDir, distDir, config = publicManifest(projectDir)) {
+  const manifest = await writeWebAppManifest(projectDir, distDir, config);
   console.log(`Wrote the web app manifest (${manifest.name}, ${manifest.icons.length} icons)`);
   const { count, size } = await writeServiceWorker(projectDir, distDir);
   console.log(`Wrote the service worker: precaches ${count} files, ${(size / 1000 / 1000).toFixed(2)} MB`);

@@ -8,7 +8,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Buffer } from 'node:buffer';
+import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
+import { cachedFiles, cacheKey } from './build-cache.mjs';
+
+const SUBSET_FONT_VERSION = createRequire(import.meta.url)('subset-font/package.json').version;
+// Without hinting instructions, as Google Fonts serves its faces to all but old Windows:
+// a third smaller, and phones' rasterizers do not read them.
+const SUBSET_OPTIONS = { targetFormat: 'woff2', noHinting: true };
 
 /** @typedef {[number, number]} Range first and last code point, inclusive */
 
@@ -228,16 +235,25 @@ export async function writeLatinSubsets(distDir, hrefs) {
   for (const href of hrefs) {
     const file = path.join(distDir, ...href.split('/').filter(Boolean).map(decodeURIComponent));
     const full = fs.readFileSync(file);
-    // Without hinting instructions, as Google Fonts serves its faces to all but old Windows:
-    // a third smaller, and phones' rasterizers do not read them.
-    const woff2 = await subsetFont(full, text, { targetFormat: 'woff2', noHinting: true });
+    // A face's subset depends on the face and the text alone: made once per face file.
+    const key = cacheKey(['latin-subset', SUBSET_FONT_VERSION, JSON.stringify(SUBSET_OPTIONS), text, full]);
+    const { files } = await cachedFiles('latin-subsets', key, async () => {
+      const made = await subsetFont(full, text, SUBSET_OPTIONS);
+      return new Map([
+        ['subset.woff2', made],
+        ['full-range.txt', Buffer.from(unicodeRange(fullFaceRanges(fontCoverage(full))))],
+      ]);
+    });
+    const woff2 = files.get('subset.woff2');
+    const fullRange = files.get('full-range.txt')?.toString('utf8');
+    if (!woff2 || fullRange === undefined) throw new Error(`the cached subset of ${href} is incomplete`);
     const hash = crypto.createHash('md5').update(woff2).digest('hex');
     // Roboto_300Light.<md5>.ttf → Roboto_300Light-latin.<md5>.woff2
     const name = `${path.basename(file).replace(/(\.[0-9a-f]{32})?\.[^.]+$/, '')}-latin.${hash}.woff2`;
     fs.writeFileSync(path.join(path.dirname(file), name), woff2);
     subsets.set(href, {
       href: href.slice(0, href.lastIndexOf('/') + 1) + encodeURIComponent(name),
-      fullRange: unicodeRange(fullFaceRanges(fontCoverage(full))),
+      fullRange,
       bytes: woff2,
     });
   }
