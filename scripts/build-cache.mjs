@@ -3,6 +3,7 @@
 // takes the files instead of making them again. An entry is written to a folder of its own
 // and renamed into place, so a build stopped halfway, or two builds at once, never leave a
 // half-written entry that a later build would take.
+import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -11,8 +11,8 @@ const SCRIPTS = path.join(__dirname, '..', '..', 'scripts');
 const module = (name: string) => JSON.stringify(pathToFileURL(path.join(SCRIPTS, name)).href);
 const FONT = path.join(__dirname, '..', '..', 'node_modules', '@expo-google-fonts', 'lato', '700Bold', 'Lato_700Bold.ttf');
 
-function runModule(source: string, env: NodeJS.ProcessEnv = {}): unknown {
-  const result = spawnSync(process.execPath, ['--input-type=module', '-e', source], { env: { ...process.env, ...env }, encoding: 'utf8' });
+function runModule(source: string): unknown {
+  const result = spawnSync(process.execPath, ['--input-type=module', '-e', source], { encoding: 'utf8' });
   if (result.status !== 0) throw new Error(result.stderr || `exit ${result.status}`);
   return JSON.parse(result.stdout);
 }
