@@ -88,7 +88,7 @@ if (!noBuild) {
   // filter, or a filter that names the app.
   const filters = playwrightArgs.filter((arg) => !arg.startsWith('-'));
   const only = (/** @type {string} */ name) => filters.length === 0 || filters.some((f) => f.includes(name));
-  const { status, built, seconds } = ensureBrowserTestExports({ repoRoot: REPO_ROOT, quiet: quietBuild, only });
+  const { status, built, seconds } = await ensureBrowserTestExports({ repoRoot: REPO_ROOT, quiet: quietBuild, only });
   if (status === 0 && built.length > 0 && quietBuild)
     console.log(`Web build exported to ${built.map((out) => `${out}/`).join(', ')} (${seconds.toFixed(0)} s)`);
   if (status !== 0) {

@@ -8,7 +8,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -147,35 +147,38 @@ export function forgetWebExport(repoRoot, out = DEFAULT_OUT) {
   fs.rmSync(keyFile(repoRoot, out), { force: true });
 }
 
-const lockFile = (/** @type {string} */ repoRoot) => path.join(repoRoot, '.expo', 'web-export.lock');
+/** The lock of one export folder: two builds of one folder wait for each other, two folders build side by side. */
+const lockFile = (/** @type {string} */ repoRoot, /** @type {string} */ out) =>
+  path.join(repoRoot, '.expo', `web-export.${out.replace(/[^A-Za-z0-9.-]+/g, '_')}.lock`);
 
 /** Takes the build lock, or returns false while a live process holds it (a dead holder's lock is taken over). */
-function tryLock(/** @type {string} */ repoRoot) {
-  fs.mkdirSync(path.dirname(lockFile(repoRoot)), { recursive: true });
+function tryLock(/** @type {string} */ file) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
   try {
-    fs.writeFileSync(lockFile(repoRoot), String(process.pid), { flag: 'wx' });
+    fs.writeFileSync(file, String(process.pid), { flag: 'wx' });
     return true;
   } catch {
-    const holder = Number(fs.readFileSync(lockFile(repoRoot), 'utf8'));
+    const holder = Number(fs.readFileSync(file, 'utf8'));
     try {
       process.kill(holder, 0);
       return false;
     } catch {
-      fs.rmSync(lockFile(repoRoot), { force: true });
-      return tryLock(repoRoot);
+      fs.rmSync(file, { force: true });
+      return tryLock(file);
     }
   }
 }
 
 /**
- * Blocks until the build lock is this process's; another builder's export may be current by
- * then. One lock for every export folder: exports share Metro's cache, one at a time.
+ * Blocks until the build lock of `out` is this process's; another builder's export may be
+ * current by then. Exports of other folders go on meanwhile: those of other apps share no
+ * entry of Metro's cache (its keys hold the app's config, metro.config.js).
  */
-function lock(/** @type {string} */ repoRoot, /** @type {(line: string) => void} */ log) {
+function lock(/** @type {string} */ file, /** @type {(line: string) => void} */ log) {
   const pause = new Int32Array(new SharedArrayBuffer(4));
   let told = false;
-  while (!tryLock(repoRoot)) {
-    if (!told) log('Another process is building the web export: waiting for it.');
+  while (!tryLock(file)) {
+    if (!told) log('Another process is building this web export: waiting for it.');
     told = true;
     Atomics.wait(pause, 0, 0, 250);
   }
@@ -191,7 +194,8 @@ function lock(/** @type {string} */ repoRoot, /** @type {(line: string) => void}
 export function ensureWebExport({ repoRoot = REPO_ROOT, quiet = false, log = console.log, appDir = undefined, out = DEFAULT_OUT } = {}) {
   const started = Date.now();
   const env = appDir === undefined ? { ...process.env } : { ...process.env, APP_DIR: appDir };
-  lock(repoRoot, log);
+  const held = lockFile(repoRoot, out);
+  lock(held, log);
   try {
     if (webExportIsCurrent(repoRoot, webExportKey(repoRoot, env, out), out)) {
       log(`${out}/ is the web export of this tree: reused.`);
@@ -215,7 +219,7 @@ export function ensureWebExport({ repoRoot = REPO_ROOT, quiet = false, log = con
     const status = result.error || result.signal ? 1 : (result.status ?? 1);
     return { status, built: true, seconds: (Date.now() - started) / 1000 };
   } finally {
-    fs.rmSync(lockFile(repoRoot), { force: true });
+    fs.rmSync(held, { force: true });
   }
 }
 
@@ -245,26 +249,74 @@ export function browserTestExports(repoRoot = REPO_ROOT, env = process.env) {
 }
 
 /**
- * Every export the browser tests need, each built only when it is not current.
+ * Every export the browser tests need, each built only when it is not current. With `quiet`
+ * (the test layers) they build side by side, each in a process of its own: the optimising
+ * passes of one export use a single core, so two apps' exports take little longer than one.
+ * Otherwise one after the other, so a terminal shows one build's progress at a time.
  * @param {{ repoRoot?: string, quiet?: boolean, log?: (line: string) => void, only?: (name: string) => boolean }} [options]
- * @returns {{ status: number, built: string[], seconds: number }}
+ * @returns {Promise<{ status: number, built: string[], seconds: number }>}
  */
-export function ensureBrowserTestExports({ repoRoot = REPO_ROOT, quiet = false, log = console.log, only = () => true } = {}) {
+export async function ensureBrowserTestExports({ repoRoot = REPO_ROOT, quiet = false, log = console.log, only = () => true } = {}) {
   const started = Date.now();
-  const built = [];
-  for (const { name, appDir, out } of browserTestExports(repoRoot)) {
-    if (out !== DEFAULT_OUT && !only(name)) continue;
-    const result = ensureWebExport({ repoRoot, quiet, log, appDir, out });
-    if (result.built) built.push(out);
-    if (result.status !== 0) return { status: result.status, built, seconds: (Date.now() - started) / 1000 };
+  const wanted = browserTestExports(repoRoot).filter(({ name, out }) => out === DEFAULT_OUT || only(name));
+  /** @type {{ status: number, built: boolean, out: string }[]} */
+  const results = [];
+  if (!quiet) {
+    for (const { appDir, out } of wanted) {
+      const result = ensureWebExport({ repoRoot, quiet, log, appDir, out });
+      results.push({ ...result, out });
+      if (result.status !== 0) break;
+    }
+  } else {
+    results.push(...(await Promise.all(wanted.map(({ appDir, out }) => ensureInChild(repoRoot, appDir, out)))));
   }
-  return { status: 0, built, seconds: (Date.now() - started) / 1000 };
+  const built = results.filter((r) => r.built).map((r) => r.out);
+  const failed = results.find((r) => r.status !== 0);
+  return { status: failed ? failed.status : 0, built, seconds: (Date.now() - started) / 1000 };
+}
+
+/**
+ * ensureWebExport, quiet, in a child process (this script with --one): it blocks while it waits and builds.
+ * @param {string} repoRoot
+ * @param {string | undefined} appDir
+ * @param {string} out
+ * @returns {Promise<{ status: number, built: boolean, out: string }>}
+ */
+function ensureInChild(repoRoot, appDir, out) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--one', out, ...(appDir ? [appDir] : [])], {
+      cwd: repoRoot,
+      // A failed build's output comes whole through the child's own stdout and stderr.
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let stdout = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.on('error', (error) => {
+      console.error(`The web build of ${out}/ could not start: ${error.message}`);
+      resolve({ status: 1, built: false, out });
+    });
+    child.on('close', (code, signal) => {
+      const last = stdout.trimEnd().split('\n').pop() ?? '';
+      const report = /^@@built=(true|false)$/.exec(last);
+      process.stdout.write(report ? stdout.slice(0, stdout.lastIndexOf('@@built=')) : stdout);
+      resolve({ status: signal ? 1 : (code ?? 1), built: report ? report[1] === 'true' : true, out });
+    });
+  });
 }
 
 // node scripts/web-export-cache.mjs [--quiet]: the browser tests' exports for this tree (dist/
 // and one for each other app folder), each built only when it is not current (npm test's web export layer).
+// node scripts/web-export-cache.mjs --one <out> [appDir]: one of them, quietly (run by the above).
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const { status, built, seconds } = ensureBrowserTestExports({ quiet: process.argv.includes('--quiet') });
+  const one = process.argv.indexOf('--one');
+  if (one >= 0) {
+    const [out, appDir] = process.argv.slice(one + 1);
+    const { status, built } = ensureWebExport({ quiet: true, appDir, out });
+    console.log(`@@built=${built}`);
+    process.exit(status);
+  }
+  const { status, built, seconds } = await ensureBrowserTestExports({ quiet: process.argv.includes('--quiet') });
   if (status === 0 && built.length > 0)
     console.log(`Web build exported to ${built.map((out) => `${out}/`).join(', ')} (${seconds.toFixed(0)} s)`);
   process.exit(status);
