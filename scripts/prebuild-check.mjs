@@ -1008,7 +1008,12 @@ async function main() {
   // the app config, so exports with other settings share it safely).
   const expo = expoChecks(projectDir, { offline: true });
   const markerWebDir = path.join(WORK_FOLDER, 'web-markers');
-  const markerWeb = marker && withBundles ? webExport(projectDir, markerWebDir, marker.env) : undefined;
+  // It checks where the settings land (the manifest Babel inlines), which the optimising
+  // passes after the transform leave as they are: built without them, it takes half the time.
+  const markerWeb =
+    marker && withBundles
+      ? webExport(projectDir, markerWebDir, { ...marker.env, EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' })
+      : undefined;
   const bundlesDir = path.join(projectDir, WORK_FOLDER, 'native-bundles');
   const bundles = withBundles
     ? ['android', 'ios'].map((platform) => ({
