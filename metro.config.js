@@ -9,6 +9,12 @@ const config = getDefaultConfig(__dirname);
 // settings never reuses a stale transform, and no export has to clear the shared cache.
 const publicConfig = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
 config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex')}`;
+// A run that starts several Metro processes at once (npm test: the apps' web exports, the release
+// check's export and phone bundles) gives each a share of the cores: each worker holds its own
+// copy of Babel and the transform caches, so the default per process would fill the memory.
+if (Number.isInteger(Number(process.env.EXPORT_MAX_WORKERS)) && Number(process.env.EXPORT_MAX_WORKERS) > 0) {
+  config.maxWorkers = Number(process.env.EXPORT_MAX_WORKERS);
+}
 // ES module imports kept through the transform, so production web builds can drop unused exports.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: false },

@@ -32,6 +32,10 @@ const cores = os.availableParallelism();
 // Jest's own default is one worker per core; beside other layers each run gets a share.
 const jestWorkers = Math.max(2, Math.floor(cores / 2));
 const reliabilityWorkers = Math.max(1, Math.floor(cores / 4));
+// Up to five Metro processes run at once (two web exports, the release check's export and its
+// two phone bundles): a third of the cores each (metro.config.js), not Metro's default of about
+// two thirds, which fills a machine's memory with transform workers.
+const exportWorkers = Math.max(2, Math.ceil(cores / 3));
 
 // A passing run shows the layers' summaries: test files that pass without printing a word
 // get no line of their own, while failures and anything a test printed still show in full.
@@ -99,6 +103,7 @@ function chosen(/** @type {string[]} */ words) {
 const started = Date.now();
 const layers = chosen(process.argv.slice(2));
 console.log(`${layers.length} layers, side by side on ${cores} cores.`);
+process.env.EXPORT_MAX_WORKERS ??= String(exportWorkers);
 const results = await runLayers(layers, { capacity: cores, cwd: REPO_ROOT });
 console.log('\n' + summary(results, (Date.now() - started) / 1000));
 process.exit(results.some((r) => r.status === 'failed') ? 1 : 0);
