@@ -43,12 +43,14 @@ const QUIET_JEST = ['--reporters=' + script('jest-quiet-reporter.cjs'), '--repor
 const jest = require.resolve('jest/bin/jest');
 const tsc = require.resolve('typescript/bin/tsc');
 
-// Listed in the order they start: the longest chains first (the export, then the browser tests).
+// Listed in the order they start: the longest chains first (the export, then the browser tests;
+// the reliability suites; the release check).
 /** @type {import('./layer-runner.mjs').Layer[]} */
 // The web export and then the browser tests are the longest chain, the release check (its own
-// exports and prebuilds) the next: the other layers run at a lower priority, so on a busy
-// machine those two get the cores first.
+// exports and prebuilds) and the reliability suites the next: the other layers run at a lower
+// priority, the reliability suites between, so on a busy machine the chains get the cores first.
 const BESIDE = 10;
+const NEXT = 5;
 const LAYERS = [
   { name: 'web export', command: node, argv: [script('web-export-cache.mjs'), '--quiet'], weight: 3 },
   {
@@ -56,10 +58,18 @@ const LAYERS = [
     command: node,
     argv: [script('e2e.mjs'), '--no-build', '--reporter=dot'],
     needs: ['web export'],
-    weight: 4,
+    // The export's slots, so it starts the moment the export has passed, whatever runs beside.
+    weight: 3,
     env: { E2E_SKIP_EXIT_CODE: String(SKIP_EXIT_CODE) },
     skipCode: SKIP_EXIT_CODE,
     skipNote: 'no Chromium found (see the notice above)',
+  },
+  {
+    name: 'reliability',
+    command: node,
+    argv: [script('reliability.mjs'), `--maxWorkers=${reliabilityWorkers}`, ...QUIET_JEST],
+    weight: reliabilityWorkers,
+    nice: NEXT,
   },
   {
     name: 'release check',
@@ -74,13 +84,6 @@ const LAYERS = [
     command: node,
     argv: [...JEST_NODE_FLAGS, jest, `--maxWorkers=${jestWorkers}`, ...QUIET_JEST],
     weight: jestWorkers,
-    nice: BESIDE,
-  },
-  {
-    name: 'reliability',
-    command: node,
-    argv: [script('reliability.mjs'), `--maxWorkers=${reliabilityWorkers}`, ...QUIET_JEST],
-    weight: reliabilityWorkers,
     nice: BESIDE,
   },
   { name: 'typecheck native', command: node, argv: [tsc, '-p', 'tsconfig.native.json', '--noEmit'], weight: 1, nice: BESIDE },
@@ -104,6 +107,8 @@ const started = Date.now();
 const layers = chosen(process.argv.slice(2));
 console.log(`${layers.length} layers, side by side on ${cores} cores.`);
 process.env.EXPORT_MAX_WORKERS ??= String(exportWorkers);
-const results = await runLayers(layers, { capacity: cores, cwd: REPO_ROOT });
+// A quarter more slots than cores: the layers beside the longest chain run at a lower priority,
+// so they take what it leaves, and the reliability suites (the next longest) start at once.
+const results = await runLayers(layers, { capacity: cores + Math.ceil(cores / 4), cwd: REPO_ROOT });
 console.log('\n' + summary(results, (Date.now() - started) / 1000));
 process.exit(results.some((r) => r.status === 'failed') ? 1 : 0);
