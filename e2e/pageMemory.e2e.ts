@@ -113,9 +113,10 @@ function expectFlat(samples: readonly { readonly app: Figures; readonly frame: F
   const last = samples.slice(-3);
   expect(median(last.map((s) => s.app.heap))).toBeLessThanOrEqual(first.app.heap + HEAP_ALLOWANCE);
   if (!domHeaps) return;
-  // A document on its way out still holds its page's text here: the last few, not each one.
   expect(median(last.map((s) => s.app.domHeap))).toBeLessThanOrEqual(first.app.domHeap + HEAP_ALLOWANCE);
-  expect(median(last.map((s) => s.frame.domHeap))).toBeLessThanOrEqual(
+  // A document on its way out still holds its page here, now and then: what the frame keeps
+  // shows in the least of the last few, which grows with every sample once it keeps copies.
+  expect(Math.min(...last.map((s) => s.frame.domHeap))).toBeLessThanOrEqual(
     median(samples.slice(0, 3).map((s) => s.frame.domHeap)) + HEAP_ALLOWANCE,
   );
 }
