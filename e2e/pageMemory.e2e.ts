@@ -199,6 +199,7 @@ test.describe('a large page that opens itself on every load, for a minute', () =
     const chromium = findChromium();
     test.skip(chromium === null, 'no Chromium');
     const upstream = new URL(process.env.E2E_BASE_URL ?? '');
+    test.skip(upstream.protocol !== 'http:', 'the soak page is put in front of a plain HTTP test server');
     let loads = 0;
     // In front of the test server: the soak page, and no service worker (it would answer the page itself).
     const proxy = http.createServer((req, res) => {
