@@ -200,7 +200,10 @@ export class FramePage implements WebViewController {
   private async open(url: string, mode: Mode, first = false): Promise<void> {
     const token = ++this.token;
     this.restores = 0;
-    if (mode === 'visit') this.history.visit(toAppUrl(url, this.origin));
+    // A visit to the address already shown replaces its document, as a browser and the
+    // phone's web view do: a page that loads itself again and again keeps one entry.
+    const appUrl = toAppUrl(url, this.origin);
+    if (mode === 'visit' && appUrl !== this.history.current) this.history.visit(appUrl);
     // A page opened anew starts at its top; the screen's first page (a reload, a return
     // by the browser's back or forward) and a move through the page's history come back.
     const scrollKey = this.scrollKey();
