@@ -326,6 +326,9 @@ test.describe('a new build', () => {
     });
     await visitOnce(tabA, copy.baseUrl + '/');
     await visitOnce(tabB, copy.baseUrl + '/');
+    // The next build also changes a page, which both builds ship.
+    const welcome = path.join(copy.root, WELCOME_FILE);
+    fs.writeFileSync(welcome, fs.readFileSync(welcome, 'utf8').replace('<h1>Welcome</h1>', '<h1>Welcome to the new edition</h1>'));
     const { chunk, entry, newEntry } = await nextBuildWithNewChunks(copy.root, 'fuse');
     const notice = (tab: Page) => tab.getByText('A new version is available').filter({ visible: true });
 
@@ -355,6 +358,10 @@ test.describe('a new build', () => {
     await front(tabB, START).getByPlaceholder('Search').pressSequentially('pdf');
     expect((await loaded).status()).toBe(200);
     await expect(front(tabB, START).getByTestId('search-result-' + PDF)).toBeVisible();
+    // A page it opens is its own build's, as the files of the build it runs.
+    await front(tabB, START).getByTestId('search-close').tap();
+    await openFromDrawer(tabB, START, WELCOME);
+    await expect(pageFrame(tabB).getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
 
     // It is offered the reload too, which starts the new build; then no tab runs the old build
     // and the worker lets its files go.
@@ -362,7 +369,7 @@ test.describe('a new build', () => {
     const reloadedB = tabB.waitForEvent('load');
     await tabB.getByRole('button', { name: 'RELOAD' }).filter({ visible: true }).click();
     await reloadedB;
-    await expect(front(tabB, START)).toBeVisible();
+    await expect(pageFrame(tabB).getByRole('heading', { name: 'Welcome to the new edition' })).toBeVisible();
     expect(await scripts(tabB)).toContain(newEntry);
     await expect.poll(() => tabB.evaluate(() => caches.keys())).toEqual([expect.stringContaining('precache')]);
   });

@@ -20,20 +20,19 @@ import {
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
+/**
+ * A local page keeps its sandbox when it comes from the cache: a page opened by its own
+ * address must not run with the app's origin, whatever headers the cached copy was stored
+ * with. The app's page is refused in any frame, as the server refuses it.
+ */
+function withServedHeaders(pathname: string, response: Response): Response {
+  if (isPageAssetPath(pathname)) return withPageSandbox(response, PAGE_SANDBOX_POLICY);
+  if (pathname === APP_PAGE) return withHeaders(response, APP_FRAME_HEADERS);
+  return response;
+}
+
 const precache = new PrecacheController({
-  plugins: [
-    {
-      // A local page keeps its sandbox when it comes from the cache: a page opened by its own
-      // address must not run with the app's origin, whatever headers the cached copy was stored
-      // with. The app's page is refused in any frame, as the server refuses it.
-      handlerWillRespond: async ({ request, response }) => {
-        const { pathname } = new URL(request.url);
-        if (isPageAssetPath(pathname)) return withPageSandbox(response, PAGE_SANDBOX_POLICY);
-        if (pathname === APP_PAGE) return withHeaders(response, APP_FRAME_HEADERS);
-        return response;
-      },
-    },
-  ],
+  plugins: [{ handlerWillRespond: async ({ request, response }) => withServedHeaders(new URL(request.url).pathname, response) }],
 });
 precache.precache(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -51,12 +50,20 @@ registerRoute(
     const answer = answerRequest(url.pathname, shipped);
     return answer.kind === 'network' ? false : answer;
   },
-  ({ event, url, params }) => {
+  async ({ event, request, url, params }) => {
     const answer = params as Exclude<RequestAnswer, { kind: 'network' }>;
-    if (answer.kind === 'redirect') return Promise.resolve(Response.redirect(new URL(answer.location + url.search, url.origin).href, 301));
-    const file = new URL(answer.kind === 'app' ? APP_PAGE : answer.path, url.origin).href;
+    if (answer.kind === 'redirect') return Response.redirect(new URL(answer.location + url.search, url.origin).href, 301);
+    const file = new URL(answer.kind === 'app' ? APP_PAGE : answer.path, url.origin);
+    // A tab of the previous build gets that build's copy of a file both ship (pdf.js's worker
+    // must match the pdf.js that starts it); a document it loads starts with this build.
+    const kept = request.mode === 'navigate' ? undefined : await keptFor((event as FetchEvent).clientId, file.pathname);
+    if (kept) return withServedHeaders(file.pathname, kept);
     // The file's own address, so the headers are decided on what is served.
-    return precache.strategy.handle({ event, request: new Request(file), params: { cacheKey: precache.getCacheKeyForURL(file) } });
+    return precache.strategy.handle({
+      event,
+      request: new Request(file.href),
+      params: { cacheKey: precache.getCacheKeyForURL(file.href) },
+    });
   },
 );
 
@@ -130,23 +137,23 @@ async function releasePreviousUnlessUsed(): Promise<void> {
   previousKept = false;
 }
 
-/** The kept copy of a file for a client of the old build: a tab that ran it, or a worker such a tab started from it. */
-async function keptFor(clientId: string, url: URL): Promise<Response | undefined> {
+/** The kept copy of a file for a client of the old build, while the old build is kept. */
+async function keptFor(clientId: string, pathname: string): Promise<Response | undefined> {
+  if (!previousKept || clientId === '') return undefined;
   const kept = await previousBuild();
-  if (!kept) return undefined;
-  const file = new URL(url.pathname, url.origin).href;
-  if (kept.clients.includes(clientId)) return kept.cache.match(file);
-  const client = await self.clients.get(clientId);
-  if (client?.type === 'worker' && (await kept.cache.match(client.url)) !== undefined) return kept.cache.match(file);
-  return undefined;
+  if (!kept?.clients.includes(clientId)) return undefined;
+  return kept.cache.match(new URL(pathname, self.location.origin).href);
 }
 
-// A file this build does not ship, asked for by a client of the old build: its kept copy
-// first (the server has it no more), else the network.
+// A file this build does not ship (a chunk of the old build above all), asked for by a client
+// of the old build: its kept copy, since the server has it no more; else the network.
 registerRoute(
   ({ request, url, event }) =>
     previousKept && url.origin === self.location.origin && request.mode !== 'navigate' && (event as FetchEvent).clientId !== '',
-  async ({ request, url, event }) => (await keptFor((event as FetchEvent).clientId, url)) ?? fetch(request),
+  async ({ request, url, event }) => {
+    const kept = await keptFor((event as FetchEvent).clientId, url.pathname);
+    return kept ? withServedHeaders(url.pathname, kept) : fetch(request);
+  },
 );
 
 // A client of the old build may have gone by the time of any later request: one check at a time.
