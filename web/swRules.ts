@@ -4,7 +4,7 @@ import { canonicalPath, inPageFolder } from './requestPath.mjs';
 /** The web view's frame sandbox, which the server also sends with every local page (scripts/serve.mjs). */
 export const PAGE_SANDBOX_POLICY = 'sandbox allow-scripts allow-forms';
 /** A brotli twin (`<file>.br`, scripts/build-web.mjs) is an encoding the server chooses, never an address. */
-const BROTLI_TWIN = '.br';
+const BROTLI_TWIN = /\.br$/i;
 /** The app's page, whatever address of the app asked for it. */
 export const APP_PAGE = '/index.html';
 
@@ -38,7 +38,7 @@ export function answerRequest(rawPath: string, files: ReadonlySet<string>): Requ
   if (canonical === null) return NETWORK;
   const { segments } = canonical;
   const last = segments.at(-1) ?? '';
-  if (last.toLowerCase().endsWith(BROTLI_TWIN)) return NETWORK;
+  if (BROTLI_TWIN.test(last)) return NETWORK;
   const address = '/' + segments.map(encodeURIComponent).join('/');
   const found = files.has(address) ? { file: address, address } : folderIndex(address, segments, files);
   if (found !== undefined)
