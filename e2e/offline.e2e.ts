@@ -2,6 +2,7 @@
 // screen, page and document from its cache, keeps the pages' sandbox, and a new build on
 // the server replaces the old one once the reader, told of it, reloads. (The other browser
 // tests block service workers: a request the worker answers never reaches page.route.)
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -46,6 +47,13 @@ async function visitOnce(page: Page, url = '/') {
       },
     )
     .toBe(true);
+}
+
+/** A navigation the network off refuses; the next one waits until its error page is in. */
+async function refusedOffline(page: Page, address: string) {
+  const errorPage = page.waitForEvent('framenavigated', (frame) => frame === page.mainFrame() && frame.url().startsWith('chrome-error:'));
+  await expect(page.goto(address), address).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  await errorPage;
 }
 
 /** Every request of the page to the app's own server that failed from now on. */
@@ -151,9 +159,43 @@ test('offline, the cached local pages and files keep their sandbox, and the app 
   expect(app?.headers()['x-frame-options']).toBe('DENY');
   await expect(front(page, START)).toBeVisible();
 
-  // A missing local page is not answered with the app's own page.
-  await expect(page.goto('/app-assets/downloaded_assets/missing/index.html')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
-  await expect(page.goto('/app-assets/downloaded_assets' + WELCOME)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  // A missing local page is not answered with the app's own page; a page's folder is sent to
+  // the page's own address, as the server sends it.
+  await refusedOffline(page, '/app-assets/downloaded_assets/missing/index.html');
+  const folder = await page.goto('/app-assets/downloaded_assets' + WELCOME);
+  expect(page.url()).toBe(new URL('/' + WELCOME_FILE, page.url()).href);
+  expect(folder?.headers()['content-security-policy']).toBe(SANDBOX);
+});
+
+test('online and offline, the worker answers other spellings of the pages folder as the server does, never with the app', async ({
+  page,
+  context,
+}) => {
+  await visitOnce(page);
+  const notApp = ['/app-assets', '/App-Assets/x', `/APP-ASSETS/downloaded_assets${WELCOME}/index.html`, '/app-assets/index.html.br'];
+  const otherSpellings = [`/%61pp-assets/downloaded_assets${WELCOME}/index.html`, `/app-assets//downloaded_assets${WELCOME}/./index.html`];
+  for (const offline of [false, true]) {
+    await context.setOffline(offline);
+    for (const address of notApp) {
+      if (offline) await refusedOffline(page, address);
+      else {
+        const response = await page.goto(address);
+        expect([response?.status(), response?.fromServiceWorker()], address).toEqual([404, false]);
+      }
+    }
+    // Another spelling of a page goes to the page's own address, with its sandbox.
+    for (const address of otherSpellings) {
+      const response = await page.goto(address);
+      expect(page.url(), address).toBe(new URL('/' + WELCOME_FILE, page.url()).href);
+      expect([response?.fromServiceWorker(), response?.headers()['content-security-policy']], address).toEqual([true, SANDBOX]);
+      await expect(page.getByRole('heading', { name: 'Welcome', exact: true }), address).toBeVisible();
+      expect(await page.evaluate(() => self.origin), address).toBe('null');
+    }
+    // An address of the app in another spelling is still the app.
+    const app = await page.goto(new URL(page.url()).origin + '//about');
+    expect(app?.fromServiceWorker()).toBe(true);
+    expect(app?.headers()['x-frame-options']).toBe('DENY');
+  }
 });
 
 test('the app installs from its manifest: the configured name and colours, standalone, with its icons', async ({ page, context }) => {
@@ -188,32 +230,73 @@ test('the app installs from its manifest: the configured name and colours, stand
   }
 });
 
-test.describe('a new build', () => {
-  let root: string;
-  let baseUrl: string;
-  let stop: () => Promise<void>;
-
-  // A copy of the export of its own, so the build on the server can change under the test.
+/** A copy of the export served on its own, so the build on the server can change under a test. */
+function servedCopy() {
+  const copy = { root: '', baseUrl: '', stop: async () => {} };
   test.beforeEach(async () => {
-    root = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-e2e-'));
-    fs.cpSync(DIST, root, { recursive: true });
+    copy.root = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-e2e-'));
+    fs.cpSync(DIST, copy.root, { recursive: true });
     const { serverUrl, startServer, stopServer }: ServeModule = await import('../scripts/serve.mjs');
-    const server = await startServer({ root, port: 0, host: '127.0.0.1' });
-    baseUrl = serverUrl(server, '127.0.0.1');
-    stop = () => stopServer(server);
+    const server = await startServer({ root: copy.root, port: 0, host: '127.0.0.1' });
+    copy.baseUrl = serverUrl(server, '127.0.0.1');
+    copy.stop = () => stopServer(server);
   });
   test.afterEach(async () => {
-    await stop();
-    fs.rmSync(root, { recursive: true, force: true });
+    await copy.stop();
+    fs.rmSync(copy.root, { recursive: true, force: true });
   });
+  return copy;
+}
+
+/**
+ * Makes the copy at root the next build, as a new export would: a lazily loaded chunk and the
+ * entry bundle that names it get new hashed names (the old ones are gone from the server), and
+ * the worker is written again over it. Returns the old and new names.
+ */
+async function nextBuildWithNewChunks(root: string, prefix: string) {
+  const web = path.join(root, '_expo', 'static', 'js', 'web');
+  const named = (prefix: string) => {
+    const name = fs.readdirSync(web).find((file) => new RegExp(`^${prefix}-[0-9a-f]{32}\\.js$`).test(file));
+    if (!name) throw new Error(`no ${prefix} chunk in the export`);
+    return name;
+  };
+  const renamed = (name: string) => name.replace(/-[0-9a-f]{32}\.js$/, `-${crypto.randomBytes(16).toString('hex')}.js`);
+  const moveTo = (from: string, to: string, text?: string) => {
+    fs.writeFileSync(path.join(web, to), text ?? fs.readFileSync(path.join(web, from)));
+    for (const gone of [from, from + '.br']) fs.rmSync(path.join(web, gone), { force: true });
+  };
+  const chunk = named(prefix);
+  const entry = named('index');
+  const [newChunk, newEntry] = [renamed(chunk), renamed(entry)];
+  const entryText = fs.readFileSync(path.join(web, entry), 'utf8');
+  expect(entryText).toContain(chunk);
+  moveTo(chunk, newChunk);
+  moveTo(entry, newEntry, entryText.replaceAll(chunk, newChunk));
+  const index = path.join(root, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  expect(html).toContain(entry);
+  fs.writeFileSync(index, html.replaceAll(entry, newEntry));
+  fs.rmSync(index + '.br', { force: true });
+  const { writeServiceWorker }: ServiceWorkerModule = await import('../scripts/service-worker.mjs');
+  await writeServiceWorker(REPO_ROOT, root);
+  return { chunk, newChunk, entry, newEntry };
+}
+
+type SearchHooks = { openSearchBar?: () => boolean };
+
+/** The names of the page's scripts, which say which build it runs. */
+const scripts = (page: Page) => page.evaluate(() => Array.from(document.scripts, (script) => script.src.split('/').pop() ?? ''));
+
+test.describe('a new build', () => {
+  const copy = servedCopy();
 
   test('replaces the old one once the reader, told of it, reloads', async ({ page, context }) => {
-    await visitOnce(page, baseUrl + '/');
+    await visitOnce(page, copy.baseUrl + '/');
     // The next build changes a page: its worker gets a new revision for it.
-    const file = path.join(root, WELCOME_FILE);
+    const file = path.join(copy.root, WELCOME_FILE);
     fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace('<h1>Welcome</h1>', '<h1>Welcome to the new edition</h1>'));
     const { writeServiceWorker }: ServiceWorkerModule = await import('../scripts/service-worker.mjs');
-    await writeServiceWorker(REPO_ROOT, root);
+    await writeServiceWorker(REPO_ROOT, copy.root);
 
     // A later visit: the old build still answers, and the reader hears of the new one.
     await page.reload();
@@ -226,11 +309,121 @@ test.describe('a new build', () => {
     const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: 'RELOAD' }).click();
     await reloaded;
-    await expect(page).toHaveURL(baseUrl + WELCOME);
+    await expect(page).toHaveURL(copy.baseUrl + WELCOME);
     await expect(pageFrame(page).getByRole('heading', { name: 'Welcome to the new edition' })).toBeVisible();
     await expect(notice).toHaveCount(0);
     await context.setOffline(true);
     await page.reload();
     await expect(pageFrame(page).getByRole('heading', { name: 'Welcome to the new edition' })).toBeVisible();
+  });
+
+  test('a tab still running the old build keeps working after another tab lets the new one take over', async ({ page, context }) => {
+    const [tabA, tabB] = [page, await context.newPage()];
+    // The search matcher is a chunk of its own that nothing loads before the first search; the
+    // test opens the search bar through the app's test hook.
+    await tabB.addInitScript(() => {
+      (globalThis as { __APP_TEST_HOOKS__?: SearchHooks }).__APP_TEST_HOOKS__ = {};
+    });
+    await visitOnce(tabA, copy.baseUrl + '/');
+    await visitOnce(tabB, copy.baseUrl + '/');
+    // The next build also changes a page, which both builds ship.
+    const welcome = path.join(copy.root, WELCOME_FILE);
+    fs.writeFileSync(welcome, fs.readFileSync(welcome, 'utf8').replace('<h1>Welcome</h1>', '<h1>Welcome to the new edition</h1>'));
+    const { chunk, entry, newEntry } = await nextBuildWithNewChunks(copy.root, 'fuse');
+    const notice = (tab: Page) => tab.getByText('A new version is available').filter({ visible: true });
+
+    // Tab A hears of the new build on its next visit and lets it take over.
+    await tabA.reload();
+    await expect(notice(tabA)).toBeVisible({ timeout: INSTALL_MS });
+    const reloaded = tabA.waitForEvent('load');
+    await tabA.getByRole('button', { name: 'RELOAD' }).click();
+    await reloaded;
+    await expect(front(tabA, START)).toBeVisible();
+    expect(await scripts(tabA)).toContain(newEntry);
+
+    // Tab B still runs the old build: its first search loads the old build's matcher, which
+    // the server no longer has, all the same.
+    expect(await scripts(tabB)).toContain(entry);
+    expect(await tabB.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))).not.toContainEqual(
+      expect.stringContaining(chunk),
+    );
+    expect((await tabB.request.get(`${copy.baseUrl}/_expo/static/js/web/${chunk}`)).status()).toBe(404);
+    // Nor is the browser's HTTP cache to answer for it: a host may not let it keep the chunk,
+    // and the browser may have dropped it.
+    await (await context.newCDPSession(tabB)).send('Network.clearBrowserCache');
+    const loaded = tabB.waitForResponse((response) => response.url().endsWith('/' + chunk));
+    await expect
+      .poll(() => tabB.evaluate(() => (globalThis as { __APP_TEST_HOOKS__?: SearchHooks }).__APP_TEST_HOOKS__?.openSearchBar?.() ?? false))
+      .toBe(true);
+    await front(tabB, START).getByPlaceholder('Search').pressSequentially('pdf');
+    expect((await loaded).status()).toBe(200);
+    await expect(front(tabB, START).getByTestId('search-result-' + PDF)).toBeVisible();
+    // A page it opens is its own build's, as the files of the build it runs.
+    await front(tabB, START).getByTestId('search-close').tap();
+    await openFromDrawer(tabB, START, WELCOME);
+    await expect(pageFrame(tabB).getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
+
+    // It is offered the reload too, which starts the new build; then no tab runs the old build
+    // and the worker lets its files go.
+    await expect(notice(tabB)).toBeVisible();
+    const reloadedB = tabB.waitForEvent('load');
+    await tabB.getByRole('button', { name: 'RELOAD' }).filter({ visible: true }).click();
+    await reloadedB;
+    await expect(pageFrame(tabB).getByRole('heading', { name: 'Welcome to the new edition' })).toBeVisible();
+    expect(await scripts(tabB)).toContain(newEntry);
+    await expect.poll(() => tabB.evaluate(() => caches.keys())).toEqual([expect.stringContaining('precache')]);
+  });
+});
+
+test.describe('a page with an awkward file name', () => {
+  const copy = servedCopy();
+  // Names that the browser, the app and the server spell differently.
+  const PAGES = [
+    { name: '100%.html', href: '100%25.html', heading: 'One hundred per cent' },
+    { name: 'a&b+c;d=e.html', href: 'a&amp;b+c;d=e.html', heading: 'Ampersand, plus and semicolon' },
+  ];
+
+  test('linked from a page, opens with the network off, and by its own address keeps its sandbox', async ({ page, context }) => {
+    // Added to the export as the app's own files, and precached as the build lists them.
+    const welcome = path.join(copy.root, WELCOME_FILE);
+    for (const { name, heading } of PAGES)
+      fs.writeFileSync(
+        path.join(path.dirname(welcome), name),
+        `<!DOCTYPE html><meta charset="utf-8"><title>${heading}</title><h1>${heading}</h1>`,
+      );
+    const links = PAGES.map(({ href, heading }, i) => `<li><a id="link-odd-${i}" href="${href}">${heading}</a></li>`).join('');
+    const html = fs.readFileSync(welcome, 'utf8');
+    expect(html).toContain('<li><a id="link-relative"');
+    fs.writeFileSync(
+      welcome,
+      html.replace('<li><a id="link-relative"', () => links + '<li><a id="link-relative"'),
+    );
+    const { writeServiceWorker }: ServiceWorkerModule = await import('../scripts/service-worker.mjs');
+    await writeServiceWorker(REPO_ROOT, copy.root);
+
+    await visitOnce(page, copy.baseUrl + '/');
+    await context.setOffline(true);
+    const failed = failedRequests(page);
+    await page.reload();
+    await openFromDrawer(page, START, WELCOME);
+    for (const [i, { heading }] of PAGES.entries()) {
+      await pageFrame(page).locator(`#link-odd-${i}`).click();
+      await expect(pageFrame(page).getByRole('heading', { name: heading })).toBeVisible();
+      await back(page);
+      await expect(pageFrame(page).getByRole('heading', { name: 'Welcome', exact: true })).toBeVisible();
+    }
+    expect(failed).toEqual([]);
+
+    // By its own address, in the browser's spelling and in the app's.
+    const folder = `${copy.baseUrl}/app-assets/downloaded_assets${WELCOME}/`;
+    for (const { name, href, heading } of PAGES) {
+      for (const spelling of [href.replaceAll('&amp;', '&'), encodeURIComponent(name)]) {
+        const response = await page.goto(folder + spelling);
+        expect(page.url(), spelling).toBe(folder + encodeURIComponent(name));
+        expect([response?.fromServiceWorker(), response?.headers()['content-security-policy']], spelling).toEqual([true, SANDBOX]);
+        await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+        expect(await page.evaluate(() => self.origin), spelling).toBe('null');
+      }
+    }
   });
 });

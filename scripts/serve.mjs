@@ -14,6 +14,9 @@ import compression from 'compression';
 import send from 'send';
 import { BROTLI_SUFFIX } from './build-web.mjs';
 import { ensureWebExport, webExportIsCurrent } from './web-export-cache.mjs';
+import { canonicalPath, inPageFolder as inPageSegments } from '../web/requestPath.mjs';
+
+export { canonicalPath };
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -50,8 +53,6 @@ export const MIME_TYPES = {
   '.bcmap': 'application/octet-stream',
 };
 
-/** The folder of the local pages and documents (src/platform/assets/assets.web.ts). */
-export const PAGE_ASSET_FOLDER = 'app-assets';
 // The web view's frame sandbox (src/platform/webView/webView.web.tsx), as a header.
 export const PAGE_SANDBOX_POLICY = 'sandbox allow-scripts allow-forms';
 /** Sent with the app's own index.html, whatever address asked for it: the web view never shows it in a page frame. */
@@ -88,36 +89,9 @@ export function mimeTypeFor(file) {
   return /** @type {Record<string, string>} */ (MIME_TYPES)[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/**
- * The one spelling of a request path: each segment decoded and encoded again as
- * encodeURIComponent does (as the app builds its asset URLs), empty and "." segments
- * dropped. Null for a path that is refused: not absolute, ".." segments, malformed
- * escapes, and encoded separators, backslashes or control characters.
- * @param {string} rawPath the request's path, still percent-encoded, without the query
- * @returns {{ path: string, segments: string[] } | null}
- */
-export function canonicalPath(rawPath) {
-  if (!rawPath.startsWith('/')) return null;
-  /** @type {string[]} */
-  const segments = [];
-  for (const part of rawPath.split('/')) {
-    if (part === '') continue;
-    let segment;
-    try {
-      segment = decodeURIComponent(part);
-    } catch {
-      return null;
-    }
-    if (/[/\\\u0000-\u001f\u007f]/.test(segment) || segment === '..') return null;
-    if (segment !== '.') segments.push(segment);
-  }
-  const trailingSlash = segments.length > 0 && /\/\.?$/.test(rawPath);
-  return { path: '/' + segments.map(encodeURIComponent).join('/') + (trailingSlash ? '/' : ''), segments };
-}
-
 /** Whether a path relative to the served folder lies in the pages' folder (any case: some file systems ignore it). */
 function inPageFolder(/** @type {string} */ relative) {
-  return relative.split(path.sep)[0]?.toLowerCase() === PAGE_ASSET_FOLDER;
+  return inPageSegments(relative.split(path.sep));
 }
 
 /** @param {string} file */
@@ -270,7 +244,7 @@ export async function startServer({ root, port = 8080, host, quiet = true }) {
       await sendFile(req, res, found.file);
       return;
     }
-    const underPages = canonical.segments[0]?.toLowerCase() === PAGE_ASSET_FOLDER;
+    const underPages = inPageSegments(canonical.segments);
     const lastSegment = canonical.segments.at(-1) ?? '';
     if (!underPages && !lastSegment.includes('.') && (await statFile(indexFile))?.isFile()) {
       await sendFile(req, res, indexFile);

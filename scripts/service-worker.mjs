@@ -7,8 +7,8 @@
 //   3. dist/sw.js: web/sw.ts bundled by esbuild, with Workbox's injectManifest adding the
 //      list of the export's files and their revisions. injectManifest rather than generateSW:
 //      the worker has code of its own that generateSW cannot take (the pages' sandbox header
-//      on responses from the cache, the app's addresses against local files, the reload the
-//      reader chooses).
+//      on responses from the cache, the server's answer to every spelling of an address, the
+//      reload the reader chooses, the previous build kept for the tabs still running it).
 //   node scripts/service-worker.mjs [dist]   runs the three steps on an export
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -157,7 +157,7 @@ export async function writeWebAppManifest(projectDir, distDir, config = publicMa
 
 /**
  * The URL a shipped file is precached by: each segment as encodeURIComponent spells it, the
- * spelling the app asks for and the one the server answers (serve.mjs's canonicalPath), so a
+ * spelling the app asks for and the one the server answers (canonicalPath, web/requestPath.mjs), so a
  * name with `&`, `+`, `;` or `%` is installed and found offline. A name the server cannot
  * answer fails the build.
  * @param {string} file the file's path in the export, with "/" separators

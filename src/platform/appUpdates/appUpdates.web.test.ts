@@ -97,6 +97,36 @@ describe("the web build's updates", () => {
     expect(reloads()).toBe(1);
   });
 
+  it.each([
+    ['told of the waiting build before', true],
+    ['not told of it', false],
+  ])("a tab %s that another tab's new build takes over is offered the reload, which only reloads", async (_name, told) => {
+    const worker = new FakeWorker();
+    const { registration, updates, states, flush, reloads, controllerChange } = setUp({ controlled: true });
+    await flush();
+    if (told) registration.install(worker, true);
+    // Another tab lets the build take over: nothing waits any more, and this tab is controlled by it.
+    registration.waiting = null;
+    controllerChange();
+    expect(states).toEqual(['ready']);
+    expect(reloads()).toBe(0);
+    updates.apply();
+    updates.apply();
+    expect(reloads()).toBe(1);
+    expect(worker.posted).toEqual([]);
+  });
+
+  it('a later build taking over a page the first install took is an update', async () => {
+    const { updates, states, flush, reloads, controllerChange } = setUp({ controlled: false });
+    await flush();
+    controllerChange();
+    expect(states).toEqual([]);
+    controllerChange();
+    expect(states).toEqual(['ready']);
+    updates.apply();
+    expect(reloads()).toBe(1);
+  });
+
   it('apply does nothing while no build waits', async () => {
     const { updates, flush, reloads, controllerChange } = setUp({ controlled: true });
     await flush();

@@ -5,6 +5,8 @@
 // beside the running one and waits; `apply` lets it take over and reloads the page with it.
 // The browser may find the new build on its own before the registration (it checks on every
 // visit), so a worker already installing or waiting counts as much as one found later.
+// When another tab lets the new build take over, this one keeps running the old build (the
+// worker keeps its files) and is offered the reload all the same, which then only reloads.
 import { consoleLog } from '../log/log';
 import type { AppUpdates, AppUpdateState } from './types';
 
@@ -47,6 +49,8 @@ export function createAppUpdates(env: AppUpdateEnvironment = browser): AppUpdate
   let registration: ServiceWorkerRegistration | undefined;
   let started = false;
   let applying = false;
+  /** Whether a newer build has already taken this page over, from another tab. */
+  let takenOver = false;
   const listeners = new Set<(state: AppUpdateState) => void>();
   const set = (next: AppUpdateState) => {
     if (next === state) return;
@@ -66,8 +70,16 @@ export function createAppUpdates(env: AppUpdateEnvironment = browser): AppUpdate
       worker?.addEventListener('statechange', () => {
         if (worker.state === 'installed') installed();
       });
+    // The very first install taking the page over is no update; a new worker taking over a
+    // page that already had one is.
+    let controlled = container.controller !== null;
     container.addEventListener('controllerchange', () => {
       if (applying) env.reload();
+      else if (controlled) {
+        takenOver = true;
+        set(READY);
+      }
+      controlled = true;
     });
     void env
       .settled()
@@ -89,8 +101,14 @@ export function createAppUpdates(env: AppUpdateEnvironment = browser): AppUpdate
       return () => void listeners.delete(listener);
     },
     apply() {
+      if (state.kind !== 'ready' || applying) return;
+      if (takenOver) {
+        applying = true;
+        env.reload();
+        return;
+      }
       const waiting = registration?.waiting;
-      if (state.kind !== 'ready' || !waiting || applying) return;
+      if (!waiting) return;
       applying = true;
       waiting.postMessage({ type: 'SKIP_WAITING' });
     },
