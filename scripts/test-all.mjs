@@ -31,7 +31,8 @@ const script = (/** @type {string} */ name) => path.join(REPO_ROOT, 'scripts', n
 const cores = os.availableParallelism();
 // Jest's own default is one worker per core; beside other layers each run gets a share.
 const jestWorkers = Math.max(2, Math.floor(cores / 2));
-const reliabilityWorkers = Math.max(1, Math.floor(cores / 4));
+// The random app documents run as eight shards (src/testing/appDocuments*.reliability.test.tsx).
+const reliabilityWorkers = Math.max(1, Math.floor(cores / 3));
 // Up to five Metro processes run at once (two web exports, the release check's export and its
 // two phone bundles): a third of the cores each (metro.config.js), not Metro's default of about
 // two thirds, which fills a machine's memory with transform workers.

@@ -90,35 +90,45 @@ async function faultOf(doc: AppDocument): Promise<string | undefined> {
   }
 }
 
-const rng = suiteRandom('app documents (web)');
-const documents: GeneratedDocument[] = Array.from({ length: DOCUMENTS }, () => generateDocument(rng));
-const totals = { documents: 0, activities: 0, tiles: 0, drawerItems: 0, actions: 0, pdfDocuments: 0 };
-const started = Date.now();
+/**
+ * The documents whose number n has n % shards === shard: each shard is a test file of its own,
+ * so Jest runs the shards side by side.
+ */
+export function appDocumentsWebSuite(shard: number, shards: number): void {
+  const rng = suiteRandom('app documents (web)');
+  // Every shard makes the same documents and takes its share, so a document keeps its number.
+  const documents: GeneratedDocument[] = Array.from({ length: DOCUMENTS }, () => generateDocument(rng));
+  const mine = documents.map((d, n) => [n, d] as const).filter(([n]) => n % shards === shard);
+  const totals = { documents: 0, activities: 0, tiles: 0, drawerItems: 0, actions: 0, pdfDocuments: 0 };
+  const started = Date.now();
 
-beforeAll(() =>
-  console.log(
-    `app documents (web): seed ${reliabilitySeed()} (RELIABILITY_SEED=${reliabilitySeed()} repeats this run), ${DOCUMENTS} documents`,
-  ),
-);
-afterAll(() => recordFigures('app documents (web)', { ...totals, seconds: Math.round((Date.now() - started) / 1000) }));
+  beforeAll(() =>
+    console.log(
+      `app documents (web): seed ${reliabilitySeed()} (RELIABILITY_SEED=${reliabilitySeed()} repeats this run), documents ${shard + 1}/${shards} of ${DOCUMENTS}`,
+    ),
+  );
+  afterAll(() =>
+    recordFigures(`app documents (web) ${shard + 1}/${shards}`, { ...totals, seconds: Math.round((Date.now() - started) / 1000) }),
+  );
 
-// One test per document: the app root is mounted afresh in each, as the page mounts it once.
-test.each(documents.map((d, n) => [n, d] as const))(
-  'document %i: every activity is built in its frame in the browser without a fault',
-  async (n, { document: doc, shape }) => {
-    const fault = await faultOf(doc);
-    if (fault) console.log(`document ${n} faults, shrinking it: ${fault.slice(0, 2000)}`);
-    if (fault) {
-      const small = await shrinkDocument(doc, async (d) => (await faultOf(d)) !== undefined);
-      throw new Error(
-        `document ${n} faults: ${fault}\nsmallest document that still faults (${(await faultOf(small))?.slice(0, 400)}):\n${JSON.stringify(small, null, 2)}`,
-      );
-    }
-    totals.documents += 1;
-    totals.activities += shape.activities;
-    totals.tiles += shape.tiles;
-    totals.drawerItems += shape.drawerItems;
-    totals.actions += shape.actions;
-    totals.pdfDocuments += shape.documents;
-  },
-);
+  // One test per document: the app root is mounted afresh in each, as the page mounts it once.
+  test.each(mine)(
+    'document %i: every activity is built in its frame in the browser without a fault',
+    async (n, { document: doc, shape }) => {
+      const fault = await faultOf(doc);
+      if (fault) console.log(`document ${n} faults, shrinking it: ${fault.slice(0, 2000)}`);
+      if (fault) {
+        const small = await shrinkDocument(doc, async (d) => (await faultOf(d)) !== undefined);
+        throw new Error(
+          `document ${n} faults: ${fault}\nsmallest document that still faults (${(await faultOf(small))?.slice(0, 400)}):\n${JSON.stringify(small, null, 2)}`,
+        );
+      }
+      totals.documents += 1;
+      totals.activities += shape.activities;
+      totals.tiles += shape.tiles;
+      totals.drawerItems += shape.drawerItems;
+      totals.actions += shape.actions;
+      totals.pdfDocuments += shape.documents;
+    },
+  );
+}

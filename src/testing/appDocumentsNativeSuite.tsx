@@ -40,20 +40,29 @@ async function faultOf(doc: AppDocument): Promise<string | undefined> {
   }
 }
 
-const rng = suiteRandom('app documents');
-const documents: GeneratedDocument[] = Array.from({ length: DOCUMENTS }, () => generateDocument(rng));
-const totals = { documents: 0, activities: 0, tiles: 0, drawerItems: 0, actions: 0, pdfDocuments: 0 };
-const started = Date.now();
+/**
+ * The documents whose number n has n % shards === shard: each shard is a test file of its own,
+ * so Jest runs the shards side by side.
+ */
+export function appDocumentsSuite(shard: number, shards: number): void {
+  const rng = suiteRandom('app documents');
+  // Every shard makes the same documents and takes its share, so a document keeps its number.
+  const documents: GeneratedDocument[] = Array.from({ length: DOCUMENTS }, () => generateDocument(rng));
+  const mine = documents.map((d, n) => [n, d] as const).filter(([n]) => n % shards === shard);
+  const totals = { documents: 0, activities: 0, tiles: 0, drawerItems: 0, actions: 0, pdfDocuments: 0 };
+  const started = Date.now();
 
-beforeAll(() =>
-  console.log(`app documents: seed ${reliabilitySeed()} (RELIABILITY_SEED=${reliabilitySeed()} repeats this run), ${DOCUMENTS} documents`),
-);
-afterAll(() => recordFigures('app documents (native)', { ...totals, seconds: Math.round((Date.now() - started) / 1000) }));
+  beforeAll(() =>
+    console.log(
+      `app documents: seed ${reliabilitySeed()} (RELIABILITY_SEED=${reliabilitySeed()} repeats this run), documents ${shard + 1}/${shards} of ${DOCUMENTS}`,
+    ),
+  );
+  afterAll(() =>
+    recordFigures(`app documents (native) ${shard + 1}/${shards}`, { ...totals, seconds: Math.round((Date.now() - started) / 1000) }),
+  );
 
-// One test per document: the app root is mounted afresh in each, as the app mounts it once.
-test.each(documents.map((d, n) => [n, d] as const))(
-  'document %i: every activity is built in its frame without a fault',
-  async (n, { document, shape }) => {
+  // One test per document: the app root is mounted afresh in each, as the app mounts it once.
+  test.each(mine)('document %i: every activity is built in its frame without a fault', async (n, { document, shape }) => {
     const fault = await faultOf(document);
     if (fault) {
       const small = await shrinkDocument(document, async (d) => (await faultOf(d)) !== undefined);
@@ -67,5 +76,5 @@ test.each(documents.map((d, n) => [n, d] as const))(
     totals.drawerItems += shape.drawerItems;
     totals.actions += shape.actions;
     totals.pdfDocuments += shape.documents;
-  },
-);
+  });
+}

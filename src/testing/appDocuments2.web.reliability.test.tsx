@@ -1,0 +1,4 @@
+// Shard 2 of 4 of the random app documents: Jest runs the four side by side.
+import { appDocumentsWebSuite } from './appDocumentsWebSuite';
+
+appDocumentsWebSuite(1, 4);

@@ -1,0 +1,4 @@
+// Shard 4 of 4 of the random app documents: Jest runs the four side by side.
+import { appDocumentsSuite } from './appDocumentsNativeSuite';
+
+appDocumentsSuite(3, 4);
