@@ -89,6 +89,7 @@ const LAYERS = [
   },
   { name: 'typecheck native', command: node, argv: [tsc, '-p', 'tsconfig.native.json', '--noEmit'], weight: 1, nice: BESIDE },
   { name: 'typecheck web', command: node, argv: [tsc, '-p', 'tsconfig.web.json', '--noEmit'], weight: 1, nice: BESIDE },
+  { name: 'typecheck service worker', command: node, argv: [tsc, '-p', 'web/tsconfig.json', '--noEmit'], weight: 1, nice: BESIDE },
   { name: 'lint', command: node, argv: [script('lint.mjs')], weight: 2, nice: BESIDE },
 ];
 
