@@ -2,41 +2,81 @@
 // within an output limit: the caller says how many bytes it can use, and no filter, however
 // its data or parameters lie, allocates much beyond that.
 import { Inflate } from 'fflate';
-import { decodeHexDigits, PdfDict, PdfLimitError, PdfName, PdfSyntaxError, type PdfObject } from './pdfSyntax';
+import { decodeHexDigits, PdfDict, PdfLimitError, PdfName, PdfSyntaxError, type PdfObject, type WorkMeter } from './pdfSyntax';
 
-/** Input is fed to the inflater in pieces this long, so one piece inflates to at most ~1 MB. */
-const INFLATE_PIECE = 1024;
+/**
+ * Input is fed to the inflater in pieces that inflate to about this much at the densest packing
+ * met so far: the inflater's own buffers grow with what one piece gives.
+ */
+const PIECE_OUTPUT = 64 * 1024;
+/** Deflate gives at most this many bytes per input byte: the first piece assumes it. */
+const MOST_INFLATED = 1032;
+/** Pieces stay within these lengths, so even a stream that packs tighter later gives at most ~1 MB per piece. */
+const LONGEST_PIECE = 1024;
+const SHORTEST_PIECE = 16;
+/** Outputs up to this long are gathered in pieces and joined; longer ones are inflated again into one buffer. */
+const GATHERED = 1 << 20;
 
 /**
  * Inflates zlib data, at most `limit` bytes of it: the rest is not inflated at all. A stream
  * cut short or with a damaged tail still gives the bytes decoded before the damage, as readers
- * do; nothing decodable at all is a failure.
+ * do; nothing decodable at all is a failure. A long output is not joined from its pieces,
+ * which would hold it twice: its length is found first, and then it is inflated into one buffer.
  */
-export function inflate(data: Uint8Array, limit = Infinity): Uint8Array {
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const inflater = new Inflate((chunk) => {
-    chunks.push(chunk);
-    size += chunk.length;
-  });
+export function inflate(data: Uint8Array, limit = Infinity, meter?: WorkMeter): Uint8Array {
   // A zlib header is two bytes whose big-endian value is a multiple of 31; some writers leave it out.
   const zlib = data.length >= 2 && (data[0]! & 0x0f) === 8 && ((data[0]! << 8) | data[1]!) % 31 === 0;
   const raw = zlib ? data.subarray(2) : data;
-  try {
-    for (let at = 0; at < raw.length && size < limit; at += INFLATE_PIECE) {
-      const end = Math.min(raw.length, at + INFLATE_PIECE);
-      inflater.push(raw.subarray(at, end), end === raw.length);
-    }
-  } catch (error) {
-    if (chunks.length === 0) throw new PdfSyntaxError('Cannot inflate stream: ' + String(error));
-  }
-  const out = concat(chunks, Math.min(size, limit));
+  let chunks: Uint8Array[] | undefined = [];
+  let size = 0;
+  inflatePieces(raw, limit, (chunk) => {
+    size += chunk.length;
+    meter?.work(chunk.length);
+    if (!chunks) return;
+    chunks.push(chunk);
+    if (size > GATHERED) chunks = undefined;
+  });
+  const length = Math.min(size, limit);
+  if (chunks) return concat(chunks, length, meter);
+  const out = new Uint8Array(length);
+  let at = 0;
+  inflatePieces(raw, length, (chunk) => {
+    const part = chunk.subarray(0, length - at);
+    out.set(part, at);
+    at += part.length;
+    meter?.work(chunk.length);
+  });
   return out;
 }
 
-function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
+/** Feeds `raw` to an inflater until it has given `limit` bytes; the same pieces each time for the same data. */
+function inflatePieces(raw: Uint8Array, limit: number, ondata: (chunk: Uint8Array) => void): void {
+  let size = 0;
+  const inflater = new Inflate((chunk) => {
+    size += chunk.length;
+    ondata(chunk);
+  });
+  // Bytes per input byte: the densest of the last piece and half the estimate before, so that
+  // pieces grow only step by step after dense data.
+  let ratio = MOST_INFLATED;
+  try {
+    for (let at = 0; at < raw.length && size < limit;) {
+      const piece = Math.max(SHORTEST_PIECE, Math.min(LONGEST_PIECE, Math.floor(PIECE_OUTPUT / ratio)));
+      const end = Math.min(raw.length, at + piece);
+      const before = size;
+      inflater.push(raw.subarray(at, end), end === raw.length);
+      ratio = Math.max(1, ratio / 2, (size - before) / (end - at));
+      at = end;
+    }
+  } catch (error) {
+    if (size === 0) throw new PdfSyntaxError('Cannot inflate stream: ' + String(error));
+  }
+}
+
+function concat(chunks: readonly Uint8Array[], length: number, meter?: WorkMeter): Uint8Array {
   if (chunks.length === 1 && chunks[0]!.length === length) return chunks[0]!;
   const out = new Uint8Array(length);
+  meter?.peak();
   let at = 0;
   for (const c of chunks) {
     if (at >= length) break;
@@ -110,6 +150,9 @@ function unpredict(data: Uint8Array, parms: PdfDict | undefined, limit: number):
 
 const numberOr = (o: PdfObject | undefined, fallback: number) => (typeof o === 'number' ? o : fallback);
 
+/** The inflater's buffers and the objects read from its output, kept within the same bound as the output. */
+const WORKING_ROOM = 1 << 19;
+
 /**
  * Bytes the decoders of one open may still produce: a multiple of the file's size, so a
  * small file cannot make the open hold much more than itself, however its streams inflate.
@@ -119,13 +162,19 @@ export class DecodeBudget {
   /** The largest single output of a decoder, and all of them together, for the record. */
   largest = 0;
   spent = 0;
-  constructor(fileSize: number, factor = 64) {
+  constructor(
+    fileSize: number,
+    factor = 64,
+    readonly meter?: WorkMeter,
+  ) {
     this.left = factor * fileSize + (1 << 20);
   }
+  /** What the next output may take: the bound less the room its decoding and reading need besides. */
   get remaining(): number {
-    return this.left;
+    return Math.max(0, this.left - WORKING_ROOM);
   }
   spend(n: number): void {
+    this.meter?.work(n);
     this.largest = Math.max(this.largest, n);
     this.spent += n;
     this.left -= n;
@@ -150,7 +199,7 @@ export function decodeFilters(data: Uint8Array, dict: PdfDict, budget: DecodeBud
     // Before a predictor, a row's type byte comes on top of the rows the caller needs.
     const room = Math.min(budget.remaining, limit === Infinity ? Infinity : limit * 2 + 1024);
     if (name === 'FlateDecode' || name === 'Fl') {
-      const inflated = inflate(out, room);
+      const inflated = inflate(out, room, budget.meter);
       budget.spend(inflated.length);
       out = unpredict(inflated, parmsDict, limit);
     } else if (name === 'ASCIIHexDecode' || name === 'AHx') {
