@@ -2,10 +2,10 @@
 // file: its page count, id, PDF version and encryption, or the error it is refused with. The
 // same parser as the app (src/platform/pdf/parse), bundled for Node by esbuild at each run.
 // --measure adds what each open cost, each file read in a process of its own: milliseconds, the
-// growth of the process's peak resident memory over its state just before the open (its young
-// generation kept at 1 MB, so that garbage is not counted as held), bytes lexed and decoded,
-// and the parser's bounds for the file (lexing 16 × its size per reading phase, memory 64 × its
-// size + 1 MiB).
+// peak of what the open holds (peakBytes: its objects and array buffers after a full garbage
+// collection, at points of its own work), the growth of the process's peak resident memory
+// (rssBytes, garbage included), bytes lexed and decoded, and the parser's bounds for the file
+// (lexing 16 × its size per reading phase, memory 64 × its size + 1 MiB).
 // Exits 1 when any file was refused or could not be read, 2 when no file was named.
 import fs from 'node:fs';
 import os from 'node:os';
