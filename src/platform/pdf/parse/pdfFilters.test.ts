@@ -1,3 +1,4 @@
+import { Inflate } from 'fflate';
 import { deflateRawSync, deflateSync, inflateSync } from 'node:zlib';
 import { inflate } from './pdfFilters';
 import type { WorkMeter } from './pdfSyntax';
@@ -47,16 +48,49 @@ describe('inflate', () => {
     expect(out.equals(plain.subarray(0, out.length))).toBe(true);
   });
 
+  // What a damaged stream gives decides what a damaged file opens as: it stays the output of the
+  // 1 kB pieces before the one that fails, however the bytes are then inflated.
+  const inKilobytes = (data: Uint8Array): string => {
+    const chunks: Uint8Array[] = [];
+    const inflater = new Inflate((chunk) => chunks.push(chunk));
+    const raw = data.subarray(2);
+    try {
+      for (let at = 0; at < raw.length; at += 1024) inflater.push(raw.subarray(at, at + 1024), at + 1024 >= raw.length);
+    } catch {
+      if (chunks.length === 0) return 'refused';
+    }
+    return Buffer.concat(chunks).toString('hex');
+  };
+  it.each([
+    ['short', loose],
+    ['long', thenDense],
+  ])('gives what 1 kB pieces give of a %s stream, cut or with bytes changed', (_, plain) => {
+    const packed = deflateSync(plain);
+    let x = 99;
+    const outcomes = new Set<string>();
+    for (let i = 0; i < 24; i++) {
+      x = (x * 1103515245 + 12345) >>> 0;
+      const damaged = new Uint8Array(packed.subarray(0, 2 + (x % (packed.length - 2))));
+      if (i % 2) damaged[damaged.length >> 1] ^= 1 << (x % 8);
+      let ours: string;
+      try {
+        ours = Buffer.from(inflate(damaged)).toString('hex');
+      } catch {
+        ours = 'refused';
+      }
+      expect(ours).toBe(inKilobytes(damaged));
+      outcomes.add(ours === 'refused' ? ours : ours.length > 0 ? 'some' : 'none');
+    }
+    expect(outcomes.has('some')).toBe(true);
+  });
+
   it('refuses data that does not inflate at all', () => {
     expect(() => inflate(new Uint8Array([0x78, 0x9c, 0xff, 0xff, 0xff, 0xff]))).toThrow('Cannot inflate stream');
   });
 
-  it('tells its meter of the work and of the moment it joins pieces', () => {
+  it('tells its meter of the work: the output counted, then made', () => {
     const work: number[] = [];
-    let peaks = 0;
-    const meter: WorkMeter = { work: (n) => work.push(n), peak: () => peaks++ };
-    inflate(new Uint8Array(deflateSync(loose)), Infinity, meter);
-    expect(work.reduce((a, b) => a + b, 0)).toBe(loose.length);
-    expect(peaks).toBe(1);
+    inflate(new Uint8Array(deflateSync(loose)), Infinity, { work: (n) => work.push(n) });
+    expect(work.reduce((a, b) => a + b, 0)).toBe(2 * loose.length);
   });
 });

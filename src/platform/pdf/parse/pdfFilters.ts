@@ -5,86 +5,88 @@ import { Inflate } from 'fflate';
 import { decodeHexDigits, PdfDict, PdfLimitError, PdfName, PdfSyntaxError, type PdfObject, type WorkMeter } from './pdfSyntax';
 
 /**
- * Input is fed to the inflater in pieces that inflate to about this much at the densest packing
- * met so far: the inflater's own buffers grow with what one piece gives.
+ * How much of a stream decodes is found feeding the inflater pieces of this length: a damaged
+ * stream gives the output of the pieces before the one that fails, so the length decides what
+ * a damaged file holds, and it stays what it has always been.
  */
-const PIECE_OUTPUT = 64 * 1024;
-/** Deflate gives at most this many bytes per input byte: the first piece assumes it. */
+const COUNTED_PIECE = 1024;
+/**
+ * Then the output is inflated again into one buffer of that length, no push giving more than
+ * this: what the inflater keeps room for ahead, so that its buffers do not grow, and nothing
+ * is held twice.
+ */
+const PUSH_OUTPUT = 64 * 1024;
+/** Deflate gives at most this many bytes per input byte. */
 const MOST_INFLATED = 1032;
-/** Pieces stay within these lengths, so even a stream that packs tighter later gives at most ~1 MB per piece. */
-const LONGEST_PIECE = 1024;
-const SHORTEST_PIECE = 16;
-/** Outputs up to this long are gathered in pieces and joined; longer ones are inflated again into one buffer. */
-const GATHERED = 1 << 20;
 
 /**
  * Inflates zlib data, at most `limit` bytes of it: the rest is not inflated at all. A stream
  * cut short or with a damaged tail still gives the bytes decoded before the damage, as readers
- * do; nothing decodable at all is a failure. A long output is not joined from its pieces,
- * which would hold it twice: its length is found first, and then it is inflated into one buffer.
+ * do; nothing decodable at all is a failure.
  */
 export function inflate(data: Uint8Array, limit = Infinity, meter?: WorkMeter): Uint8Array {
   // A zlib header is two bytes whose big-endian value is a multiple of 31; some writers leave it out.
   const zlib = data.length >= 2 && (data[0]! & 0x0f) === 8 && ((data[0]! << 8) | data[1]!) % 31 === 0;
   const raw = zlib ? data.subarray(2) : data;
-  let chunks: Uint8Array[] | undefined = [];
-  let size = 0;
-  inflatePieces(raw, limit, (chunk) => {
-    size += chunk.length;
-    meter?.work(chunk.length);
-    if (!chunks) return;
-    chunks.push(chunk);
-    if (size > GATHERED) chunks = undefined;
-  });
-  const length = Math.min(size, limit);
-  if (chunks) return concat(chunks, length, meter);
+  const given: number[] = [];
+  const counted = inflatePieces(
+    raw,
+    limit,
+    () => COUNTED_PIECE,
+    (chunk) => {
+      given.push(chunk.length);
+      meter?.work(chunk.length);
+    },
+  );
+  if (counted.error !== undefined && counted.pieces === 0) throw new PdfSyntaxError('Cannot inflate stream: ' + String(counted.error));
+  const length = Math.min(counted.size, limit);
   const out = new Uint8Array(length);
-  let at = 0;
-  inflatePieces(raw, length, (chunk) => {
-    const part = chunk.subarray(0, length - at);
-    out.set(part, at);
-    at += part.length;
-    meter?.work(chunk.length);
-  });
+  const fill = (pieceLength: (at: number) => number) => {
+    let at = 0;
+    inflatePieces(raw, length, pieceLength, (chunk) => {
+      const part = chunk.subarray(0, length - at);
+      out.set(part, at);
+      at += part.length;
+      meter?.work(chunk.length);
+    });
+    return at;
+  };
+  // A counted piece that gave more than the inflater's buffers hold ahead is fed in parts that
+  // cannot give more each, however its packing varies; the others stay whole.
+  const split = (at: number) =>
+    (given[Math.floor(at / COUNTED_PIECE)] ?? 0) > PUSH_OUTPUT ? Math.floor(PUSH_OUTPUT / MOST_INFLATED) : COUNTED_PIECE;
+  // Split pieces can fail before all of it, where the damage lies in the piece that fails.
+  if (fill((at) => Math.min(split(at), COUNTED_PIECE - (at % COUNTED_PIECE))) < length) fill(() => COUNTED_PIECE);
   return out;
 }
 
-/** Feeds `raw` to an inflater until it has given `limit` bytes; the same pieces each time for the same data. */
-function inflatePieces(raw: Uint8Array, limit: number, ondata: (chunk: Uint8Array) => void): void {
+/**
+ * Feeds `raw` to an inflater until it has given `limit` bytes, each piece as long as
+ * `pieceLength` says for where it starts; answers the output's length, the pieces that
+ * inflated and the failure that ended it.
+ */
+function inflatePieces(
+  raw: Uint8Array,
+  limit: number,
+  pieceLength: (at: number) => number,
+  ondata: (chunk: Uint8Array) => void,
+): { size: number; pieces: number; error?: unknown } {
   let size = 0;
+  let pieces = 0;
   const inflater = new Inflate((chunk) => {
     size += chunk.length;
     ondata(chunk);
   });
-  // Bytes per input byte: the densest of the last piece and half the estimate before, so that
-  // pieces grow only step by step after dense data.
-  let ratio = MOST_INFLATED;
   try {
-    for (let at = 0; at < raw.length && size < limit;) {
-      const piece = Math.max(SHORTEST_PIECE, Math.min(LONGEST_PIECE, Math.floor(PIECE_OUTPUT / ratio)));
-      const end = Math.min(raw.length, at + piece);
-      const before = size;
+    for (let at = 0; at < raw.length && size < limit; pieces++) {
+      const end = Math.min(raw.length, at + pieceLength(at));
       inflater.push(raw.subarray(at, end), end === raw.length);
-      ratio = Math.max(1, ratio / 2, (size - before) / (end - at));
       at = end;
     }
   } catch (error) {
-    if (size === 0) throw new PdfSyntaxError('Cannot inflate stream: ' + String(error));
+    return { size, pieces, error };
   }
-}
-
-function concat(chunks: readonly Uint8Array[], length: number, meter?: WorkMeter): Uint8Array {
-  if (chunks.length === 1 && chunks[0]!.length === length) return chunks[0]!;
-  const out = new Uint8Array(length);
-  meter?.peak();
-  let at = 0;
-  for (const c of chunks) {
-    if (at >= length) break;
-    const part = c.subarray(0, length - at);
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return { size, pieces };
 }
 
 function asciiHex(data: Uint8Array): Uint8Array {

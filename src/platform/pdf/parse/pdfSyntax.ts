@@ -58,8 +58,6 @@ export function rethrowLimit(error: unknown): void {
 /** Told of the bytes an open works through (lexed or decoded), so that a caller can watch what it holds. */
 export interface WorkMeter {
   work(bytes: number): void;
-  /** A moment when the open briefly holds more than its work so far shows (a copy being made). */
-  peak(): void;
 }
 
 /**

@@ -761,8 +761,8 @@ export interface PdfReadStats {
   decodedBytes: number;
   largestDecode: number;
   /**
-   * Called after every `sampleEvery` bytes of work (lexed or decoded, 64 KiB unless said), while
-   * a decoder's output is copied, and at the end of each phase, with all that the open holds
+   * Called after every `sampleEvery` bytes of work (lexed or decoded, 64 KiB unless said) and at
+   * the end of each phase, with all that the open holds
    * still reachable: where a caller measures the open's memory.
    */
   sample?: () => void;
@@ -782,7 +782,6 @@ function readBoth(whole: Uint8Array, data: Uint8Array, stats: PdfReadStats): Pdf
         due = every;
         sample();
       },
-      peak: sample,
     };
   }
   const record = (file: PdfFile) => {
