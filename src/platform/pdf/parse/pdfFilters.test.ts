@@ -15,8 +15,8 @@ function prose(n: number): Buffer {
 }
 
 describe('inflate', () => {
-  // Short outputs are joined from their pieces; long ones are found first and inflated again into
-  // one buffer; densely packed ones come after loosely packed ones, so the pieces' length changes.
+  // The output is counted, then inflated again into one buffer, dense pieces in parts: a dense
+  // run after a loose one changes how the same stream is fed.
   const loose = prose(300_000);
   const thenDense = Buffer.concat([prose(20_000), Buffer.alloc(3_000_000, 0x20), prose(5_000)]);
   it.each([
