@@ -1,7 +1,6 @@
 import { Inflate } from 'fflate';
 import { deflateRawSync, deflateSync, inflateSync } from 'node:zlib';
 import { inflate } from './pdfFilters';
-import type { WorkMeter } from './pdfSyntax';
 
 // Deterministic bytes that pack about 2:1, as a page's content does.
 function prose(n: number): Buffer {
