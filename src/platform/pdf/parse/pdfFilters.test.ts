@@ -24,8 +24,10 @@ describe('inflate', () => {
     ['a long stream cut at a limit', thenDense, 2_000_000],
     ['a short stream cut at a limit', loose, 70_000],
     ['an empty limit', loose, 0],
-  ])('%s: the same bytes as zlib, as far as the limit', (_, plain, limit) => {
-    const out = inflate(new Uint8Array(deflateSync(plain)), limit);
+    ['stored blocks cut at a limit', loose, 100_000, 0],
+    ['stored blocks', loose, Infinity, 0],
+  ])('%s: the same bytes as zlib, as far as the limit', (_, plain, limit, level = 6) => {
+    const out = inflate(new Uint8Array(deflateSync(plain, { level })), limit);
     expect(Buffer.from(out).equals(plain.subarray(0, Math.min(plain.length, limit)))).toBe(true);
   });
 

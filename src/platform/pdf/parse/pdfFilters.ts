@@ -1,7 +1,7 @@
 // Decoding of the stream filters that cross-reference and object streams use in practice,
 // within an output limit: the caller says how many bytes it can use, and no filter, however
 // its data or parameters lie, allocates much beyond that.
-import { Inflate } from 'fflate';
+import { Inflate, inflateSync } from 'fflate';
 import { decodeHexDigits, PdfDict, PdfLimitError, PdfName, PdfSyntaxError, type PdfObject, type WorkMeter } from './pdfSyntax';
 
 /**
@@ -11,9 +11,8 @@ import { decodeHexDigits, PdfDict, PdfLimitError, PdfName, PdfSyntaxError, type 
  */
 const COUNTED_PIECE = 1024;
 /**
- * Then the output is inflated again into one buffer of that length, no push giving more than
- * this: what the inflater keeps room for ahead, so that its buffers do not grow, and nothing
- * is held twice.
+ * When the output is inflated again in pieces, none gives more than this: what the inflater
+ * keeps room for ahead, so that its buffers do not grow.
  */
 const PUSH_OUTPUT = 64 * 1024;
 /** Deflate gives at most this many bytes per input byte. */
@@ -22,7 +21,8 @@ const MOST_INFLATED = 1032;
 /**
  * Inflates zlib data, at most `limit` bytes of it: the rest is not inflated at all. A stream
  * cut short or with a damaged tail still gives the bytes decoded before the damage, as readers
- * do; nothing decodable at all is a failure.
+ * do; nothing decodable at all is a failure. The output's length is found first, and then the
+ * data is inflated into one buffer of that length, so that nothing is held twice.
  */
 export function inflate(data: Uint8Array, limit = Infinity, meter?: WorkMeter): Uint8Array {
   // A zlib header is two bytes whose big-endian value is a multiple of 31; some writers leave it out.
@@ -41,52 +41,65 @@ export function inflate(data: Uint8Array, limit = Infinity, meter?: WorkMeter): 
   if (counted.error !== undefined && counted.pieces === 0) throw new PdfSyntaxError('Cannot inflate stream: ' + String(counted.error));
   const length = Math.min(counted.size, limit);
   const out = new Uint8Array(length);
-  const fill = (pieceLength: (at: number) => number) => {
-    let at = 0;
-    inflatePieces(raw, length, pieceLength, (chunk) => {
-      const part = chunk.subarray(0, length - at);
-      out.set(part, at);
-      at += part.length;
-      meter?.work(chunk.length);
-    });
-    return at;
-  };
-  // A counted piece that gave more than the inflater's buffers hold ahead is fed in parts that
-  // cannot give more each, however its packing varies; the others stay whole.
-  const split = (at: number) =>
-    (given[Math.floor(at / COUNTED_PIECE)] ?? 0) > PUSH_OUTPUT ? Math.floor(PUSH_OUTPUT / MOST_INFLATED) : COUNTED_PIECE;
-  // Split pieces can fail before all of it, where the damage lies in the piece that fails.
-  if (fill((at) => Math.min(split(at), COUNTED_PIECE - (at % COUNTED_PIECE))) < length) fill(() => COUNTED_PIECE);
+  meter?.work(length);
+  try {
+    // Into the buffer itself, and only the input the count read: what lies past the buffer's
+    // end is not written, and the inflater stops where that input does.
+    inflateSync(raw.subarray(0, counted.end), { out });
+  } catch (error) {
+    // Where that input ends inside a stored block, or a stored block crosses the buffer's end,
+    // the block is not copied at all: then the output is inflated again in pieces. Damage is met
+    // where the count met it, after all of the output.
+    const code = (error as { code?: unknown }).code;
+    if (code === 0 || (error as { name?: unknown }).name === 'RangeError') refill(raw, out, given);
+  }
   return out;
+}
+
+function refill(raw: Uint8Array, out: Uint8Array, given: readonly number[]): void {
+  let at = 0;
+  // A counted piece that gave much is fed in parts that cannot give more each, however its packing varies.
+  const pieceLength = (from: number) =>
+    Math.min(
+      COUNTED_PIECE - (from % COUNTED_PIECE),
+      (given[Math.floor(from / COUNTED_PIECE)] ?? 0) > PUSH_OUTPUT ? Math.floor(PUSH_OUTPUT / MOST_INFLATED) : COUNTED_PIECE,
+    );
+  inflatePieces(raw, out.length, pieceLength, (chunk) => {
+    const part = chunk.subarray(0, out.length - at);
+    out.set(part, at);
+    at += part.length;
+  });
 }
 
 /**
  * Feeds `raw` to an inflater until it has given `limit` bytes, each piece as long as
  * `pieceLength` says for where it starts; answers the output's length, the pieces that
- * inflated and the failure that ended it.
+ * inflated, where the input read ends and the failure that ended it.
  */
 function inflatePieces(
   raw: Uint8Array,
   limit: number,
   pieceLength: (at: number) => number,
   ondata: (chunk: Uint8Array) => void,
-): { size: number; pieces: number; error?: unknown } {
+): { size: number; pieces: number; end: number; error?: unknown } {
   let size = 0;
   let pieces = 0;
+  let at = 0;
   const inflater = new Inflate((chunk) => {
     size += chunk.length;
     ondata(chunk);
   });
-  try {
-    for (let at = 0; at < raw.length && size < limit; pieces++) {
-      const end = Math.min(raw.length, at + pieceLength(at));
+  while (at < raw.length && size < limit) {
+    const end = Math.min(raw.length, at + pieceLength(at));
+    try {
       inflater.push(raw.subarray(at, end), end === raw.length);
-      at = end;
+    } catch (error) {
+      return { size, pieces, end, error };
     }
-  } catch (error) {
-    return { size, pieces, error };
+    pieces++;
+    at = end;
   }
-  return { size, pieces };
+  return { size, pieces, end: at };
 }
 
 function asciiHex(data: Uint8Array): Uint8Array {
