@@ -68,8 +68,9 @@ describe('npm run pdf-info', () => {
       const { status, lines } = run('--measure', packed, numbers, packed, numbers);
       expect(status).toBe(0);
       const peaks = lines.map((l) => l.peakBytes as number);
-      expect(peaks[2]).toBe(peaks[0]);
-      expect(peaks[3]).toBe(peaks[1]);
+      // The same to a few kB (the engine's own bookkeeping), where the resident figure moves by megabytes.
+      expect(Math.abs(peaks[2]! - peaks[0]!)).toBeLessThanOrEqual(16_384);
+      expect(Math.abs(peaks[3]! - peaks[1]!)).toBeLessThanOrEqual(16_384);
       expect(peaks[0]).toBeGreaterThanOrEqual(lines[0]!.largestDecode as number);
       // Each number of the array takes at least a pointer's 8 bytes.
       expect(peaks[1]).toBeGreaterThanOrEqual(800_000);
