@@ -2,15 +2,16 @@
 // file: its page count, id, PDF version and encryption, or the error it is refused with. The
 // same parser as the app (src/platform/pdf/parse), bundled for Node by esbuild at each run.
 // --measure adds what each open cost, each file read in a process of its own: milliseconds, the
-// growth of the process's peak resident memory over its state just before the open (its young
-// generation kept at 1 MB, so that garbage is not counted as held), bytes lexed and decoded,
-// and the parser's bounds for the file (lexing 16 × its size per reading phase, memory 64 × its
-// size + 1 MiB).
+// peak of what the open holds (peakBytes: its objects and array buffers after a full garbage
+// collection, at points of its own work), the growth of the process's peak resident memory
+// (rssBytes, garbage included), bytes lexed and decoded, and the parser's bounds for the file
+// (lexing 16 × its size per reading phase, memory 64 × its size + 1 MiB).
 // Exits 1 when any file was refused or could not be read, 2 when no file was named.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import v8 from 'node:v8';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { bundleForNode } from './bundle-for-node.mjs';
 
@@ -30,7 +31,13 @@ async function loadParser() {
 }
 
 const MEASURE = '--measure';
+// One thread and a small young generation, so that the peak resident memory (only reported)
+// moves with the open rather than with the machine's load.
+const MEASURE_FLAGS = ['--expose-gc', '--single-threaded', '--max-semi-space-size=1'];
 const ONE = '--measure-one';
+
+// The spaces of objects a program makes (the others hold compiled code and the engine's own data).
+const HELD_SPACES = new Set(['new_space', 'old_space', 'large_object_space', 'new_large_object_space']);
 
 // A child of --measure: the bundle and one file; prints the open's figures.
 if (process.argv[2] === ONE) {
@@ -46,10 +53,26 @@ if (process.argv[2] === ONE) {
   const started = performance.now();
   const line = attempt(() => inspectPdf(bytes, stats));
   const ms = Math.round(performance.now() - started);
-  const peakBytes = (process.resourceUsage().maxRSS - before) * 1024;
+  const rssBytes = (process.resourceUsage().maxRSS - before) * 1024;
+  // The same open again, stopped every few kB of work to collect its garbage and weigh what it
+  // still reaches: objects and array buffers, not the engine's compiled code. This counts the
+  // same on a busy machine as on an idle one, whatever the compilers and collector do meanwhile.
+  const base = held();
+  let most = base;
+  const sampled = {
+    lexedBytes: 0,
+    decodedBytes: 0,
+    largestDecode: 0,
+    sampleEvery: Math.max(4096, Math.ceil(bytes.length / 8)),
+    sample: () => {
+      most = Math.max(most, held());
+    },
+  };
+  attempt(() => inspectPdf(bytes, sampled));
   const figures = {
     ms,
-    peakBytes,
+    peakBytes: most - base,
+    rssBytes,
     ...stats,
     size: bytes.length,
     lexBound: 16 * bytes.length + 65536,
@@ -57,6 +80,14 @@ if (process.argv[2] === ONE) {
   };
   console.log(JSON.stringify({ ...line, ...figures }));
   process.exit(0);
+}
+
+/** The bytes the process's objects and array buffers hold after a full collection. */
+function held() {
+  globalThis.gc();
+  let used = process.memoryUsage().arrayBuffers;
+  for (const space of v8.getHeapSpaceStatistics()) if (HELD_SPACES.has(space.space_name)) used += space.space_used_size;
+  return used;
 }
 
 function attempt(read) {
@@ -79,7 +110,7 @@ if (measure) {
   try {
     const bundle = await bundleParser(dir);
     for (const file of files) {
-      const child = spawnSync(process.execPath, ['--max-semi-space-size=1', fileURLToPath(import.meta.url), ONE, bundle, file], {
+      const child = spawnSync(process.execPath, [...MEASURE_FLAGS, fileURLToPath(import.meta.url), ONE, bundle, file], {
         encoding: 'utf8',
       });
       let line;

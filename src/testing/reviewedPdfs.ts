@@ -44,6 +44,20 @@ function oneByteRows(sections: number, rows: number, padTo: number): Uint8Array 
   return join(text, ...parts, '%' + ' '.repeat(pad) + '\n', `startxref\n${prev}\n%%EOF\n`);
 }
 
+/**
+ * An object stream that inflates to more than the open may hold: the catalog and page tree
+ * packed before megabytes of padding, with no cross-reference data.
+ */
+function packedBeforePadding(padding: number): Uint8Array {
+  const packed = '2 0 3 44 4 98 << /Type /Catalog /Pages 3 0 R >>         << /Type /Pages /Kids [4 0 R] /Count 1 >>      << /Type /Page >>';
+  const data = deflateSync(Buffer.concat([Buffer.from(packed, 'latin1'), Buffer.alloc(padding, 0x20)]), { level: 9 });
+  return join(
+    `%PDF-1.5\n1 0 obj\n<< /Type /ObjStm /N 3 /First 14 /Filter /FlateDecode /Length ${data.length} >>\nstream\n`,
+    data,
+    '\nendstream\nendobj\ntrailer << /Root 2 0 R >>\n',
+  );
+}
+
 /** The files of the review, by kind. */
 export function reviewedPdfs(): { kind: string; bytes: Uint8Array }[] {
   // One closing byte at the end, so that no early look ahead can tell that the objects never end.
@@ -70,5 +84,6 @@ export function reviewedPdfs(): { kind: string; bytes: Uint8Array }[] {
         '/Root 1 0 R /ID [<00112233445566778899aabbccddeeff> <00112233445566778899aabbccddeeff>]',
       ),
     },
+    { kind: 'object stream inflating past the bound', bytes: packedBeforePadding(150_000_000) },
   ];
 }

@@ -281,24 +281,22 @@ describe('hostile PDF files', () => {
           .split('\n')
           .map((l) => JSON.parse(l) as Record<string, number | string | undefined>);
       const lines = measure(cases.map((c) => c.file));
-      // A process's peak memory also holds what a busy machine delays (its collector's timing):
-      // a file over its bound is measured twice more and its smallest peak counts.
-      for (const line of lines) {
-        for (let again = 0; again < 2 && Number(line.peakBytes) > Number(line.memoryBound); again++) {
-          const [next] = measure([String(line.file)]);
-          line.peakBytes = Math.min(Number(line.peakBytes), Number(next!.peakBytes));
-        }
-      }
       expect(lines.map((l) => l.file)).toEqual(cases.map((c) => c.file));
       const over: string[] = [];
       const figures: Record<string, string> = {};
       for (const [i, line] of lines.entries()) {
-        const { ms, peakBytes, lexedBytes, decodedBytes, size, lexBound, memoryBound } = line as Record<string, number>;
+        const { ms, peakBytes, rssBytes, lexedBytes, decodedBytes, largestDecode, size, lexBound, memoryBound } = line as Record<
+          string,
+          number
+        >;
         const kb = (n: number) => Math.round(n / 1024) + ' kB';
         figures[`#${i} ${cases[i]!.kind} (${size} bytes)`] =
-          `${ms} ms, peak +${kb(peakBytes!)} of ${kb(memoryBound!)}, lexed ${lexedBytes} of ${lexBound} per phase, decoded ${decodedBytes}, ${line.error ? 'refused' : `${String(line.pageCount)} page(s)`}`;
+          `${ms} ms, peak +${kb(peakBytes!)} of ${kb(memoryBound!)} (resident +${kb(rssBytes!)}), lexed ${lexedBytes} of ${lexBound} per phase, decoded ${decodedBytes}, ${line.error ? 'refused' : `${String(line.pageCount)} page(s)`}`;
+        // The peak is what the open holds, weighed after collecting its garbage: it is the same on
+        // any machine, so it is held to the bound at once. A decoder's output is held while it is
+        // made, so a peak below it would be a measure that misses memory.
         // The lexing is counted per reading phase (the file's own data, then a rebuild).
-        if (peakBytes! > memoryBound! || lexedBytes! > 2 * lexBound! || decodedBytes! > memoryBound!)
+        if (peakBytes! > memoryBound! || peakBytes! < largestDecode! || lexedBytes! > 2 * lexBound! || decodedBytes! > memoryBound!)
           over.push(`#${i} ${cases[i]!.kind}: ${JSON.stringify(line)}`);
       }
       recordFigures('reviewed pdf files', figures);

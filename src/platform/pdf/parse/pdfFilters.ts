@@ -1,50 +1,105 @@
 // Decoding of the stream filters that cross-reference and object streams use in practice,
 // within an output limit: the caller says how many bytes it can use, and no filter, however
 // its data or parameters lie, allocates much beyond that.
-import { Inflate } from 'fflate';
-import { decodeHexDigits, PdfDict, PdfLimitError, PdfName, PdfSyntaxError, type PdfObject } from './pdfSyntax';
+import { Inflate, inflateSync } from 'fflate';
+import { decodeHexDigits, PdfDict, PdfLimitError, PdfName, PdfSyntaxError, type PdfObject, type WorkMeter } from './pdfSyntax';
 
-/** Input is fed to the inflater in pieces this long, so one piece inflates to at most ~1 MB. */
-const INFLATE_PIECE = 1024;
+/**
+ * How much of a stream decodes is found feeding the inflater pieces of this length: a damaged
+ * stream gives the output of the pieces before the one that fails, so the length decides what
+ * a damaged file holds, and it stays what it has always been.
+ */
+const COUNTED_PIECE = 1024;
+/**
+ * When the output is inflated again in pieces, none gives more than this: what the inflater
+ * keeps room for ahead, so that its buffers do not grow.
+ */
+const PUSH_OUTPUT = 64 * 1024;
+/** Deflate gives at most this many bytes per input byte. */
+const MOST_INFLATED = 1032;
 
 /**
  * Inflates zlib data, at most `limit` bytes of it: the rest is not inflated at all. A stream
  * cut short or with a damaged tail still gives the bytes decoded before the damage, as readers
- * do; nothing decodable at all is a failure.
+ * do; nothing decodable at all is a failure. The output's length is found first, and then the
+ * data is inflated into one buffer of that length, so that nothing is held twice.
  */
-export function inflate(data: Uint8Array, limit = Infinity): Uint8Array {
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const inflater = new Inflate((chunk) => {
-    chunks.push(chunk);
-    size += chunk.length;
-  });
+export function inflate(data: Uint8Array, limit = Infinity, meter?: WorkMeter): Uint8Array {
   // A zlib header is two bytes whose big-endian value is a multiple of 31; some writers leave it out.
   const zlib = data.length >= 2 && (data[0]! & 0x0f) === 8 && ((data[0]! << 8) | data[1]!) % 31 === 0;
   const raw = zlib ? data.subarray(2) : data;
+  const given: number[] = [];
+  const counted = inflatePieces(
+    raw,
+    limit,
+    () => COUNTED_PIECE,
+    (chunk) => {
+      given.push(chunk.length);
+      meter?.work(chunk.length);
+    },
+  );
+  if (counted.error !== undefined && counted.pieces === 0) throw new PdfSyntaxError('Cannot inflate stream: ' + String(counted.error));
+  const length = Math.min(counted.size, limit);
+  const out = new Uint8Array(length);
+  meter?.work(length);
   try {
-    for (let at = 0; at < raw.length && size < limit; at += INFLATE_PIECE) {
-      const end = Math.min(raw.length, at + INFLATE_PIECE);
-      inflater.push(raw.subarray(at, end), end === raw.length);
-    }
+    // Into the buffer itself, and only the input the count read: what lies past the buffer's
+    // end is not written, and the inflater stops where that input does.
+    inflateSync(raw.subarray(0, counted.end), { out });
   } catch (error) {
-    if (chunks.length === 0) throw new PdfSyntaxError('Cannot inflate stream: ' + String(error));
+    // Where that input ends inside a stored block, or a stored block crosses the buffer's end,
+    // the block is not copied at all: then the output is inflated again in pieces. Damage is met
+    // where the count met it, after all of the output.
+    const code = (error as { code?: unknown }).code;
+    if (code === 0 || (error as { name?: unknown }).name === 'RangeError') refill(raw, out, given);
   }
-  const out = concat(chunks, Math.min(size, limit));
   return out;
 }
 
-function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1 && chunks[0]!.length === length) return chunks[0]!;
-  const out = new Uint8Array(length);
+function refill(raw: Uint8Array, out: Uint8Array, given: readonly number[]): void {
   let at = 0;
-  for (const c of chunks) {
-    if (at >= length) break;
-    const part = c.subarray(0, length - at);
+  // A counted piece that gave much is fed in parts that cannot give more each, however its packing varies.
+  const pieceLength = (from: number) =>
+    Math.min(
+      COUNTED_PIECE - (from % COUNTED_PIECE),
+      (given[Math.floor(from / COUNTED_PIECE)] ?? 0) > PUSH_OUTPUT ? Math.floor(PUSH_OUTPUT / MOST_INFLATED) : COUNTED_PIECE,
+    );
+  inflatePieces(raw, out.length, pieceLength, (chunk) => {
+    const part = chunk.subarray(0, out.length - at);
     out.set(part, at);
     at += part.length;
+  });
+}
+
+/**
+ * Feeds `raw` to an inflater until it has given `limit` bytes, each piece as long as
+ * `pieceLength` says for where it starts; answers the output's length, the pieces that
+ * inflated, where the input read ends and the failure that ended it.
+ */
+function inflatePieces(
+  raw: Uint8Array,
+  limit: number,
+  pieceLength: (at: number) => number,
+  ondata: (chunk: Uint8Array) => void,
+): { size: number; pieces: number; end: number; error?: unknown } {
+  let size = 0;
+  let pieces = 0;
+  let at = 0;
+  const inflater = new Inflate((chunk) => {
+    size += chunk.length;
+    ondata(chunk);
+  });
+  while (at < raw.length && size < limit) {
+    const end = Math.min(raw.length, at + pieceLength(at));
+    try {
+      inflater.push(raw.subarray(at, end), end === raw.length);
+    } catch (error) {
+      return { size, pieces, end, error };
+    }
+    pieces++;
+    at = end;
   }
-  return out;
+  return { size, pieces, end: at };
 }
 
 function asciiHex(data: Uint8Array): Uint8Array {
@@ -110,6 +165,9 @@ function unpredict(data: Uint8Array, parms: PdfDict | undefined, limit: number):
 
 const numberOr = (o: PdfObject | undefined, fallback: number) => (typeof o === 'number' ? o : fallback);
 
+/** The inflater's buffers and the objects read from its output, kept within the same bound as the output. */
+const WORKING_ROOM = 1 << 19;
+
 /**
  * Bytes the decoders of one open may still produce: a multiple of the file's size, so a
  * small file cannot make the open hold much more than itself, however its streams inflate.
@@ -119,13 +177,19 @@ export class DecodeBudget {
   /** The largest single output of a decoder, and all of them together, for the record. */
   largest = 0;
   spent = 0;
-  constructor(fileSize: number, factor = 64) {
+  constructor(
+    fileSize: number,
+    factor = 64,
+    readonly meter?: WorkMeter,
+  ) {
     this.left = factor * fileSize + (1 << 20);
   }
+  /** What the next output may take: the bound less the room its decoding and reading need besides. */
   get remaining(): number {
-    return this.left;
+    return Math.max(0, this.left - WORKING_ROOM);
   }
   spend(n: number): void {
+    this.meter?.work(n);
     this.largest = Math.max(this.largest, n);
     this.spent += n;
     this.left -= n;
@@ -150,7 +214,7 @@ export function decodeFilters(data: Uint8Array, dict: PdfDict, budget: DecodeBud
     // Before a predictor, a row's type byte comes on top of the rows the caller needs.
     const room = Math.min(budget.remaining, limit === Infinity ? Infinity : limit * 2 + 1024);
     if (name === 'FlateDecode' || name === 'Fl') {
-      const inflated = inflate(out, room);
+      const inflated = inflate(out, room, budget.meter);
       budget.spend(inflated.length);
       out = unpredict(inflated, parmsDict, limit);
     } else if (name === 'ASCIIHexDecode' || name === 'AHx') {

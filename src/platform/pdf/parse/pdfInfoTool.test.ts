@@ -1,7 +1,10 @@
 // npm run pdf-info: the maintainer's tool runs the app's own parser on the files named.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { pdfDocument } from '../../../testing/pdfDocument';
+import { reviewedPdfs } from '../../../testing/reviewedPdfs';
 import { inspectPdf } from './readPdfInfo';
 
 const ROOT = path.join(__dirname, '../../../..');
@@ -42,5 +45,38 @@ describe('npm run pdf-info', () => {
     const none = run();
     expect(none.status).toBe(2);
     expect(none.stderr).toMatch(/usage: npm run pdf-info -- FILE/);
+  });
+
+  it('--measure weighs what an open holds: the same peak on every run, counting decoded data and the objects read', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'pdf-measure-'));
+    try {
+      // A 300 kB object stream held while its objects are read, and a catalog that holds 100,000 numbers.
+      const packed = path.join(dir, 'packed.pdf');
+      writeFileSync(packed, reviewedPdfs()[1]!.bytes);
+      const numbers = path.join(dir, 'numbers.pdf');
+      writeFileSync(
+        numbers,
+        pdfDocument(
+          [
+            `<< /Type /Catalog /Pages 2 0 R /Junk [${'7 '.repeat(100_000)}] >>`,
+            '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+            '<< /Type /Page >>',
+          ],
+          '/Root 1 0 R',
+        ),
+      );
+      const { status, lines } = run('--measure', packed, numbers, packed, numbers);
+      expect(status).toBe(0);
+      const peaks = lines.map((l) => l.peakBytes as number);
+      // The same to a few kB (the engine's own bookkeeping), where the resident figure moves by megabytes.
+      expect(Math.abs(peaks[2]! - peaks[0]!)).toBeLessThanOrEqual(16_384);
+      expect(Math.abs(peaks[3]! - peaks[1]!)).toBeLessThanOrEqual(16_384);
+      expect(peaks[0]).toBeGreaterThanOrEqual(lines[0]!.largestDecode as number);
+      // Each number of the array takes at least a pointer's 8 bytes.
+      expect(peaks[1]).toBeGreaterThanOrEqual(800_000);
+      for (const line of lines) expect(line.peakBytes).toBeLessThanOrEqual(line.memoryBound as number);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

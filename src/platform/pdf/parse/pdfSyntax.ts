@@ -55,6 +55,11 @@ export function rethrowLimit(error: unknown): void {
   if (error instanceof PdfLimitError) throw error;
 }
 
+/** Told of the bytes an open works through (lexed or decoded), so that a caller can watch what it holds. */
+export interface WorkMeter {
+  work(bytes: number): void;
+}
+
 /**
  * Facts about one file that every scan shares, found once per open: where "endstream" stands,
  * and the lexing each open may do at most, so no input makes an open take more than a fixed
@@ -72,6 +77,7 @@ export class PdfScanIndex {
     readonly bytes: Uint8Array,
     /** Lexed bytes allowed per byte of file: a read that needs more is refused. */
     workFactor = 16,
+    private readonly meter?: WorkMeter,
   ) {
     this.lastParen = bytes.lastIndexOf(0x29);
     this.lastGreater = bytes.lastIndexOf(0x3e);
@@ -80,6 +86,7 @@ export class PdfScanIndex {
 
   /** Charges `n` lexed bytes. */
   charge(n: number): void {
+    this.meter?.work(n);
     this.used += n;
     this.budget -= n;
     if (this.budget < 0) throw new PdfLimitError('The file takes too long to read');

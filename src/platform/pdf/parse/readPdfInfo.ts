@@ -22,6 +22,7 @@ import {
   objectHeaderAt,
   rethrowLimit,
   type PdfObject,
+  type WorkMeter,
 } from './pdfSyntax';
 
 export class PdfReadError extends Error {
@@ -81,9 +82,10 @@ class PdfFile {
     readonly bytes: Uint8Array,
     /** Reading the file's own cross-reference data (not a rebuild): a bad entry ends the phase. */
     readonly strict: boolean,
+    meter?: WorkMeter,
   ) {
-    this.index = new PdfScanIndex(bytes);
-    this.budget = new DecodeBudget(bytes.length);
+    this.index = new PdfScanIndex(bytes, undefined, meter);
+    this.budget = new DecodeBudget(bytes.length, undefined, meter);
     this.maxEntries = Math.ceil(bytes.length / 2);
   }
 
@@ -758,19 +760,41 @@ export interface PdfReadStats {
   lexedBytes: number;
   decodedBytes: number;
   largestDecode: number;
+  /**
+   * Called after every `sampleEvery` bytes of work (lexed or decoded, 64 KiB unless said) and at
+   * the end of each phase, with all that the open holds
+   * still reachable: where a caller measures the open's memory.
+   */
+  sample?: () => void;
+  sampleEvery?: number;
 }
 
 function readBoth(whole: Uint8Array, data: Uint8Array, stats: PdfReadStats): PdfInspection {
+  const { sample } = stats;
+  let meter: WorkMeter | undefined;
+  if (sample) {
+    const every = Math.max(1, stats.sampleEvery ?? 65536);
+    let due = every;
+    meter = {
+      work: (n) => {
+        due -= n;
+        if (due > 0) return;
+        due = every;
+        sample();
+      },
+    };
+  }
   const record = (file: PdfFile) => {
+    sample?.();
     stats.lexedBytes += file.index.used;
     stats.decodedBytes += file.budget.spent;
     stats.largestDecode = Math.max(stats.largestDecode, file.budget.largest);
   };
-  return readPhases(whole, data, record);
+  return readPhases(whole, data, record, meter);
 }
 
-function readPhases(whole: Uint8Array, data: Uint8Array, record: (file: PdfFile) => void): PdfInspection {
-  let file = new PdfFile(data, true);
+function readPhases(whole: Uint8Array, data: Uint8Array, record: (file: PdfFile) => void, meter: WorkMeter | undefined): PdfInspection {
+  let file = new PdfFile(data, true, meter);
   try {
     return open(file, whole, readSections(file));
   } catch (error) {
@@ -778,7 +802,7 @@ function readPhases(whole: Uint8Array, data: Uint8Array, record: (file: PdfFile)
   } finally {
     record(file);
   }
-  file = new PdfFile(data, false);
+  file = new PdfFile(data, false, meter);
   let trailer: PdfDict | undefined;
   try {
     trailer = rebuild(file);
