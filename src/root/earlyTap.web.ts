@@ -40,13 +40,22 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
   let standIn: { element: HTMLElement; panel: HTMLElement; scrim: HTMLElement } | undefined;
   // Closed, the panel lies beyond the edge it opens from.
   const shut = drawer && drawer.side === 'right' ? 'translateX(100%)' : 'translateX(-100%)';
+  // The real drawer's slide (drawerSlide), none for a reader who asks for less motion.
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const slide = (look: DrawerLook, property: string, opening: boolean) => {
+    if (still) return 'none';
+    const [ms, easing] = opening ? [look.openMs, look.openEasing] : [look.closeMs, look.closeEasing];
+    return `${property} ${ms}ms ${easing} ${-Math.round(1000 / 60)}ms`;
+  };
   const setOpen = (open: boolean) => {
-    if (!standIn) return;
+    if (!standIn || !drawer) return;
     const { element, panel, scrim } = standIn;
     element.dataset.state = open ? 'open' : 'closed';
     element.style.pointerEvents = open ? 'auto' : 'none';
     // The closed place is laid out first, so that the change slides.
     void panel.getBoundingClientRect();
+    panel.style.transition = slide(drawer, 'transform', open);
+    scrim.style.transition = slide(drawer, 'opacity', open);
     panel.style.transform = open ? 'translateX(0)' : shut;
     scrim.style.opacity = open ? '1' : '0';
   };
@@ -59,9 +68,8 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
       // Not a button: nothing in it takes the focus, hidden as it is.
       const scrim = document.createElement('div');
       scrim.setAttribute('aria-label', look.overlayLabel);
-      const slide = (property: string) => `${property} ${look.slideMs}ms ${look.easing}`;
       scrim.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0;cursor:pointer;-webkit-tap-highlight-color:transparent';
-      Object.assign(scrim.style, { background: look.overlayColor, opacity: '0', transition: slide('opacity') });
+      Object.assign(scrim.style, { background: look.overlayColor, opacity: '0' });
       const panel = document.createElement('div');
       panel.dataset.part = 'panel';
       panel.style.cssText = `position:absolute;top:0;bottom:0;${look.side}:0;max-width:100%;display:flex;flex-direction:column;overflow:hidden`;
@@ -75,7 +83,6 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
         width: look.width,
         background: look.panelColor,
         transform: shut,
-        transition: slide('transform'),
       });
       element.append(scrim, panel);
       document.body.appendChild(element);
