@@ -52,8 +52,10 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
     const { element, panel, scrim } = standIn;
     element.dataset.state = open ? 'open' : 'closed';
     element.style.pointerEvents = open ? 'auto' : 'none';
-    // The closed place is laid out first, so that the change slides.
+    // The closed place is laid out first, so that the change slides; the rows are laid out
+    // with the first frame that draws them.
     void panel.getBoundingClientRect();
+    if (open) panel.style.contentVisibility = 'visible';
     panel.style.transition = slide(drawer, 'transform', open);
     scrim.style.transition = slide(drawer, 'opacity', open);
     panel.style.transform = open ? 'translateX(0)' : shut;
@@ -79,10 +81,13 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
         panel.innerHTML = content.replace(/ data-testid="/g, ' data-early-testid="');
         for (const part of Array.from(panel.querySelectorAll('button,a[href],[tabindex]'))) (part as HTMLElement).tabIndex = -1;
       }
+      // Its rows are not laid out until it opens: right after the first paint, when a first
+      // tap comes, that would hold the main thread.
       Object.assign(panel.style, {
         width: look.width,
         background: look.panelColor,
         transform: shut,
+        contentVisibility: 'hidden',
       });
       element.append(scrim, panel);
       document.body.appendChild(element);
@@ -94,7 +99,7 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
     setOpen(true);
   };
   // Built closed once the page is drawn, while the app's script is still coming: a tap then
-  // only starts its slide, with nothing to parse or lay out first.
+  // only starts its slide, with nothing to parse first.
   if (drawer) {
     requestAnimationFrame(() =>
       setTimeout(() => {
