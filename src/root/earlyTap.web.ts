@@ -80,6 +80,11 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
       if (content) {
         panel.innerHTML = content.replace(/ data-testid="/g, ' data-early-testid="');
         for (const part of Array.from(panel.querySelectorAll('button,a[href],[tabindex]'))) (part as HTMLElement).tabIndex = -1;
+        // The faces its rows are drawn in come now, though they are laid out only when it opens.
+        const families = new Set(Array.from(panel.querySelectorAll<HTMLElement>('[style]'), (part) => part.style.fontFamily));
+        families.delete('');
+        const text = panel.textContent || ' ';
+        for (const family of families) document.fonts?.load(`16px ${family}`, text).catch(() => undefined);
       }
       // Its rows are not laid out until it opens: right after the first paint, when a first
       // tap comes, that would hold the main thread.
