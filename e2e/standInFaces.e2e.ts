@@ -19,7 +19,10 @@ test('the faces the stand-in’s rows are drawn in come once the page is drawn, 
       const drawn = new Set(
         Array.from(panel.querySelectorAll<HTMLElement>('[style]')).flatMap((part) => part.style.fontFamily.split(',').map(unquoted)),
       );
-      const faces = Array.from(document.fonts).filter((face) => drawn.has(unquoted(face.family)));
+      const faces: FontFace[] = [];
+      document.fonts.forEach((face) => {
+        if (drawn.has(unquoted(face.family))) faces.push(face);
+      });
       const families = new Set(faces.map((face) => unquoted(face.family)));
       return {
         families: families.size,
