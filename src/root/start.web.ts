@@ -29,7 +29,7 @@ const app = () => require('./main') as typeof import('./main');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** How long after a frame begins stages may start: the frame's rest is the browser's. */
-export const SLICE_MS = 8;
+export const SLICE_MS = 12;
 
 /** Runs `then` in a task of its own, before any timer's clamp: a message to this window's own channel. */
 function inNextTask(then: () => void): void {
