@@ -226,3 +226,104 @@ test('the start grid scrolled before the app runs has its title bar where the sc
   await expect.poll(() => menu.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')))).toBe(true);
   await expect.poll(async () => (await start.getByTestId('title-bar').boundingBox())!.y).toBe(-28);
 });
+
+/**
+ * Arms a watch of the next tap: in the first frame after it, how far the drawer's panel (the
+ * stand-in's, or the real one's found from its scrim's button) stands in view; its slide is
+ * then held there for slideCurve.
+ */
+function watchFirstFrameAfterTap(page: Page) {
+  return page.evaluate(
+    ({ label }) => {
+      const w = window as unknown as { __firstFrame?: Promise<number> };
+      w.__firstFrame = new Promise((resolve) =>
+        addEventListener(
+          'click',
+          () =>
+            requestAnimationFrame(() => {
+              const panel = panelOf(label);
+              resolve(panel.getBoundingClientRect().right);
+              for (const slide of panel.getAnimations()) slide.pause();
+            }),
+          { capture: true, once: true },
+        ),
+      );
+      function panelOf(scrimLabel: string): HTMLElement {
+        const standIn = document.getElementById('early-drawer');
+        if (standIn?.dataset.state === 'open') return standIn.querySelector('[data-part="panel"]')!;
+        const button = Array.from(document.querySelectorAll('#root button')).find((b) => b.getAttribute('aria-label') === scrimLabel)!;
+        return button.parentElement!.parentElement!.previousElementSibling as HTMLElement;
+      }
+    },
+    { label: SCRIM },
+  );
+}
+
+const firstFrameAfterTap = (page: Page) => page.evaluate(() => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame);
+
+const SLIDE_MOMENTS = [0, 25, 50, 100, 150, 200, 250, 280];
+
+/** The held slide of a drawer's panel: the share of its width in view at moments through it. */
+function slideCurve(page: Page, panelSelector: string | null) {
+  return page.evaluate(
+    ({ selector, label, moments }) => {
+      const button = Array.from(document.querySelectorAll('#root button')).find((b) => b.getAttribute('aria-label') === label)!;
+      const panel = (
+        selector ? document.querySelector(selector) : button.parentElement!.parentElement!.previousElementSibling
+      ) as HTMLElement;
+      const slides = panel.getAnimations();
+      const width = panel.getBoundingClientRect().width;
+      const curve = moments.map((ms) => {
+        for (const slide of slides) slide.currentTime = ms;
+        return Math.round((panel.getBoundingClientRect().right / width) * 1000) / 1000;
+      });
+      for (const slide of slides) slide.finish();
+      return { slides: slides.length, curve };
+    },
+    { selector: panelSelector, label: SCRIM, moments: SLIDE_MOMENTS },
+  );
+}
+
+test('the stand-in and the real drawer slide in alike, each moving in the first frame after the tap and most of the way in early', async ({
+  page,
+}) => {
+  const release = await openHeldBack(page);
+  const menu = page.getByTestId('screen-' + START).getByRole('button', { name: MENU });
+  await watchFirstFrameAfterTap(page);
+  await menu.tap();
+  const standInFirst = await firstFrameAfterTap(page);
+  const standIn = await slideCurve(page, `${STAND_IN} [data-part="panel"]`);
+  // Closed again, so that the real drawer opens with a slide of its own once the app runs.
+  await page.touchscreen.tap(380, 400);
+  await expect(page.locator(STAND_IN)).toHaveAttribute('data-state', 'closed');
+  release();
+  await expect(page.locator(STAND_IN)).toHaveCount(0);
+  await expect.poll(() => menu.evaluate((element) => Object.keys(element).some((key) => key.startsWith('__reactFiber$')))).toBe(true);
+
+  await watchFirstFrameAfterTap(page);
+  await menu.tap();
+  const realFirst = await firstFrameAfterTap(page);
+  const real = await slideCurve(page, null);
+
+  expect({ standInMoved: standInFirst > 0, realMoved: realFirst > 0 }).toEqual({ standInMoved: true, realMoved: true });
+  expect(real).toEqual(standIn);
+  // One slide each, decelerating: a third of the panel in view 25 ms in, nine tenths by 100 ms.
+  expect(standIn.slides).toBe(1);
+  const at = (ms: number) => standIn.curve[SLIDE_MOMENTS.indexOf(ms)]!;
+  expect({ at25: at(25) > 0.33, at100: at(100) > 0.9 }).toEqual({ at25: true, at100: true });
+  expect(standIn.curve).toEqual([...standIn.curve].sort((a, b) => a - b));
+});
+
+test('for a reader who asks for less motion, the stand-in opens in place, without a slide', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openHeldBack(page);
+  await watchFirstFrameAfterTap(page);
+  await page
+    .getByTestId('screen-' + START)
+    .getByRole('button', { name: MENU })
+    .tap();
+  const first = await firstFrameAfterTap(page);
+  const panel = page.locator(`${STAND_IN} [data-part="panel"]`);
+  const width = (await panel.boundingBox())!.width;
+  expect({ first, moving: await panel.evaluate((e) => e.getAnimations().length) }).toEqual({ first: width, moving: 0 });
+});
