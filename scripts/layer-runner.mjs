@@ -5,6 +5,7 @@
 // others is kept and printed whole when it ends, so layers never interleave line by line.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -15,6 +16,7 @@ import path from 'node:path';
  *   argv: string[],
  *   needs?: string[],
  *   weight?: number,
+ *   memory?: number,
  *   nice?: number,
  *   env?: NodeJS.ProcessEnv,
  *   skipCode?: number,
@@ -26,16 +28,50 @@ import path from 'node:path';
  */
 
 /**
+ * The memory the system can still give, in GB (Linux: MemAvailable, which counts the page cache
+ * it can drop; elsewhere the free memory).
+ * @returns {number}
+ */
+export function availableMemoryGb() {
+  try {
+    const match = /^MemAvailable:\s+(\d+) kB/m.exec(fs.readFileSync('/proc/meminfo', 'utf8'));
+    if (match) return Number(match[1]) / 2 ** 20;
+  } catch {
+    // not Linux
+  }
+  return os.freemem() / 2 ** 30;
+}
+
+/**
+ * A layer with `memory` (GB it may take) starts only while the machine has that much to give,
+ * beside `reserve`: on a machine busy with other work a layer waits rather than fill the
+ * memory, which has no swap to fall back on. A layer started less than `rampMs` ago counts
+ * at its whole estimate, since its processes are still growing into it.
+ * @typedef {{ available: () => number, reserve: number, rampMs: number, pollMs: number }} MemoryGate
+ */
+
+/**
  * @param {Layer[]} layers in the order the summary lists them
- * @param {{ capacity: number, cwd: string, write?: (text: string) => void, now?: () => number }} options
+ * @param {{ capacity: number, cwd: string, write?: (text: string) => void, now?: () => number, memory?: MemoryGate }} options
  * @returns {Promise<LayerResult[]>}
  */
-export function runLayers(layers, { capacity, cwd, write = (text) => process.stdout.write(text), now = Date.now }) {
+export function runLayers(layers, { capacity, cwd, write = (text) => process.stdout.write(text), now = Date.now, memory }) {
   /** @type {Map<string, LayerResult>} */
   const results = new Map();
   const waiting = [...layers];
   let used = 0;
   let running = 0;
+  /** @type {{ at: number, gb: number }[]} */
+  const recentStarts = [];
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let memoryPoll;
+  /** @type {Set<string>} */
+  const toldMemory = new Set();
+  const memoryFor = (/** @type {Layer} */ layer) => {
+    if (!memory || !layer.memory || running === 0) return true;
+    const promised = recentStarts.filter((s) => now() - s.at < memory.rampMs).reduce((sum, s) => sum + s.gb, 0);
+    return memory.available() - promised >= layer.memory + memory.reserve;
+  };
   for (const layer of layers) {
     for (const need of layer.needs ?? [])
       if (!layers.some((l) => l.name === need)) throw new Error(`${layer.name} needs an unknown layer ${need}`);
@@ -63,9 +99,21 @@ export function runLayers(layers, { capacity, cwd, write = (text) => process.std
         const weight = Math.min(layer.weight ?? 1, capacity);
         // The first layer always starts, so a weight above what is free never stalls the run.
         if (needs.every((r) => r !== undefined) && (running === 0 || used + weight <= capacity)) {
+          if (!memoryFor(layer)) {
+            // Looked at again once memory may have come free.
+            if (!toldMemory.has(layer.name)) write(`━━━ ${layer.name}: waiting for memory (${layer.memory} GB)\n`);
+            toldMemory.add(layer.name);
+            memoryPoll ??= setTimeout(() => {
+              memoryPoll = undefined;
+              pump();
+            }, memory?.pollMs ?? 1000);
+            i++;
+            continue;
+          }
           waiting.splice(i, 1);
           used += weight;
           running++;
+          if (layer.memory) recentStarts.push({ at: now(), gb: layer.memory });
           start(layer).then((result) => {
             used -= weight;
             running--;

@@ -19,7 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { runLayers, summary } from './layer-runner.mjs';
+import { availableMemoryGb, runLayers, summary } from './layer-runner.mjs';
 import { JEST_NODE_FLAGS } from './jest-flags.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -53,13 +53,14 @@ const tsc = require.resolve('typescript/bin/tsc');
 const BESIDE = 10;
 const NEXT = 5;
 const LAYERS = [
-  { name: 'web export', command: node, argv: [script('web-export-cache.mjs'), '--quiet'], weight: 3 },
+  { name: 'web export', command: node, argv: [script('web-export-cache.mjs'), '--quiet'], memory: 4, weight: 3 },
   {
     name: 'browser',
     command: node,
     argv: [script('e2e.mjs'), '--no-build', '--reporter=dot'],
     needs: ['web export'],
     // The export's slots, so it starts the moment the export has passed, whatever runs beside.
+    memory: 3,
     weight: 3,
     env: { E2E_SKIP_EXIT_CODE: String(SKIP_EXIT_CODE) },
     skipCode: SKIP_EXIT_CODE,
@@ -69,6 +70,7 @@ const LAYERS = [
     name: 'reliability',
     command: node,
     argv: [script('reliability.mjs'), `--maxWorkers=${reliabilityWorkers}`, ...QUIET_JEST],
+    memory: 3,
     weight: reliabilityWorkers,
     nice: NEXT,
   },
@@ -76,6 +78,7 @@ const LAYERS = [
     name: 'release check',
     command: node,
     argv: [script('prebuild-check.mjs')],
+    memory: 5,
     weight: 3,
     present: () => fs.existsSync(script('prebuild-check.mjs')),
     absentNote: 'no scripts/prebuild-check.mjs',
@@ -84,13 +87,21 @@ const LAYERS = [
     name: 'unit + component',
     command: node,
     argv: [...JEST_NODE_FLAGS, jest, `--maxWorkers=${jestWorkers}`, ...QUIET_JEST],
+    memory: 4,
     weight: jestWorkers,
     nice: BESIDE,
   },
-  { name: 'typecheck native', command: node, argv: [tsc, '-p', 'tsconfig.native.json', '--noEmit'], weight: 1, nice: BESIDE },
-  { name: 'typecheck web', command: node, argv: [tsc, '-p', 'tsconfig.web.json', '--noEmit'], weight: 1, nice: BESIDE },
-  { name: 'typecheck service worker', command: node, argv: [tsc, '-p', 'web/tsconfig.json', '--noEmit'], weight: 1, nice: BESIDE },
-  { name: 'lint', command: node, argv: [script('lint.mjs')], weight: 2, nice: BESIDE },
+  { name: 'typecheck native', command: node, argv: [tsc, '-p', 'tsconfig.native.json', '--noEmit'], memory: 0.8, weight: 1, nice: BESIDE },
+  { name: 'typecheck web', command: node, argv: [tsc, '-p', 'tsconfig.web.json', '--noEmit'], memory: 0.8, weight: 1, nice: BESIDE },
+  {
+    name: 'typecheck service worker',
+    command: node,
+    argv: [tsc, '-p', 'web/tsconfig.json', '--noEmit'],
+    memory: 0.2,
+    weight: 1,
+    nice: BESIDE,
+  },
+  { name: 'lint', command: node, argv: [script('lint.mjs')], memory: 1, weight: 2, nice: BESIDE },
 ];
 
 /** The layers a run of `words` asks for, with the layers they need. */
@@ -111,6 +122,12 @@ console.log(`${layers.length} layers, side by side on ${cores} cores.`);
 process.env.EXPORT_MAX_WORKERS ??= String(exportWorkers);
 // A quarter more slots than cores: the layers beside the longest chain run at a lower priority,
 // so they take what it leaves, and the reliability suites (the next longest) start at once.
-const results = await runLayers(layers, { capacity: cores + Math.ceil(cores / 4), cwd: REPO_ROOT });
+// Each layer's `memory` is about the most it takes (GB, with its Metro, Jest or Chromium
+// processes; measured on a 15-core machine): beside other work a layer waits for its memory.
+const results = await runLayers(layers, {
+  capacity: cores + Math.ceil(cores / 4),
+  cwd: REPO_ROOT,
+  memory: { available: availableMemoryGb, reserve: 1, rampMs: 20_000, pollMs: 1000 },
+});
 console.log('\n' + summary(results, (Date.now() - started) / 1000));
 process.exit(results.some((r) => r.status === 'failed') ? 1 : 0);
