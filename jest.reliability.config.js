@@ -21,7 +21,8 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/'],
     },
   ],
-  // Thousands of cases per test.
-  testTimeout: 120_000,
+  // Thousands of cases per test, at a lower priority beside the other layers: a time-out here
+  // guards against a hang, not a slow machine (on a busy one a 10,000-case test took over 2 minutes).
+  testTimeout: 600_000,
   workerGracefulExitTimeout,
 };
