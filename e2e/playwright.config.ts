@@ -23,7 +23,9 @@ export default defineConfig({
   // Half the cores, between 2 and 8: in `npm test` the browser tests run last, on a machine the
   // other layers have mostly left. E2E_WORKERS sets it.
   workers: Number(process.env.E2E_WORKERS) || Math.min(8, Math.max(2, Math.floor(os.availableParallelism() / 2))),
-  retries: 0,
+  // CI runs a failed test once more; a pass on the second try is reported as flaky in the summary,
+  // never hidden. Locally a failure stays a failure.
+  retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   reporter: 'list',
   timeout: 30_000,

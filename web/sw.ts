@@ -128,13 +128,25 @@ async function previousBuild(): Promise<{ cache: Cache; clients: string[] } | un
   return listed ? { cache, clients: (await listed.json()) as string[] } : undefined;
 }
 
+const RELEASE_CHECKS = 10;
+const RELEASE_CHECK_MS = 500;
+
 /** Drops the kept build once no client that ran it is left. */
 async function releasePreviousUnlessUsed(): Promise<void> {
-  const kept = await previousBuild();
-  if (!kept) return;
-  for (const id of kept.clients) if (await self.clients.get(id)) return;
-  await caches.delete(PREVIOUS_BUILD);
-  previousKept = false;
+  // A tab of the old build that reloads is still there while its reload is fetched, and its new
+  // page may ask for nothing more: looked at again for a few seconds after such a request.
+  for (let attempt = 0; attempt < RELEASE_CHECKS; attempt++) {
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, RELEASE_CHECK_MS));
+    const kept = await previousBuild();
+    if (!kept) return;
+    let used = false;
+    for (const id of kept.clients) if (await self.clients.get(id)) used = true;
+    if (!used) {
+      await caches.delete(PREVIOUS_BUILD);
+      previousKept = false;
+      return;
+    }
+  }
 }
 
 /** The kept copy of a file for a client of the old build, while the old build is kept. */
