@@ -154,36 +154,6 @@ test.describe('the rules', () => {
     expect(head).toContain(`src:url("/a/Unused-latin.3.woff2")`);
   });
 
-  test('the page’s faces are added from their bytes, by the browser’s base64 decoder or without one', async () => {
-    const { addPageFaces } = await webFonts();
-    const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 37) % 256);
-    const base64 = Buffer.from(bytes).toString('base64');
-    const scope = globalThis as unknown as Record<string, unknown>;
-    const decoder = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array };
-    const added: { family: string; bytes: number[]; descriptors: unknown }[] = [];
-    const kept = { FontFace: scope.FontFace, document: scope.document, fromBase64: decoder.fromBase64 };
-    scope.FontFace = class {
-      constructor(family: string, source: Uint8Array, descriptors: unknown) {
-        added.push({ family, bytes: Array.from(source), descriptors });
-      }
-    };
-    scope.document = { fonts: { add: () => undefined } };
-    let decoded = 0;
-    try {
-      for (const fromBase64 of [undefined, (text: string) => (decoded++, new Uint8Array(Buffer.from(text, 'base64')))]) {
-        decoder.fromBase64 = fromBase64;
-        addPageFaces([['Small_700', base64, { display: 'swap' }]]);
-      }
-    } finally {
-      scope.FontFace = kept.FontFace;
-      scope.document = kept.document;
-      decoder.fromBase64 = kept.fromBase64;
-      if (!kept.fromBase64) delete decoder.fromBase64;
-    }
-    const face = { family: 'Small_700', bytes: Array.from(bytes), descriptors: { display: 'swap' } };
-    expect({ added, decoded }).toEqual({ added: [face, face], decoded: 1 });
-  });
-
   test('a font’s coverage is read from its cmap', async () => {
     const { fontCoverage } = await webFonts();
     const has = (ranges: [number, number][] | null, codePoint: number) =>

@@ -143,11 +143,8 @@ export function recordFirstPaint(watch) {
       if (panel && panel.right > 0.5) seen.drawerMs = now;
     }
     if (seen.touchMs !== undefined && seen.rowsMs === undefined && watch.rowsWithin && rowUsable()) seen.rowsMs = now;
-    // The app's own answer is watched for too: a tap answered by the stand-in comes before it.
     const done =
-      seen.textMs !== undefined &&
-      (!watch.menuLabel ||
-        (seen.drawerMs !== undefined && seen.tappableMs !== undefined && (!watch.rowsWithin || seen.rowsMs !== undefined)));
+      seen.textMs !== undefined && (!watch.menuLabel || (seen.drawerMs !== undefined && (!watch.rowsWithin || seen.rowsMs !== undefined)));
     if (!done) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -229,11 +226,7 @@ export async function coldStart(browser, url, watch, { timeoutMs, throttled = fa
       await page.waitForFunction(
         (/** @type {{ menu: boolean, rows: boolean }} */ { menu, rows }) => {
           const seen = /** @type {any} */ (window).__firstPaint;
-          return (
-            seen?.textMs !== undefined &&
-            (!menu || (seen.drawerMs !== undefined && seen.tappableMs !== undefined)) &&
-            (!rows || seen.rowsMs !== undefined)
-          );
+          return seen?.textMs !== undefined && (!menu || seen.drawerMs !== undefined) && (!rows || seen.rowsMs !== undefined);
         },
         { menu: Boolean(watch.menuLabel), rows: Boolean(watch.menuLabel && watch.rowsWithin) },
         { timeout: timeoutMs, polling: 50 },

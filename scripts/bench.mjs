@@ -367,7 +367,6 @@ async function main() {
   const rowsRatio = ratioTo(oursRows);
   const throttledOurs = summary(apps.ours.throttledSamples.map((sample) => sample.textMs));
   const throttledDrawn = summary(apps.ours.throttledSamples.map((sample) => sample.drawnMs));
-  const throttledTappable = summary(apps.ours.throttledSamples.map((sample) => sample.tappableMs));
   const throttledAnswered = summary(apps.ours.throttledSamples.map((sample) => sample.answeredTouchMs));
   const throttledDrawer = summary(apps.ours.throttledSamples.map((sample) => sample.drawerMs));
   const throttledRows = summary(apps.ours.throttledSamples.map((sample) => sample.rowsMs));
@@ -422,7 +421,6 @@ async function main() {
     row(`ours: "${oursText}" drawn`, throttledOurs);
     if (throttledDrawer) {
       row('ours: menu button drawn', throttledDrawn);
-      row('ours: menu button hydrated', throttledTappable);
       row('ours: the answered touch arrives', throttledAnswered);
       row('ours: drawer starts to slide in', throttledDrawer);
       row('ours: a drawer row usable', throttledRows);
@@ -539,7 +537,6 @@ async function main() {
           tapEveryMs: EARLY_TAP_EVERY_MS,
           ours: { text: oursText, ...throttledOurs },
           oursMenuDrawn: throttledDrawn,
-          oursMenuHydrated: throttledTappable,
           oursAnsweredTouchArrives: throttledAnswered,
           oursDrawerSlides: throttledDrawer,
           oursDrawerRowUsable: throttledRows,

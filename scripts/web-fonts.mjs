@@ -268,16 +268,10 @@ export async function writeLatinSubsets(distDir, hrefs) {
  */
 export function addPageFaces(faces) {
   if (typeof FontFace !== 'function' || !document.fonts) return;
-  // The browser's own decoder where it has one: a loop over the text costs milliseconds before the first paint.
-  const decoder = /** @type {{ fromBase64?: (text: string) => Uint8Array }} */ (/** @type {unknown} */ (Uint8Array));
   for (const [family, base64, descriptors] of faces) {
-    let bytes;
-    if (decoder.fromBase64) bytes = decoder.fromBase64(base64);
-    else {
-      const text = atob(base64);
-      bytes = new Uint8Array(text.length);
-      for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
-    }
+    const text = atob(base64);
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
     document.fonts.add(new FontFace(family, bytes, descriptors));
   }
 }

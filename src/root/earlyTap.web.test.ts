@@ -1,4 +1,4 @@
-import { drawerLook, drawerSlide, takeOpeningInPlace, type DrawerLook } from '../shell/frame/drawerLook';
+import { drawerLook, takeOpeningInPlace, type DrawerLook } from '../shell/frame/drawerLook';
 import { platformDefaultTheme } from '../theme/theme';
 import { earlyTapScript, EARLY_DRAWER_ID, replayEarlyTap } from './earlyTap.web';
 
@@ -113,18 +113,15 @@ describe('a tap sent before the app could answer it', () => {
       background: LOOK.panelColor,
       left: '0px',
       transform: 'translateX(0)',
-      // The real drawer's slide in, to the letter.
-      transition: drawerSlide(LOOK, 'transform', true),
+      transition: `transform ${LOOK.slideMs}ms ${LOOK.easing}`,
     });
-    expect(scrim().style.transition).toBe(drawerSlide(LOOK, 'opacity', true));
     expect(scrim().getAttribute('aria-label')).toBe(LOOK.overlayLabel);
     expect(earlyTapScript(LOOK)).not.toContain('</');
     expect(scrim().style.opacity).toBe('1');
     // Closed, it slides back out of the side it came from and lets taps through.
     tap(scrim());
-    expect({ transform: panel.style.transform, transition: panel.style.transition, pointerEvents: element.style.pointerEvents }).toEqual({
+    expect({ transform: panel.style.transform, pointerEvents: element.style.pointerEvents }).toEqual({
       transform: 'translateX(-100%)',
-      transition: drawerSlide(LOOK, 'transform', false),
       pointerEvents: 'none',
     });
   });
@@ -184,29 +181,5 @@ describe('the stand-in of a drawer that opens from the right (a right-to-left pa
     });
     tap(scrim());
     expect(panel.style.transform).toBe('translateX(100%)');
-  });
-});
-
-describe('the stand-in for a reader who asks for less motion', () => {
-  beforeAll(() => {
-    prerenderedPage();
-    window.matchMedia = ((query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' })) as typeof window.matchMedia;
-    new Function(earlyTapScript(LOOK))();
-  });
-  afterAll(() => {
-    delete (window as { matchMedia?: unknown }).matchMedia;
-  });
-
-  it('opens and closes in place, without a slide', () => {
-    globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-    tapId('menu-icon');
-    const panel = standIn()!.querySelector<HTMLElement>('[data-part="panel"]')!;
-    const seen = () => [panel.style.transform, panel.style.transition, scrim().style.transition];
-    const open = seen();
-    tap(scrim());
-    expect([open, seen()]).toEqual([
-      ['translateX(0)', 'none', 'none'],
-      ['translateX(-100%)', 'none', 'none'],
-    ]);
   });
 });

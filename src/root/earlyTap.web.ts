@@ -40,52 +40,28 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
   let standIn: { element: HTMLElement; panel: HTMLElement; scrim: HTMLElement } | undefined;
   // Closed, the panel lies beyond the edge it opens from.
   const shut = drawer && drawer.side === 'right' ? 'translateX(100%)' : 'translateX(-100%)';
-  // Once the next frame is drawn.
-  const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
-  // The real drawer's slide (drawerSlide), none for a reader who asks for less motion.
-  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-  const slide = (look: DrawerLook, property: string, opening: boolean) => {
-    if (still) return 'none';
-    const [ms, easing] = opening ? [look.openMs, look.openEasing] : [look.closeMs, look.closeEasing];
-    return `${property} ${ms}ms ${easing} ${-Math.round(1000 / 60)}ms`;
-  };
   const setOpen = (open: boolean) => {
-    if (!standIn || !drawer) return;
+    if (!standIn) return;
     const { element, panel, scrim } = standIn;
     element.dataset.state = open ? 'open' : 'closed';
     element.style.pointerEvents = open ? 'auto' : 'none';
-    if (open) element.style.display = '';
-    // The closed place is laid out first, so that the change slides. The rows come in once
-    // its first frame is drawn: laid out with the tap, they would hold that frame back.
+    // The closed place is laid out first, so that the change slides.
     void panel.getBoundingClientRect();
-    if (open && panel.style.contentVisibility === 'hidden') afterFrame(() => (panel.style.contentVisibility = 'visible'));
-    panel.style.transition = slide(drawer, 'transform', open);
-    scrim.style.transition = slide(drawer, 'opacity', open);
     panel.style.transform = open ? 'translateX(0)' : shut;
     scrim.style.opacity = open ? '1' : '0';
-    if (!open) {
-      // Gone again once it has slid out (at once without a slide).
-      const hide = (event?: Event) => {
-        if (event && event.target !== panel) return;
-        panel.removeEventListener('transitionend', hide);
-        if (element.dataset.state === 'closed') element.style.display = 'none';
-      };
-      if (panel.getAnimations?.().length) panel.addEventListener('transitionend', hide);
-      else hide();
-    }
   };
   const buildStandIn = (look: DrawerLook) => {
     if (!standIn || !standIn.element.isConnected) {
       const element = document.createElement('div');
       element.id = 'early-drawer';
       element.setAttribute('aria-hidden', 'true');
-      // Not laid out or drawn while closed: nothing of it costs the main thread before a tap.
-      element.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;pointer-events:none;display:none';
+      element.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;pointer-events:none';
       // Not a button: nothing in it takes the focus, hidden as it is.
       const scrim = document.createElement('div');
       scrim.setAttribute('aria-label', look.overlayLabel);
+      const slide = (property: string) => `${property} ${look.slideMs}ms ${look.easing}`;
       scrim.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0;cursor:pointer;-webkit-tap-highlight-color:transparent';
-      Object.assign(scrim.style, { background: look.overlayColor, opacity: '0' });
+      Object.assign(scrim.style, { background: look.overlayColor, opacity: '0', transition: slide('opacity') });
       const panel = document.createElement('div');
       panel.dataset.part = 'panel';
       panel.style.cssText = `position:absolute;top:0;bottom:0;${look.side}:0;max-width:100%;display:flex;flex-direction:column;overflow:hidden`;
@@ -94,22 +70,12 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
       if (content) {
         panel.innerHTML = content.replace(/ data-testid="/g, ' data-early-testid="');
         for (const part of Array.from(panel.querySelectorAll('button,a[href],[tabindex]'))) (part as HTMLElement).tabIndex = -1;
-        // The faces its rows are drawn in come a frame on, in a task of their own, though the
-        // rows are laid out only when it opens.
-        afterFrame(() => {
-          const families = new Set(Array.from(panel.querySelectorAll<HTMLElement>('[style]'), (part) => part.style.fontFamily));
-          families.delete('');
-          const text = panel.textContent || ' ';
-          for (const family of families) document.fonts?.load(`16px ${family}`, text).catch(() => undefined);
-        });
       }
-      // Its rows are not laid out until it has opened: right after the first paint, when a
-      // first tap comes, that would hold the main thread.
       Object.assign(panel.style, {
         width: look.width,
         background: look.panelColor,
         transform: shut,
-        contentVisibility: 'hidden',
+        transition: slide('transform'),
       });
       element.append(scrim, panel);
       document.body.appendChild(element);
@@ -121,11 +87,13 @@ export function keepEarlyTaps(drawer?: DrawerLook | null, content?: string | nul
     setOpen(true);
   };
   // Built closed once the page is drawn, while the app's script is still coming: a tap then
-  // only starts its slide, with nothing to parse first.
+  // only starts its slide, with nothing to parse or lay out first.
   if (drawer) {
-    afterFrame(() => {
-      if (!taken()) buildStandIn(drawer);
-    });
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!taken()) buildStandIn(drawer);
+      }, 0),
+    );
   }
   const isOpen = () => standIn?.element.dataset.state === 'open';
   const close = () => {

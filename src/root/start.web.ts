@@ -1,10 +1,8 @@
 // The browser has drawn the pre-rendered start screen before this script runs, and a reader
-// may tap it at once: the page's keeper of early taps answers, but only between tasks, and the
-// browser hands a tap over with a frame. Running every module of the first script in one go
-// holds the main thread for its whole length (the longest task of the start), and even tasks
-// run back to back keep the frames, and the taps they bring, waiting. So its parts run in
-// slices, each right after a frame is drawn and leaving the rest of the frame to the browser,
-// from the libraries up to the app. Each require runs a module with what it imports, once.
+// may tap it at once: the page's keeper of early taps answers, but only between tasks. Running
+// every module of the first script in one go holds the main thread for its whole length (the
+// longest task of the start), so its parts run each in a task of its own, from the libraries
+// up to the app. Each require runs a module with what it imports, once.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require runs its module where it stands */
 // Only modules whose every export is used anyway: a require keeps a whole module, so a
 // library's index (which the build trims to what is imported) is never required, only its
@@ -28,9 +26,6 @@ const STAGES: readonly (() => unknown)[] = [
 const app = () => require('./main') as typeof import('./main');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** How long after a frame begins stages may start: the frame's rest is the browser's. */
-export const SLICE_MS = 12;
-
 /** Runs `then` in a task of its own, before any timer's clamp: a message to this window's own channel. */
 function inNextTask(then: () => void): void {
   const channel = new MessageChannel();
@@ -41,54 +36,16 @@ function inNextTask(then: () => void): void {
   channel.port2.postMessage(null);
 }
 
-/**
- * Runs `then` in a task of its own once the next frame is drawn, with the time that frame
- * began. A hidden page draws no frames (nor one hidden while it waits): there the task is
- * all, with no frame to leave room for.
- */
-function afterNextFrame(then: (frameAt: number) => void): void {
-  const hidden = () => document.visibilityState === 'hidden';
-  if (hidden()) {
-    inNextTask(() => then(performance.now()));
-    return;
-  }
-  let waiting = true;
-  const run = (frameAt: number) => {
-    if (!waiting) return;
-    waiting = false;
-    document.removeEventListener('visibilitychange', onHidden);
-    then(frameAt);
-  };
-  const onHidden = () => {
-    if (hidden()) inNextTask(() => run(performance.now()));
-  };
-  document.addEventListener('visibilitychange', onHidden);
-  requestAnimationFrame((frameAt) => inNextTask(() => run(frameAt)));
-}
-
-/**
- * Runs `stages` in slices, then `done`: each slice right after a frame is drawn, from its
- * first stage until `sliceMs` after the frame began (one stage at least). A throw is the
- * task's, as the script's own was.
- */
-export function runInSlices(stages: readonly (() => unknown)[], done: () => void, sliceMs = SLICE_MS): void {
-  let stage = 0;
-  const slice = (frameAt: number) => {
-    do {
-      const next = stages[stage];
-      stage += 1;
-      if (!next) {
-        done();
-        return;
-      }
-      next();
-    } while (performance.now() < frameAt + sliceMs);
-    afterNextFrame(slice);
-  };
-  afterNextFrame(slice);
-}
-
-/** The first script's start: its modules in slices between frames, then the app. */
+/** Each stage in its own task, then the app; a throw is the task's, as the script's own was. */
 export function start(): void {
-  runInSlices(STAGES, () => app().main());
+  const run = (stage: number) => {
+    const next = STAGES[stage];
+    if (!next) {
+      app().main();
+      return;
+    }
+    next();
+    inNextTask(() => run(stage + 1));
+  };
+  run(0);
 }

@@ -8,7 +8,7 @@ import { useFocusRing } from '../widgets/focusRing';
 import { useFocusHistory } from '../widgets/useFocusTrap';
 import { useInert } from '../widgets/useInert';
 import { useReducedMotion } from '../widgets/reducedMotion';
-import { drawerLook, drawerSlide } from './drawerLook';
+import { drawerLook } from './drawerLook';
 import { useEdgeSwipeToOpen } from './edgeSwipe';
 import { useFrameParts } from './FrameParts';
 import { frameStyles } from './frameStyles';
@@ -34,7 +34,7 @@ export function FrameScaffold({ activity, shell, children }: { activity: Activit
   // an opening in place does not slide, nor does any for a reader who asks for less motion.
   const reducedMotion = useReducedMotion();
   const still = drawer.inPlace || reducedMotion;
-  const slide = (property: string) => (still ? 'none' : drawerSlide(look, property, drawer.open));
+  const slide = (property: string) => (still ? 'none' : `${property} ${look.slideMs}ms ${look.easing}`);
   const web = Platform.OS === 'web';
   const drawerStyle = web
     ? ({ width: look.width, backgroundColor: look.panelColor, transition: slide('transform') } as ViewStyle)

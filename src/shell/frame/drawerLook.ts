@@ -15,13 +15,9 @@ export interface DrawerLook {
   readonly panelColor: string;
   readonly overlayColor: string;
   readonly overlayLabel: string;
-  /** The slide in: fast at first and settling into place, so its rows are in view early. */
-  readonly openMs: number;
+  readonly slideMs: number;
   /** A CSS timing function. */
-  readonly openEasing: string;
-  /** The slide out: shorter, gathering speed as it leaves. */
-  readonly closeMs: number;
-  readonly closeEasing: string;
+  readonly easing: string;
   /** The test id of the menu button that opens the drawer. */
   readonly menuTestId: string;
 }
@@ -38,26 +34,10 @@ export function drawerLook(theme: AppTheme, rtl: boolean): DrawerLook {
     panelColor: toCss(deriveTheme(theme, theme.colorScheme).canvasColor),
     overlayColor: 'rgba(0, 0, 0, 0.5)',
     overlayLabel: 'Close navigation menu',
-    // Material's emphasized decelerate in, emphasized accelerate out.
-    openMs: 300,
-    openEasing: 'cubic-bezier(0.05, 0.7, 0.1, 1)',
-    closeMs: 200,
-    closeEasing: 'cubic-bezier(0.3, 0, 0.8, 0.15)',
+    slideMs: 300,
+    easing: 'ease',
     menuTestId: MENU_BUTTON_TEST_ID,
   };
-}
-
-/** A frame of the browser's (60 a second). */
-export const FRAME_MS = 1000 / 60;
-
-/**
- * The CSS transition of the panel's or the scrim's `property` towards open or closed. It is
- * drawn from one frame in: at its start the panel stands where it was, so the first frame
- * after the tap already shows it moving. The stand-in drawer writes the same from the look.
- */
-export function drawerSlide(look: DrawerLook, property: string, opening: boolean): string {
-  const [ms, easing] = opening ? [look.openMs, look.openEasing] : [look.closeMs, look.closeEasing];
-  return `${property} ${ms}ms ${easing} ${-Math.round(FRAME_MS)}ms`;
 }
 
 // The next opening of a drawer shows it in place at once: a stand-in has already slid in.
