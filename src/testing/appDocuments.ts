@@ -416,3 +416,36 @@ export async function shrinkDocument(doc: AppDocument, fails: (d: AppDocument) =
   }
   return current;
 }
+
+/**
+ * The share of a run's `count` documents whose number n has n % shards === shard, each with its
+ * number: every shard makes all of them from the same random source, so a document keeps its number.
+ */
+export function documentsOfShard(
+  rng: SeededRandom,
+  count: number,
+  shard: number,
+  shards: number,
+): (readonly [number, GeneratedDocument])[] {
+  const documents = Array.from({ length: count }, () => generateDocument(rng));
+  return documents.map((d, n) => [n, d] as const).filter(([n]) => n % shards === shard);
+}
+
+/** What a run of documents drew, for its figures. */
+export class DocumentTotals {
+  documents = 0;
+  activities = 0;
+  tiles = 0;
+  drawerItems = 0;
+  actions = 0;
+  pdfDocuments = 0;
+
+  add(shape: GeneratedDocument['shape']): void {
+    this.documents += 1;
+    this.activities += shape.activities;
+    this.tiles += shape.tiles;
+    this.drawerItems += shape.drawerItems;
+    this.actions += shape.actions;
+    this.pdfDocuments += shape.documents;
+  }
+}

@@ -6,7 +6,7 @@ import { act, cleanup, waitFor } from '@testing-library/react-native';
 import { configFromDocument, type AppDocument } from '../config/appDocument';
 import { configuredAction } from '../shell/frame/actions';
 import { rootNavigationRef } from '../shell/navigation/rootNavigation';
-import { generateDocument, shrinkDocument, type GeneratedDocument } from './appDocuments';
+import { DocumentTotals, documentsOfShard, shrinkDocument } from './appDocuments';
 import { recordFigures, reliabilitySeed, suiteRandom } from './reliability';
 import { renderAppRoot } from './renderAppRoot';
 import { settle } from './settle';
@@ -46,10 +46,8 @@ async function faultOf(doc: AppDocument): Promise<string | undefined> {
  */
 export function appDocumentsSuite(shard: number, shards: number): void {
   const rng = suiteRandom('app documents');
-  // Every shard makes the same documents and takes its share, so a document keeps its number.
-  const documents: GeneratedDocument[] = Array.from({ length: DOCUMENTS }, () => generateDocument(rng));
-  const mine = documents.map((d, n) => [n, d] as const).filter(([n]) => n % shards === shard);
-  const totals = { documents: 0, activities: 0, tiles: 0, drawerItems: 0, actions: 0, pdfDocuments: 0 };
+  const mine = documentsOfShard(rng, DOCUMENTS, shard, shards);
+  const totals = new DocumentTotals();
   const started = Date.now();
 
   beforeAll(() =>
@@ -70,11 +68,6 @@ export function appDocumentsSuite(shard: number, shards: number): void {
         `document ${n} faults: ${fault}\nsmallest document that still faults (${(await faultOf(small))?.slice(0, 400)}):\n${JSON.stringify(small, null, 2)}`,
       );
     }
-    totals.documents += 1;
-    totals.activities += shape.activities;
-    totals.tiles += shape.tiles;
-    totals.drawerItems += shape.drawerItems;
-    totals.actions += shape.actions;
-    totals.pdfDocuments += shape.documents;
+    totals.add(shape);
   });
 }

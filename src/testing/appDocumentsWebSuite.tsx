@@ -11,7 +11,7 @@ import { createFakeServices } from '../platform/testing/fakes';
 import { createRunParts } from '../root/launch';
 import { configuredAction } from '../shell/frame/actions';
 import { rootNavigationRef } from '../shell/navigation/rootNavigation';
-import { generateDocument, shrinkDocument, type GeneratedDocument } from './appDocuments';
+import { DocumentTotals, documentsOfShard, shrinkDocument } from './appDocuments';
 import { recordFigures, reliabilitySeed, suiteRandom } from './reliability';
 
 // The web build takes react-native-web's back handler from Expo's own shim (a phone's back
@@ -96,10 +96,8 @@ async function faultOf(doc: AppDocument): Promise<string | undefined> {
  */
 export function appDocumentsWebSuite(shard: number, shards: number): void {
   const rng = suiteRandom('app documents (web)');
-  // Every shard makes the same documents and takes its share, so a document keeps its number.
-  const documents: GeneratedDocument[] = Array.from({ length: DOCUMENTS }, () => generateDocument(rng));
-  const mine = documents.map((d, n) => [n, d] as const).filter(([n]) => n % shards === shard);
-  const totals = { documents: 0, activities: 0, tiles: 0, drawerItems: 0, actions: 0, pdfDocuments: 0 };
+  const mine = documentsOfShard(rng, DOCUMENTS, shard, shards);
+  const totals = new DocumentTotals();
   const started = Date.now();
 
   beforeAll(() =>
@@ -123,12 +121,7 @@ export function appDocumentsWebSuite(shard: number, shards: number): void {
           `document ${n} faults: ${fault}\nsmallest document that still faults (${(await faultOf(small))?.slice(0, 400)}):\n${JSON.stringify(small, null, 2)}`,
         );
       }
-      totals.documents += 1;
-      totals.activities += shape.activities;
-      totals.tiles += shape.tiles;
-      totals.drawerItems += shape.drawerItems;
-      totals.actions += shape.actions;
-      totals.pdfDocuments += shape.documents;
+      totals.add(shape);
     },
   );
 }
